@@ -1,0 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { MyApp } from './MyApp';
+
+test('opens on the splash screen', async () => {
+  await render(<MyApp />);
+  expect(await screen.findByText('SplashScreen')).toBeOnTheScreen();
+});

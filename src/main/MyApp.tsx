@@ -1,0 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KissPQ } from '../pages/KissPQ';
+import { SplashScreen } from '../pages/SplashScreen';
+import { VideoDemo } from '../pages/VideoDemo';
+import type { RootStackParamList } from './navigation';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app root: theme, and the stack of screens with the splash screen at the bottom. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer documentTitle={{ formatter: () => '' }}>
+          <Stack.Navigator initialRouteName="SplashScreen">
+            <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="KissPQ" component={KissPQ} options={{ headerShown: false }} />
+            <Stack.Screen name="VideoDemo" component={VideoDemo} options={{ headerShown: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

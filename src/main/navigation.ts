@@ -1,0 +1,13 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Screens of the stack and their parameters. Screens are only ever pushed. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  KissPQ: undefined;
+  VideoDemo: { vidPath: string };
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;

@@ -1,0 +1,25 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Material orange palette entries the app draws with. */
+export const palette = {
+  orange: '#FF9800',
+  orangeAccent: '#FFAB40',
+  deepOrange: '#FF5722',
+  green: '#4CAF50',
+  blueGrey: '#607D8B',
+  grey: '#9E9E9E',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** The one light theme of the app: orange primary, orange accent, deep orange background. */
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.orange,
+    secondary: palette.orangeAccent,
+    background: palette.deepOrange,
+  },
+};
