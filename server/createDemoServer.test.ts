@@ -1,0 +1,123 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startDemoServer, type DemoServerOptions } from './createDemoServer';
+import { defaultDemoDir, readDemoClips } from './demoClips';
+import { rawHttpGet as get } from './rawHttpGet';
+
+const servers: Server[] = [];
+async function serve(options: DemoServerOptions = {}): Promise<string> {
+  const { server, url } = await startDemoServer(options);
+  servers.push(server);
+  return url;
+}
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => new Promise((done) => server.close(done))));
+});
+
+const clips = readDemoClips(defaultDemoDir);
+
+describe('feed', () => {
+  test('lists every demo clip in order, addressed from the Host header, as text', async () => {
+    const base = await serve();
+    const answer = await get(base, '/feed.php', { Host: 'phone.example:8765' });
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(JSON.parse(answer.body.toString('utf8'))).toEqual({
+      images: clips.map((clip) => ({
+        imageitem: `http://phone.example:8765/media/${clip.thumbnail}`,
+        vid: `http://phone.example:8765/media/${clip.video}`,
+      })),
+    });
+  });
+
+  test('addresses it lists are served', async () => {
+    const base = await serve();
+    const feed = JSON.parse((await get(base, '/feed.php')).body.toString('utf8'));
+    const first = feed.images[0];
+    for (const address of [first.imageitem, first.vid]) {
+      expect(address.startsWith(base)).toBe(true);
+      expect((await get(base, new URL(address).pathname)).status).toBe(200);
+    }
+  });
+
+  test('repeats the clips to list the number of records asked for', async () => {
+    const base = await serve({ records: clips.length * 2 + 3 });
+    const { images } = JSON.parse((await get(base, '/feed.php')).body.toString('utf8'));
+
+    expect(images).toHaveLength(clips.length * 2 + 3);
+    expect(images[clips.length]).toEqual(images[0]);
+    expect(images.at(-1)).toEqual(images[2]);
+  });
+
+  test.each(['evil.example/steal?', 'a b', 'host:port', 'host:8765@other'])(
+    'refuses a Host header that is not a plain host (%j)',
+    async (host) => {
+      const base = await serve();
+      expect((await get(base, '/feed.php', { Host: host })).status).toBe(400);
+    },
+  );
+});
+
+describe('media', () => {
+  test('answers a range request with just those bytes', async () => {
+    const base = await serve();
+    const video = clips[0]!.video;
+    const whole = readFileSync(path.join(defaultDemoDir, video));
+    const answer = await get(base, `/media/${video}`, { Range: 'bytes=100-1099' });
+
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-type']).toBe('video/mp4');
+    expect(answer.headers['content-range']).toBe(`bytes 100-1099/${whole.length}`);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.body.equals(whole.subarray(100, 1100))).toBe(true);
+  });
+
+  test.each([
+    '/media/../package.json',
+    '/media/%2e%2e/package.json',
+    '/media/..%2fpackage.json',
+    '/media/%2e%2e%2fserver%2findex.ts',
+    '/media/..%5cpackage.json',
+    '/media/.git/config',
+    '/media/missing.mp4',
+  ])('serves nothing outside the demo clips for %s', async (rawPath) => {
+    const base = await serve({ webDir: makeWebBuild() });
+    const answer = await get(base, rawPath);
+
+    expect([403, 404]).toContain(answer.status);
+    expect(answer.body.toString('utf8')).not.toMatch(/"name"|import |<html>/);
+  });
+});
+
+describe('web build', () => {
+  test('serves its files, and its index page for any other page address', async () => {
+    const base = await serve({ webDir: makeWebBuild() });
+
+    expect((await get(base, '/')).body.toString('utf8')).toBe('<html>app</html>');
+    expect((await get(base, '/bundle.js')).body.toString('utf8')).toBe('run()');
+    const page = await get(base, '/KissPQ');
+    expect(page.status).toBe(200);
+    expect(page.body.toString('utf8')).toBe('<html>app</html>');
+    expect((await get(base, '/../package.json')).body.toString('utf8')).toBe('<html>app</html>');
+  });
+
+  test('is not served unless asked for', async () => {
+    const base = await serve();
+    expect((await get(base, '/')).status).toBe(404);
+  });
+});
+
+function makeWebBuild(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+  writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  writeFileSync(path.join(dir, 'bundle.js'), 'run()');
+  return dir;
+}

@@ -1,0 +1,52 @@
+/**
+ * @jest-environment node
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { rawHttpGet } from './rawHttpGet';
+
+const root = path.resolve(__dirname, '..');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+
+function runServer(args: string[]) {
+  const child = spawn(tsx, ['server/index.ts', ...args], { cwd: root });
+  const output = new Promise<string>((resolve) => {
+    let text = '';
+    const take = (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      if (text.includes('\n')) resolve(text);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('exit', () => resolve(text));
+  });
+  return { child, output };
+}
+
+test('prints its address and serves the number of records asked for', async () => {
+  const { child, output } = runServer(['--port', '0', '--records', '3']);
+  try {
+    const line = await output;
+    const address = /^Demo feed server at (http:\/\/localhost:\d+\/)$/m.exec(line)?.[1];
+    expect(address).toBeDefined();
+    const feed = JSON.parse((await rawHttpGet(address!, '/feed.php')).body.toString('utf8'));
+    expect(feed.images).toHaveLength(3);
+  } finally {
+    child.kill();
+  }
+}, 20_000);
+
+test.each([
+  ['--records', 'many'],
+  ['--port', '-1'],
+])(
+  'refuses %s %s',
+  async (...args) => {
+    const { child, output } = runServer(args);
+    const exitCode = new Promise((resolve) => child.on('exit', resolve));
+    expect(await output).toMatch(/error: option .* argument .* is invalid/);
+    expect(await exitCode).not.toBe(0);
+  },
+  20_000,
+);

@@ -1,0 +1,46 @@
+import { Command, InvalidArgumentError } from 'commander';
+
+import { startDemoServer } from './createDemoServer';
+
+function wholeNumber(max: number) {
+  return (text: string): number => {
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value > max) {
+      throw new InvalidArgumentError(`expected a whole number from 0 to ${max}`);
+    }
+    return value;
+  };
+}
+
+const program = new Command()
+  .name('demo-server')
+  .description('Serves the demo feed, the demo clips and, optionally, the web build of the app.')
+  .option('-p, --port <port>', 'port to listen on', wholeNumber(65535), 8765)
+  .option(
+    '--host <address>',
+    'address to listen on (0.0.0.0 for phones on the network)',
+    '127.0.0.1',
+  )
+  .option('--web <folder>', 'web build folder to serve at the root (e.g. dist)')
+  .option(
+    '--records <count>',
+    'list this many feed records, repeating the clips',
+    wholeNumber(1_000_000),
+  )
+  .parse();
+
+const options = program.opts<{ port: number; host: string; web?: string; records?: number }>();
+
+startDemoServer({
+  port: options.port,
+  host: options.host,
+  webDir: options.web,
+  records: options.records,
+})
+  .then(({ url }) => {
+    console.log(`Demo feed server at ${url}`);
+  })
+  .catch((error: Error) => {
+    console.error(`Demo feed server could not start: ${error.message}`);
+    process.exit(1);
+  });
