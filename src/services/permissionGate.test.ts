@@ -1,0 +1,43 @@
+import { permissionGate } from './permissionGate';
+import type { PermissionService, PermissionStatus } from './permissions';
+
+function fakeService(check: () => Promise<unknown>, status: PermissionStatus = 'granted') {
+  const service = {
+    platformVersion: jest.fn(async () => '14'),
+    check: jest.fn(check),
+    request: jest.fn(async () => status),
+  };
+  return service as typeof service & PermissionService;
+}
+
+describe('permissionGate', () => {
+  test.each([
+    ['already granted', true, 'granted', true, 0],
+    ['granted at the prompt', false, 'granted', true, 1],
+    ['denied at the prompt', false, 'denied', false, 1],
+    ['denied for good', false, 'deniedForGood', false, 1],
+    ['restricted', false, 'restricted', false, 1],
+    ['not determined', false, 'notDetermined', false, 1],
+  ] as const)('%s', async (_name, checked, status, expected, requests) => {
+    const service = fakeService(async () => checked, status);
+    await expect(permissionGate(service, 'camera')).resolves.toBe(expected);
+    expect(service.check).toHaveBeenCalledWith('camera');
+    expect(service.request).toHaveBeenCalledTimes(requests);
+  });
+
+  test.each([
+    ['a service error', () => Promise.reject(new Error('not supported'))],
+    ['an answer that is neither yes nor no', async () => 'yes'],
+    ['no answer at all', async () => undefined],
+  ])('fails on %s before any request', async (_name, check) => {
+    const service = fakeService(check);
+    await expect(permissionGate(service, 'storageWrite')).rejects.toThrow();
+    expect(service.request).not.toHaveBeenCalled();
+  });
+
+  test('a failing request fails the gate', async () => {
+    const service = fakeService(async () => false);
+    service.request.mockRejectedValueOnce(new Error('activity gone'));
+    await expect(permissionGate(service, 'camera')).rejects.toThrow('activity gone');
+  });
+});
