@@ -1,6 +1,8 @@
 import { Command, InvalidArgumentError } from 'commander';
+import path from 'node:path';
 
 import { startDemoServer } from './createDemoServer';
+import { ensureDemoWebBuild, projectRoot } from './webBuild';
 
 function wholeNumber(max: number) {
   return (text: string): number => {
@@ -18,10 +20,11 @@ const program = new Command()
   .option('-p, --port <port>', 'port to listen on', wholeNumber(65535), 8765)
   .option(
     '--host <address>',
-    'address to listen on (0.0.0.0 for phones on the network)',
+    'address to listen on (0.0.0.0 for devices on the network)',
     '127.0.0.1',
   )
   .option('--web <folder>', 'web build folder to serve at the root (e.g. dist)')
+  .option('--build', 'make the web build in the --web folder first, unless it is up to date')
   .option(
     '--records <count>',
     'list this many feed records, repeating the clips',
@@ -29,14 +32,28 @@ const program = new Command()
   )
   .parse();
 
-const options = program.opts<{ port: number; host: string; web?: string; records?: number }>();
+const options = program.opts<{
+  port: number;
+  host: string;
+  web?: string;
+  build?: boolean;
+  records?: number;
+}>();
 
-startDemoServer({
-  port: options.port,
-  host: options.host,
-  webDir: options.web,
-  records: options.records,
-})
+async function main() {
+  if (options.build) {
+    if (!options.web) program.error('error: --build needs --web <folder>');
+    ensureDemoWebBuild(path.resolve(projectRoot, options.web!), options.port);
+  }
+  return startDemoServer({
+    port: options.port,
+    host: options.host,
+    webDir: options.web,
+    records: options.records,
+  });
+}
+
+main()
   .then(({ url }) => {
     console.log(`Demo feed server at ${url}`);
   })

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openGrid, thumbnailDrawn } from './app';
+
+const demoClipCount = 10;
+
+/**
+ * Where the staggered grid puts each tile, inside the grid's scroll area: 8 padding, 4 columns
+ * 8 apart, even tiles two cells high and odd tiles three, each in the shortest column (the
+ * leftmost when heights tie).
+ */
+function expectedPlaces(count: number, gridWidth: number) {
+  const c = (gridWidth - 16 - 24) / 4;
+  const filled = [0, 0, 0, 0];
+  const places: { x: number; y: number; width: number; height: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    const height = i % 2 === 0 ? 2 * c + 8 : 3 * c + 16;
+    let column = 0;
+    for (let k = 1; k < 4; k++) if (filled[k]! < filled[column]! - 0.0001) column = k;
+    places.push({ x: 8 + column * (c + 8), y: 8 + filled[column]!, width: c, height });
+    filled[column] = filled[column]! + height + 8;
+  }
+  return places;
+}
+
+async function tilePlaces(page: Page, count: number) {
+  return page.evaluate((count) => {
+    const grid = document.querySelector<HTMLElement>('[data-testid="video-grid"]')!;
+    const area = grid.getBoundingClientRect();
+    return Array.from({ length: count }, (_, i) => {
+      const box = document.querySelector(`[data-testid="tile-${i}"]`)!.getBoundingClientRect();
+      return {
+        x: box.left - area.left,
+        y: box.top - area.top + grid.scrollTop,
+        width: box.width,
+        height: box.height,
+      };
+    });
+  }, count);
+}
+
+test('lays the demo tiles out where the placement rule puts them', async ({ page }) => {
+  await openGrid(page);
+  await expect(page.getByTestId(`tile-${demoClipCount - 1}`)).toBeAttached();
+  await expect(page.getByTestId(`tile-${demoClipCount}`)).toHaveCount(0);
+
+  const gridWidth = (await page.getByTestId('video-grid').boundingBox())!.width;
+  const actual = await tilePlaces(page, demoClipCount);
+  expectedPlaces(demoClipCount, gridWidth).forEach((expected, i) => {
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(actual[i]![key] - expected[key]), `tile ${i} ${key}`).toBeLessThan(1);
+    }
+  });
+});
+
+test('draws the thumbnails, and a tile is labelled with its clip', async ({ page }) => {
+  await openGrid(page);
+  await expect(
+    page.getByRole('button', { name: 'Play 01-lantern-glow.mp4', exact: true }),
+  ).toBeVisible();
+  for (let i = 0; i < 4; i++) await expect.poll(() => thumbnailDrawn(page, i)).toBe(true);
+
+  // The picture for the README, once the cross-fades have settled.
+  await page.waitForTimeout(1_000);
+  await page.screenshot({ path: 'docs/grid.png' });
+});
+
+test('a tap on a tile opens the player for its clip', async ({ page }) => {
+  await openGrid(page);
+  await page.getByTestId('tile-0').click();
+  await expect(page.getByTestId('tile-0')).toBeHidden();
+});
+
+test('shows "Data not Available" until the feed answers', async ({ page }) => {
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/feed.php', async (route) => {
+    await answered;
+    await route.continue();
+  });
+
+  await openGrid(page);
+  await expect(page.getByText('Data not Available', { exact: true })).toBeVisible();
+  answer();
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  await expect(page.getByText('Data not Available', { exact: true })).toHaveCount(0);
+});
+
+test('shows "Data not Available" when the feed server is down', async ({ page }) => {
+  await page.route('**/feed.php', (route) => route.abort('connectionrefused'));
+  await openGrid(page);
+  await expect(page.getByText('Data not Available', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('tile-0')).toHaveCount(0);
+});

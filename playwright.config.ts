@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import { e2ePort as port } from './e2e/port';
+
+const jsonReport = process.env.E2E_JSON_REPORT;
+
+/** Browser tests: the web build in Chromium at a phone's viewport, against the demo server. */
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  // Makes dist/ unless it is up to date with the app's sources and EXPO_PUBLIC_* settings.
+  globalSetup: './e2e/globalSetup.ts',
+  fullyParallel: true,
+  workers: 3,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 30_000,
+  reporter: jsonReport ? [['list'], ['json', { outputFile: jsonReport }]] : [['list']],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    browserName: 'chromium',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    permissions: ['camera'],
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: `npx tsx server/index.ts --port ${port} --web dist`,
+    url: `http://localhost:${port}/feed.php`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    stdout: 'pipe',
+  },
+});

@@ -1,0 +1,81 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The app project this server sits in. */
+export const projectRoot = path.resolve(__dirname, '..');
+
+// What goes into the web bundle: the app's sources and assets, its config, and the locked
+// dependencies. Build-time settings come from EXPO_PUBLIC_* variables, so they count too.
+const bundleInputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
+const stampName = '.web-build-stamp';
+
+function listFiles(entry: string): string[] {
+  if (!existsSync(entry)) return [];
+  if (!statSync(entry).isDirectory()) return [entry];
+  return readdirSync(entry)
+    .sort()
+    .flatMap((name) => listFiles(path.join(entry, name)));
+}
+
+/** A fingerprint of everything the web build is made from. */
+export function webBuildFingerprint(env: NodeJS.ProcessEnv = process.env): string {
+  const hash = createHash('sha256');
+  for (const file of bundleInputs.flatMap((input) => listFiles(path.join(projectRoot, input)))) {
+    const { size, mtimeMs } = statSync(file);
+    hash.update(`${path.relative(projectRoot, file)} ${size} ${mtimeMs}\n`);
+  }
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`${name}=${env[name]}\n`);
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Makes the web build in `outDir` unless the one there was made from the same sources and
+ * settings. Throws when the build fails.
+ */
+export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+  const stampFile = path.join(outDir, stampName);
+  const fingerprint = webBuildFingerprint(env);
+  const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
+  if (stamp === fingerprint && existsSync(path.join(outDir, 'index.html'))) {
+    console.log(`Web build in ${path.relative(projectRoot, outDir) || '.'} is up to date`);
+    return;
+  }
+  console.log('Building the web app (expo export)...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `the web build failed (expo export ended with ${result.status ?? result.signal})`,
+    );
+  }
+  writeFileSync(stampFile, fingerprint);
+}
+
+/**
+ * The web build the demo server serves on `port`: its feed address points at that server unless
+ * EXPO_PUBLIC_FEED_URL says otherwise.
+ */
+export function ensureDemoWebBuild(outDir: string, port: number): void {
+  ensureWebBuild(outDir, {
+    ...process.env,
+    EXPO_PUBLIC_FEED_URL: process.env.EXPO_PUBLIC_FEED_URL ?? `http://localhost:${port}/feed.php`,
+  });
+}
