@@ -8,7 +8,7 @@
 export const feedUrl: string = process.env.EXPO_PUBLIC_FEED_URL ?? 'http://localhost:8765/feed.php';
 
 /** Title shown on the share sheet. */
-export const shareTitle: string = process.env.EXPO_PUBLIC_SHARE_TITLE ?? 'FESTIVAL STATUS';
+export const shareTitle: string = process.env.EXPO_PUBLIC_SHARE_TITLE ?? 'TAVRIN OLVESSA';
 
 /** Ad network application id ("~" between its numbers). Default: the network's published test id. */
 export const adAppId: string =

@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { palette } from '../../main/theme';
+import { type ProgressDialogController, progressDialog } from './progressDialog';
+
+const loadingImage = require('../../../assets/images/loading.gif');
+
+/** Draws the app's one "Please wait..." dialog; mounted once, under the theme provider. */
+export function ProgressDialogHost({
+  dialog = progressDialog,
+}: {
+  dialog?: ProgressDialogController;
+}) {
+  const showing = useSyncExternalStore(
+    (onChange) => dialog.subscribe(onChange),
+    () => dialog.isShowing(),
+  );
+  return (
+    <Portal>
+      <Modal
+        visible={showing}
+        onDismiss={() => dialog.dismiss()}
+        contentContainerStyle={styles.box}
+        style={styles.centre}
+        testID="progress-dialog"
+      >
+        <View
+          style={styles.row}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Please wait..."
+        >
+          <Image source={loadingImage} style={styles.loading} contentFit="contain" />
+          <Text style={styles.message}>Please wait...</Text>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { justifyContent: 'center', alignItems: 'center' },
+  box: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    padding: 8,
+    marginHorizontal: 24,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  loading: { width: 60, height: 60 },
+  message: { color: palette.black, fontSize: 18, fontWeight: '600', marginStart: 16 },
+});

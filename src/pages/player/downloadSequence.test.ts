@@ -1,0 +1,203 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { CLIPS_FOLDER } from '../../services/clipStorage';
+import type { Permission, PermissionService } from '../../services/permissions';
+import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
+import { nodeClipStorage } from '../../services/testing/nodeStorage';
+import {
+  DOWNLOAD_FAILED_MESSAGE,
+  DOWNLOAD_SAVED_MESSAGE,
+  type DownloadFields,
+  type DownloadServices,
+  downloadButtonSequence,
+} from './downloadSequence';
+import { ProgressDialogController } from './progressDialog';
+
+let server: ClipServer;
+let root: string;
+const clip = clipBytes(64 * 1024);
+
+beforeAll(async () => {
+  server = await startClipServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'clips-'));
+  server.setClip('/media/clip01.mp4', clip);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+function folderEntries(): string[] {
+  const folder = path.join(root, CLIPS_FOLDER);
+  return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+}
+
+/** Whether the saved file holds exactly these bytes (compared whole; Jest's deep equality is slow on clips). */
+function savedAs(name: string, bytes: Uint8Array): boolean {
+  return fs.readFileSync(path.join(root, CLIPS_FOLDER, name)).equals(Buffer.from(bytes));
+}
+
+function fakePermissions(granted: boolean): PermissionService & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    platformVersion: async () => 'Android 14',
+    check: async (permission: Permission) => {
+      calls.push(`check ${permission}`);
+      return granted;
+    },
+    request: async (permission: Permission) => {
+      calls.push(`request ${permission}`);
+      return 'denied';
+    },
+  };
+}
+
+// Only the first test follows the 3-second step on the clock; the rest skip it.
+function setUp(vidPath: string, granted = true, wait = (_ms: number) => Promise.resolve()) {
+  const log: string[] = [];
+  const messages: string[] = [];
+  const events: string[] = [];
+  const dialog = new ProgressDialogController();
+  dialog.subscribe((showing) => events.push(showing ? 'dialog shown' : 'dialog hidden'));
+  const permissionService = fakePermissions(granted);
+  const state: DownloadFields = { vidPath, downloadUrl: null, filename: null, storageRoot: null };
+  const services: DownloadServices = {
+    permissionService,
+    clipStorage: nodeClipStorage(root),
+    progressDialog: dialog,
+    wait,
+    log: (line) => log.push(line),
+    showMessage: (text) => messages.push(text),
+    onDownloadPressed: () => events.push('ad hook'),
+  };
+  return { state, services, log, messages, events, dialog, permissionService };
+}
+
+async function download(vidPath: string) {
+  const run = setUp(vidPath);
+  const { download: saving } = await downloadButtonSequence(run.state, run.services);
+  const saved = await saving;
+  return { ...run, saved };
+}
+
+test('the button shows the dialog for 3 seconds, then saves the clip and says where', async () => {
+  jest.useFakeTimers();
+  const vidPath = server.url('/media/clip01.mp4');
+  const run = setUp(vidPath, false, (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  const started = downloadButtonSequence(run.state, run.services);
+  expect(run.events).toEqual(['ad hook', 'dialog shown']);
+  expect(run.state).toMatchObject({ downloadUrl: vidPath, filename: 'clip01.mp4' });
+  await jest.advanceTimersByTimeAsync(2999);
+  expect(run.dialog.isShowing()).toBe(true);
+  expect(server.requests).not.toContain('/media/clip01.mp4');
+
+  await jest.advanceTimersByTimeAsync(1);
+  expect(run.dialog.isShowing()).toBe(false);
+  jest.useRealTimers();
+  const saved = await (await started).download;
+
+  expect(saved).toBe(path.join(root, CLIPS_FOLDER, 'clip01.mp4'));
+  expect(savedAs('clip01.mp4', clip)).toBe(true);
+  expect(folderEntries()).toEqual(['clip01.mp4']);
+  expect(run.state.storageRoot).toBe(root);
+  // A denied permission is asked for once and the download still goes on.
+  expect(run.permissionService.calls).toEqual(['check storageWrite', 'request storageWrite']);
+  expect(run.log).toEqual([root, saved, 'Download completed']);
+  expect(run.messages).toEqual([DOWNLOAD_SAVED_MESSAGE]);
+});
+
+test('the dialog closed by the user early does not stop the download', async () => {
+  jest.useFakeTimers();
+  const run = setUp(
+    server.url('/media/clip01.mp4'),
+    true,
+    (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  );
+  const started = downloadButtonSequence(run.state, run.services);
+  run.dialog.dismiss();
+  await jest.advanceTimersByTimeAsync(3000);
+  jest.useRealTimers();
+  expect(await (await started).download).not.toBeNull();
+  expect(run.messages).toEqual([DOWNLOAD_SAVED_MESSAGE]);
+});
+
+test.each([
+  ['a redirect chain', '/hop/3/media/clip01.mp4', 'clip01.mp4'],
+  ['a query kept in the name', '/media/clip01.mp4?x=1', 'clip01.mp4?x=1'],
+])('%s saves the served bytes under the last segment', async (_case, address, name) => {
+  server.setClip(address.replace(/^\/hop\/\d+/, ''), clip);
+  const { saved, log } = await download(server.url(address));
+  expect(saved).toBe(path.join(root, CLIPS_FOLDER, name));
+  expect(savedAs(name, clip)).toBe(true);
+  expect(log).toContain('Download completed');
+});
+
+test.each([
+  ['404 with an HTML page', '/media/missing.mp4', 404],
+  ['500', '/media/broken.mp4', 500],
+])('a %s answer writes nothing and says the download failed', async (_case, address, status) => {
+  const { saved, log, messages } = await download(server.url(address));
+  expect(saved).toBeNull();
+  expect(folderEntries()).toEqual([]);
+  expect(log).not.toContain('Download completed');
+  expect(log.at(-1)).toMatch(new RegExp(`^Download failed: .*HTTP ${status}`));
+  expect(messages).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+});
+
+test('a connection cut mid-body leaves no partial clip under the name or anywhere else', async () => {
+  server.cutClip('/media/clip01.mp4', 1000);
+  const { saved, messages } = await download(server.url('/media/clip01.mp4'));
+  expect(saved).toBeNull();
+  expect(folderEntries()).toEqual([]);
+  expect(messages).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+});
+
+test('a re-download that fails keeps the good copy already saved', async () => {
+  await download(server.url('/media/clip01.mp4'));
+  server.cutClip('/media/clip01.mp4', 1000);
+  expect((await download(server.url('/media/clip01.mp4'))).saved).toBeNull();
+  server.setClip('/media/clip01.mp4', clipBytes(10, 9));
+  server.cutClip('/media/clip01.mp4', 5);
+  expect((await download(server.url('/media/clip01.mp4'))).saved).toBeNull();
+  expect(folderEntries()).toEqual(['clip01.mp4']);
+  expect(savedAs('clip01.mp4', clip)).toBe(true);
+});
+
+test.each([
+  ['an address ending in "/"', () => server.url('/media/')],
+  ['a last segment "."', () => server.url('/media/.')],
+  ['a last segment ".."', () => server.url('/media/..')],
+  ['a file address', () => `file://${root}/secret.mp4`],
+  ['a content address', () => 'content://media/external/video/media/12'],
+])('%s fails without fetching or writing anything', async (_case, address) => {
+  fs.writeFileSync(path.join(root, 'secret.mp4'), 'private');
+  const before = server.requests.length;
+  const { saved, log, messages } = await download(address());
+  expect(saved).toBeNull();
+  expect(server.requests.length).toBe(before);
+  expect(fs.readdirSync(root).sort()).toEqual(['secret.mp4']);
+  expect(log).not.toContain('Download completed');
+  expect(messages).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+});
+
+test('two downloads at once each save their own clip whole', async () => {
+  const other = clipBytes(48 * 1024, 7);
+  server.setClip('/media/clip02.mp4', other);
+  const [first, second, again] = await Promise.all([
+    download(server.url('/slow/media/clip01.mp4')),
+    download(server.url('/slow/media/clip02.mp4')),
+    download(server.url('/slow/media/clip01.mp4')),
+  ]);
+  expect([first.saved, second.saved, again.saved]).not.toContain(null);
+  expect(folderEntries()).toEqual(['clip01.mp4', 'clip02.mp4']);
+  expect(savedAs('clip01.mp4', clip)).toBe(true);
+  expect(savedAs('clip02.mp4', other)).toBe(true);
+});

@@ -1,0 +1,95 @@
+import {
+  CLIPS_FOLDER,
+  ClipSaveError,
+  type ClipStorage,
+  isUsableFileName,
+} from '../../services/clipStorage';
+import { asWebAddress } from '../../model/webAddress';
+import { permissionGate } from '../../services/permissionGate';
+import type { PermissionService } from '../../services/permissions';
+import { clipFileName } from './clipFileName';
+import type { ProgressDialog } from './progressDialog';
+
+export const DOWNLOAD_SAVED_MESSAGE = `Video Download at '${CLIPS_FOLDER}' Folder`;
+export const DOWNLOAD_FAILED_MESSAGE = `Video Download Failed, nothing saved to '${CLIPS_FOLDER}' Folder`;
+
+/** How long the dialog stays up before a download or a share starts. */
+export const PRESS_DELAY_MS = 3000;
+
+/** The player state fields a download reads and writes. */
+export interface DownloadFields {
+  readonly vidPath: string;
+  downloadUrl: string | null;
+  filename: string | null;
+  storageRoot: string | null;
+}
+
+export interface DownloadServices {
+  permissionService: PermissionService;
+  clipStorage: ClipStorage;
+  progressDialog: ProgressDialog;
+  wait(ms: number): Promise<void>;
+  log(line: string): void;
+  /** Shows a message on the player's page area. */
+  showMessage(text: string): void;
+  /** The download-pressed ad hook, when ads are wired in. */
+  onDownloadPressed?(): void;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Fetches `url` and saves it as `filename` in the festival folder, answering where it went.
+ * Only web addresses are fetched and only a plain file name is written, so an address from the
+ * feed can neither read local files nor write outside the folder.
+ */
+export async function downloadFile(
+  state: DownloadFields,
+  url: string,
+  filename: string,
+  services: DownloadServices,
+): Promise<string> {
+  await permissionGate(services.permissionService, 'storageWrite');
+  const address = asWebAddress(url);
+  if (address === null) throw new ClipSaveError(`not a web address: ${url}`);
+  if (!isUsableFileName(filename)) throw new ClipSaveError(`not a usable file name: "${filename}"`);
+  const directory = await services.clipStorage.appStorageDirectory();
+  if (directory === null) throw new ClipSaveError('the device has no storage directory');
+  services.log(directory);
+  state.storageRoot = services.clipStorage.root;
+  const saved = await services.clipStorage.saveClip(address, filename);
+  services.log(saved);
+  services.log('Download completed');
+  return saved;
+}
+
+/**
+ * The download button: dialog up for three seconds, then the download starts without being
+ * waited for. The user is told where the clip went once it is saved, or that nothing was saved.
+ * Answers the started download, for whoever wants to follow it.
+ */
+export async function downloadButtonSequence(
+  state: DownloadFields,
+  services: DownloadServices,
+): Promise<{ download: Promise<string | null> }> {
+  services.onDownloadPressed?.();
+  services.progressDialog.show();
+  state.downloadUrl = state.vidPath;
+  state.filename = clipFileName(state.vidPath);
+  await services.wait(PRESS_DELAY_MS);
+  await services.progressDialog.hide();
+  const download = downloadFile(state, state.downloadUrl, state.filename, services).then(
+    (saved) => {
+      services.showMessage(DOWNLOAD_SAVED_MESSAGE);
+      return saved;
+    },
+    (error: unknown) => {
+      services.log(`Download failed: ${describe(error)}`);
+      services.showMessage(DOWNLOAD_FAILED_MESSAGE);
+      return null;
+    },
+  );
+  return { download };
+}

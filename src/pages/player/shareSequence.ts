@@ -1,0 +1,66 @@
+import { asWebAddress } from '../../model/webAddress';
+import type { ClipSharing } from '../../services/clipSharing';
+import { type HttpResponse, isSuccess } from '../../services/http';
+import { shareTitle } from '../../services/settings';
+import { PRESS_DELAY_MS } from './downloadSequence';
+import type { ProgressDialog } from './progressDialog';
+
+/** The shared file's name and type, whatever the clip's own name. */
+export const SHARED_FILE_NAME = 'amlog.mp4';
+export const SHARED_MIME_TYPE = 'video/*';
+
+export interface ShareFields {
+  readonly vidPath: string;
+  shareUrl: string | null;
+}
+
+export interface ShareServices {
+  httpGet(url: string): Promise<HttpResponse>;
+  clipSharing: ClipSharing;
+  progressDialog: ProgressDialog;
+  wait(ms: number): Promise<void>;
+  log(line: string): void;
+  /** The share-pressed ad hook, when ads are wired in. */
+  onSharePressed?(): void;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Fetches the clip and hands it to the share sheet. Never fails: anything that goes wrong is
+ * logged and the user simply sees no sheet.
+ */
+export async function shareClip(url: string | null, services: ShareServices): Promise<void> {
+  try {
+    const address = asWebAddress(url);
+    if (address === null) throw new Error(`not a web address: ${url}`);
+    const response = await services.httpGet(address);
+    // An error page is not the clip; sharing it would hand the user's contact a broken video.
+    if (!isSuccess(response.status)) throw new Error(`the server answered HTTP ${response.status}`);
+    const bytes = await response.bytes();
+    await services.clipSharing.shareFile({
+      title: shareTitle,
+      fileName: SHARED_FILE_NAME,
+      mimeType: SHARED_MIME_TYPE,
+      text: '',
+      bytes,
+    });
+  } catch (error) {
+    services.log(`error: ${describe(error)}`);
+  }
+}
+
+/** The share button: dialog up for three seconds, then the share starts without being waited for. */
+export async function shareButtonSequence(
+  state: ShareFields,
+  services: ShareServices,
+): Promise<{ share: Promise<void> }> {
+  services.onSharePressed?.();
+  services.progressDialog.show();
+  state.shareUrl = state.vidPath;
+  await services.wait(PRESS_DELAY_MS);
+  await services.progressDialog.hide();
+  return { share: shareClip(state.shareUrl, services) };
+}

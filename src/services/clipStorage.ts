@@ -1,0 +1,50 @@
+/** Name of the festival folder saved clips go to. */
+export const CLIPS_FOLDER = 'Tavrin_Videos';
+
+/** Root of the device's shared storage, under which the festival folder sits. */
+export const SHARED_STORAGE_ROOT = '/storage/emulated/0';
+
+/** Saves clips where the user finds them again. One binding per platform. */
+export interface ClipStorage {
+  /** The storage root the festival folder sits under. */
+  readonly root: string;
+  /** The app's own storage directory, only ever logged; null when the device has none. */
+  appStorageDirectory(): Promise<string | null>;
+  /**
+   * Fetches `url` and saves its body as `fileName` in the festival folder, answering where it went.
+   * Rejects when the answer is not a success (200 to 299), the body is cut short or the file cannot
+   * be written; a failed save leaves no partial file and keeps an earlier copy of the clip intact.
+   */
+  saveClip(url: string, fileName: string): Promise<string>;
+}
+
+/** Raised when a clip cannot be saved; its message says why. */
+export class ClipSaveError extends Error {
+  override name = 'ClipSaveError';
+}
+
+/**
+ * Whether a name taken from a clip's address can be a file of the festival folder as it stands:
+ * one non-empty path segment that names neither the folder itself nor its parent.
+ */
+export function isUsableFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\0]/.test(name);
+}
+
+let temporarySerial = 0;
+
+/**
+ * A fresh hidden name in the festival folder for a download in flight. Each download gets its own,
+ * so downloads running at once never write into each other's file, and the short fixed shape stays
+ * valid whatever the clip's own name is.
+ */
+export function temporaryClipName(): string {
+  temporarySerial += 1;
+  const random = Math.random().toString(36).slice(2, 10);
+  return `.download-${Date.now().toString(36)}-${temporarySerial}-${random}.part`;
+}
+
+/** A failed HTTP answer, as the message of a failed save. */
+export function httpFailure(status: number): ClipSaveError {
+  return new ClipSaveError(`the server answered HTTP ${status}`);
+}
