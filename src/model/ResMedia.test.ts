@@ -1,0 +1,89 @@
+import { Images, parseFeed } from './ResMedia';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const ok = (text: string) => parseFeed({ status: 200, body: utf8(text) });
+
+describe('Images', () => {
+  test.each([
+    [{ imageitem: 'http://h/a.jpg', vid: 'http://h/a.mp4' }, 'http://h/a.jpg', 'http://h/a.mp4'],
+    [{ imageitem: 'http://h/a.jpg' }, 'http://h/a.jpg', null],
+    [{ vid: 'http://h/a.mp4', extra: 42 }, null, 'http://h/a.mp4'],
+    [{ imageitem: null, vid: null }, null, null],
+    [{ imageitem: 'javascript:alert(1)', vid: '' }, 'javascript:alert(1)', ''],
+  ])('fromJson(%j)', (json, imageitem, vid) => {
+    const record = Images.fromJson(json);
+    expect(record).toMatchObject({ imageitem, vid });
+  });
+
+  test.each([[{ vid: 7 }], [{ imageitem: ['x'] }], [{ vid: { href: 'x' } }], [{ imageitem: true }]])(
+    'fromJson(%j) fails with a type error',
+    (json) => {
+      expect(() => Images.fromJson(json)).toThrow(TypeError);
+    },
+  );
+
+  test('toJson writes exactly imageitem then vid, absent as null', () => {
+    expect(JSON.stringify(new Images('http://h/a.jpg', null).toJson())).toBe(
+      '{"imageitem":"http://h/a.jpg","vid":null}',
+    );
+    const record = Images.fromJson({ vid: 'http://h/b.mp4', other: 1 });
+    expect(Object.keys(record.toJson())).toEqual(['imageitem', 'vid']);
+    expect(Images.fromJson(record.toJson())).toEqual(record);
+  });
+});
+
+describe('parseFeed', () => {
+  test('reads the records in feed order, ignoring other keys', () => {
+    const answer = ok(
+      JSON.stringify({
+        version: 3,
+        images: [
+          { imageitem: 'http://h/1.jpg', vid: 'http://h/1.mp4' },
+          { imageitem: 'http://h/2.jpg' },
+          { vid: 'http://h/3.mp4' },
+        ],
+      }),
+    );
+    expect(answer).toEqual({
+      kind: 'ok',
+      images: [
+        new Images('http://h/1.jpg', 'http://h/1.mp4'),
+        new Images('http://h/2.jpg', null),
+        new Images(null, 'http://h/3.mp4'),
+      ],
+    });
+  });
+
+  test('an empty array is an empty list, not a failure', () => {
+    expect(ok('{"images": []}')).toEqual({ kind: 'ok', images: [] });
+  });
+
+  test('malformed UTF-8 is replaced, not fatal', () => {
+    const body = new Uint8Array([...utf8('{"images":[{"vid":"http://h/f'), 0xff, 0xfe, ...utf8('.mp4"}]}')]);
+    const answer = parseFeed({ status: 200, body });
+    expect(answer).toEqual({ kind: 'ok', images: [new Images(null, 'http://h/f\uFFFD\uFFFD.mp4')] });
+  });
+
+  test.each([201, 204, 206, 299])('status %i carries no feed', (status) => {
+    expect(parseFeed({ status, body: utf8('{"images":[]}') })).toEqual({ kind: 'notOk', status });
+  });
+
+  test.each([
+    ['status 404', 404, '{"images":[]}', 'status'],
+    ['status 500', 500, '', 'status'],
+    ['an unfollowed redirect', 302, '', 'status'],
+    ['an empty body', 200, '', 'emptyBody'],
+    ['a body that is not JSON', 200, '<html>busy</html>', 'notJson'],
+    ['a truncated document', 200, '{"images":[{"vid":"http://h/1.mp4"}', 'notJson'],
+    ['a top-level array', 200, '[{"vid":"http://h/1.mp4"}]', 'notAnObject'],
+    ['a top-level null', 200, 'null', 'notAnObject'],
+    ['no "images"', 200, '{"videos":[]}', 'noImages'],
+    ['"images" that is not an array', 200, '{"images":{"0":{}}}', 'noImages'],
+    ['an element that is not an object', 200, '{"images":[{}, "http://h/1.mp4"]}', 'badRecord'],
+    ['a null element', 200, '{"images":[null]}', 'badRecord'],
+    ['a vid that is not text', 200, '{"images":[{"vid":12}]}', 'badRecord'],
+    ['an imageitem that is not text', 200, '{"images":[{"imageitem":{"url":"x"}}]}', 'badRecord'],
+  ])('%s fails', (_name, status, text, problem) => {
+    expect(parseFeed({ status, body: utf8(text) })).toMatchObject({ kind: 'failed', problem });
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * The video record and the feed document that lists them: {"images": [{"imageitem": …, "vid": …}]}.
+ * Records keep their addresses exactly as served; whoever fetches or plays one checks it with
+ * asWebAddress first.
+ */
+
+/** One video of the feed: its thumbnail address and its video address, either possibly absent. */
+export class Images {
+  constructor(
+    public imageitem: string | null = null,
+    public vid: string | null = null,
+  ) {}
+
+  /** Reads one feed element. Missing keys (or null) leave the field absent; other keys are ignored. */
+  static fromJson(json: Record<string, unknown>): Images {
+    return new Images(textField(json, 'imageitem'), textField(json, 'vid'));
+  }
+
+  toJson(): { imageitem: string | null; vid: string | null } {
+    return { imageitem: this.imageitem, vid: this.vid };
+  }
+}
+
+function textField(json: Record<string, unknown>, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" holds ${typeof value}, not text`);
+  return value;
+}
+
+/** Why a feed could not be read. */
+export type FeedProblem =
+  | 'transport'
+  | 'status'
+  | 'emptyBody'
+  | 'notJson'
+  | 'notAnObject'
+  | 'noImages'
+  | 'badRecord';
+
+export type FeedFailure = { kind: 'failed'; problem: FeedProblem; message: string };
+
+/**
+ * A feed response read: the records (status 200), a success status other than 200 that carries no
+ * feed (the caller keeps what it had), or a failure.
+ */
+export type FeedParse = { kind: 'ok'; images: Images[] } | { kind: 'notOk'; status: number } | FeedFailure;
+
+function failed(problem: FeedProblem, message: string): FeedFailure {
+  return { kind: 'failed', problem, message };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a feed response from its final status and its body bytes. The body is decoded as UTF-8
+ * with malformed sequences replaced. The content type is deliberately not consulted: a feed served
+ * as application/json is as good as one served as text.
+ */
+export function parseFeed(response: { status: number; body: Uint8Array }): FeedParse {
+  const { status, body } = response;
+  if (status < 200 || status > 299) return failed('status', `the feed answered status ${status}`);
+  if (status !== 200) return { kind: 'notOk', status };
+  const text = new TextDecoder('utf-8').decode(body);
+  if (text === '') return failed('emptyBody', 'the feed answered an empty body');
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    return failed('notJson', `the feed is not JSON: ${String(error)}`);
+  }
+  if (!isObject(document)) return failed('notAnObject', 'the feed is not a JSON object');
+  const elements = document.images;
+  if (!Array.isArray(elements)) return failed('noImages', 'the feed has no "images" array');
+  const images: Images[] = [];
+  for (let index = 0; index < elements.length; index++) {
+    const element: unknown = elements[index];
+    if (!isObject(element)) return failed('badRecord', `images[${index}] is not an object`);
+    try {
+      images.push(Images.fromJson(element));
+    } catch (error) {
+      return failed('badRecord', `images[${index}]: ${String(error)}`);
+    }
+  }
+  return { kind: 'ok', images };
+}
