@@ -1,0 +1,27 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+// Every bench/*.bench.ts exports `run()`, which prints its own figures. They run one after
+// another so that they do not disturb each other's timings.
+async function main() {
+  const names = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .sort();
+  let failures = 0;
+  for (const name of names) {
+    console.log(`\n== ${name.replace(/\.bench\.ts$/, '')} ==`);
+    try {
+      const bench: { run?: () => Promise<void> } = await import(path.join(__dirname, name));
+      if (typeof bench.run !== 'function') throw new Error('exports no run()');
+      await bench.run();
+    } catch (error) {
+      failures++;
+      console.error(
+        `${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
+      );
+    }
+  }
+  if (failures > 0) process.exitCode = 1;
+}
+
+void main();
