@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KissPQ } from '../pages/KissPQ';
 import { SplashScreen } from '../pages/SplashScreen';
 import { VideoDemo } from '../pages/VideoDemo';
+import { AdHost } from '../services/ads/AdHost';
 import type { RootStackParamList } from './navigation';
 import { theme } from './theme';
 
@@ -24,6 +25,8 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
+      {/* After the Paper provider, so ads cover the app's dialogs as the ad network's own do. */}
+      <AdHost />
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,97 @@
+import { attempt } from '../../services/ads/adErrors';
+import {
+  type AdNetwork,
+  type InterstitialAd,
+  NATIVE_AD_FACTORY_ID,
+  type NativeAd,
+  type RewardedAdListener,
+} from '../../services/ads/types';
+import {
+  adAppId,
+  interstitialAdUnitId,
+  nativeAdUnitId,
+  rewardedAdUnitId,
+} from '../../services/settings';
+import { targetInfoOf } from './targetInfo';
+
+const targetInfo = () => targetInfoOf('VideoDemoState');
+
+const logRewardedEvent: RewardedAdListener = (event, reward) =>
+  console.log(
+    reward
+      ? `Rewarded video ad event : ${event} (${reward.amount} ${reward.type})`
+      : `Rewarded video ad event : ${event}`,
+  );
+
+/**
+ * The player screen's ads: a native ad while the screen is open, an interstitial on opening and
+ * before each share, and the process-wide rewarded video ad before each download.
+ */
+export class PlayerAdPlacement {
+  private nativeAd: NativeAd | null = null;
+  private interstitialAd: InterstitialAd | null = null;
+
+  constructor(private readonly network: AdNetwork) {}
+
+  opened(): void {
+    const network = this.network;
+    attempt('Initialising the ad network', () => network.initialize(adAppId));
+    attempt('Showing the native ad', () => {
+      this.nativeAd ??= this.createNativeAd();
+      this.nativeAd.load();
+      this.nativeAd.show(network.runsOnAndroid ? 'bottom' : 'top');
+    });
+    this.refreshInterstitial();
+    attempt('Setting the rewarded video ad listener', () =>
+      network.rewardedAd.setListener(logRewardedEvent),
+    );
+    attempt('Loading the rewarded video ad', () =>
+      network.rewardedAd.load(rewardedAdUnitId, targetInfo()),
+    );
+  }
+
+  readonly sharePressed = (): void => this.refreshInterstitial();
+
+  // The rewarded ad is not reloaded here: a second download on the same screen asks to show the
+  // ad that has already been shown, and the network refuses it.
+  readonly downloadPressed = (): void =>
+    attempt('Showing the rewarded video ad', () => this.network.rewardedAd.show());
+
+  closed(): void {
+    const { interstitialAd, nativeAd } = this;
+    this.interstitialAd = null;
+    this.nativeAd = null;
+    if (interstitialAd) attempt('Disposing the interstitial ad', () => interstitialAd.dispose());
+    if (nativeAd) attempt('Disposing the native ad', () => nativeAd.dispose());
+  }
+
+  createNativeAd(): NativeAd {
+    return this.network.createNative({
+      unitId: nativeAdUnitId,
+      factoryId: NATIVE_AD_FACTORY_ID,
+      targetInfo: targetInfo(),
+      listener: (event) => console.log(`Native ad event : ${event}`),
+    });
+  }
+
+  createInterstitialAd(): InterstitialAd {
+    return this.network.createInterstitial({
+      unitId: interstitialAdUnitId,
+      targetInfo: targetInfo(),
+      listener: (event) => console.log(`Interstitial ad event : ${event}`),
+    });
+  }
+
+  // The previous interstitial is disposed before its replacement is requested.
+  private refreshInterstitial(): void {
+    attempt('Showing the interstitial ad', () => {
+      const previous = this.interstitialAd;
+      this.interstitialAd = null;
+      previous?.dispose();
+      const interstitialAd = this.createInterstitialAd();
+      interstitialAd.load();
+      this.interstitialAd = interstitialAd;
+      interstitialAd.show();
+    });
+  }
+}

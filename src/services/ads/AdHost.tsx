@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type AdSlot, adOverlay } from './adOverlay';
+
+// Top-anchored ads sit under the page's app bar so that its back arrow stays reachable.
+const APP_BAR_HEIGHT = 64;
+
+/** Draws the ads of adOverlay above every page. Mounted once, over the whole app. */
+export function AdHost() {
+  const slots = useSyncExternalStore(adOverlay.subscribe, adOverlay.current);
+  const insets = useSafeAreaInsets();
+  if (slots.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {slots.map((slot) => (
+        <View
+          key={slot.id}
+          style={[
+            slot.place === 'fullScreen' ? StyleSheet.absoluteFill : styles.anchored,
+            slot.place === 'top' && { top: insets.top + APP_BAR_HEIGHT },
+            slot.place === 'bottom' && { bottom: insets.bottom },
+            !slot.visible && styles.hidden,
+          ]}
+          pointerEvents={slot.visible ? 'box-none' : 'none'}
+          {...hiddenFromAssistiveTech(slot)}
+        >
+          {slot.content}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function hiddenFromAssistiveTech(slot: AdSlot) {
+  return slot.visible
+    ? {}
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
+}
+
+const styles = StyleSheet.create({
+  anchored: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,107 @@
+import type { ReactElement } from 'react';
+
+import { adOverlay } from './adOverlay';
+import type { AdBackend, Emit } from './adLifecycle';
+import { assembleAdNetwork } from './assembleAdNetwork';
+import { TestBannerAd, TestFullScreenAd, TestNativeAd } from './testAdViews';
+import type { AdEvent, AdNetwork, RewardedAdEvent } from './types';
+
+// How long a test ad takes to "load", like a network round trip.
+const LOAD_DELAY_MS = 300;
+
+// The reward the test rewarded ad grants when it is closed.
+const TEST_REWARD = { type: 'coins', amount: 10 };
+
+/**
+ * The web build's ad network: no ads are requested; labelled test ads are drawn where the real ones
+ * go and the listeners get the events the real network would send.
+ */
+export const adNetwork: AdNetwork = assembleAdNetwork({
+  runsOnAndroid: false,
+  initialize: () => undefined,
+  banner: ({ size }, emit) =>
+    anchoredTestAd('bottom', emit, <TestBannerAd size={size} onPress={() => emit('clicked')} />),
+  native: (_request, emit) =>
+    anchoredTestAd(null, emit, <TestNativeAd onPress={() => emit('clicked')} />),
+  interstitial: (_request, emit) =>
+    fullScreenTestAd<AdEvent>('Test interstitial ad', 'test-interstitial-ad', emit, {
+      shown: ['opened', 'impression'],
+      closed: () => emit('closed'),
+    }),
+  rewarded: (_unitId, _targetInfo, emit) =>
+    fullScreenTestAd<RewardedAdEvent>('Test rewarded video ad', 'test-rewarded-ad', emit, {
+      shown: ['opened', 'started'],
+      closed: () => {
+        emit('completed');
+        emit('rewarded', TEST_REWARD);
+        emit('closed');
+      },
+    }),
+});
+
+/** A banner (always at the bottom) or native ad (edge given at show) drawn in the overlay. */
+function anchoredTestAd(
+  fixedEdge: 'bottom' | null,
+  emit: Emit<AdEvent>,
+  view: ReactElement,
+): AdBackend {
+  const load = delayedLoad(emit);
+  let slot: number | null = null;
+  return {
+    load: load.start,
+    show(edge) {
+      const place = fixedEdge ?? edge;
+      if (slot !== null) {
+        adOverlay.update(slot, { place });
+        return;
+      }
+      slot = adOverlay.put(place, view);
+      emit('impression');
+    },
+    dispose() {
+      load.cancel();
+      if (slot !== null) adOverlay.remove(slot);
+    },
+  };
+}
+
+function fullScreenTestAd<E extends AdEvent | RewardedAdEvent>(
+  title: string,
+  testID: string,
+  emit: Emit<E>,
+  on: { shown: E[]; closed: () => void },
+): AdBackend {
+  const load = delayedLoad(emit);
+  let slot: number | null = null;
+  const close = () => {
+    if (slot === null) return;
+    adOverlay.remove(slot);
+    slot = null;
+    on.closed();
+  };
+  return {
+    load: load.start,
+    show() {
+      slot = adOverlay.put(
+        'fullScreen',
+        <TestFullScreenAd title={title} testID={testID} onClose={close} />,
+      );
+      on.shown.forEach((event) => emit(event));
+    },
+    dispose() {
+      load.cancel();
+      if (slot !== null) adOverlay.remove(slot);
+      slot = null;
+    },
+  };
+}
+
+function delayedLoad<E extends AdEvent | RewardedAdEvent>(emit: Emit<E>) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    start: () => {
+      timer = setTimeout(() => emit('loaded' as E), LOAD_DELAY_MS);
+    },
+    cancel: () => clearTimeout(timer),
+  };
+}

@@ -1,0 +1,52 @@
+import type { ReactElement } from 'react';
+
+/** Where an ad sits on the screen, over whichever page is showing. */
+export type AdPlace = 'top' | 'bottom' | 'fullScreen';
+
+export type AdSlot = {
+  readonly id: number;
+  readonly place: AdPlace;
+  /** A hidden slot is mounted but not seen: views that load themselves need to exist before their show. */
+  readonly visible: boolean;
+  readonly content: ReactElement;
+};
+
+/**
+ * The ads drawn over the app, in the order they were put up (later ones on top). Ad bindings put
+ * their views here; AdHost draws them. Plain state with subscribers, so it works outside React.
+ */
+class AdOverlay {
+  private slots: readonly AdSlot[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  put(place: AdPlace, content: ReactElement, visible = true): number {
+    const id = this.nextId++;
+    this.change([...this.slots, { id, place, visible, content }]);
+    return id;
+  }
+
+  update(id: number, changes: Partial<Pick<AdSlot, 'place' | 'visible' | 'content'>>): void {
+    if (!this.slots.some((slot) => slot.id === id)) return;
+    this.change(this.slots.map((slot) => (slot.id === id ? { ...slot, ...changes } : slot)));
+  }
+
+  remove(id: number): void {
+    if (!this.slots.some((slot) => slot.id === id)) return;
+    this.change(this.slots.filter((slot) => slot.id !== id));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): readonly AdSlot[] => this.slots;
+
+  private change(slots: readonly AdSlot[]): void {
+    this.slots = slots;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export const adOverlay = new AdOverlay();

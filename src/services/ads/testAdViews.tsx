@@ -1,0 +1,149 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AdSize } from './types';
+
+// The web build has no ad network: these boxes show where each ad goes and how big it is, and say
+// plainly that they are test ads.
+
+export const NATIVE_AD_SIZE: AdSize = { width: 320, height: 140 };
+
+export function TestBannerAd({ size, onPress }: { size: AdSize; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="test-banner-ad"
+      accessibilityLabel="Test banner ad"
+      onPress={onPress}
+      style={[styles.banner, { width: size.width, height: size.height }]}
+    >
+      <AdBadge />
+      <Text style={styles.bannerText}>Test banner ad</Text>
+    </Pressable>
+  );
+}
+
+export function TestNativeAd({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="test-native-ad"
+      accessibilityLabel="Test native ad"
+      onPress={onPress}
+      style={[styles.native, NATIVE_AD_SIZE]}
+    >
+      <View style={styles.media}>
+        <Text style={styles.mediaText}>media</Text>
+      </View>
+      <View style={styles.nativeTexts}>
+        <View style={styles.headlineRow}>
+          <AdBadge />
+          <Text style={styles.headline} numberOfLines={1}>
+            Test native ad
+          </Text>
+        </View>
+        <Text style={styles.body} numberOfLines={2}>
+          The player screen&apos;s native ad appears here.
+        </Text>
+        <View style={styles.callToAction}>
+          <Text style={styles.callToActionText}>Learn more</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function TestFullScreenAd({
+  title,
+  testID,
+  onClose,
+}: {
+  title: string;
+  testID: string;
+  onClose: () => void;
+}) {
+  return (
+    <View testID={testID} accessibilityLabel={title} style={styles.fullScreen}>
+      <AdBadge />
+      <Text style={styles.fullScreenTitle}>{title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        onPress={onClose}
+        style={styles.close}
+        hitSlop={8}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function AdBadge() {
+  return <Text style={styles.badge}>Test ad</Text>;
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFF8E1',
+    borderColor: '#FFB300',
+    borderWidth: 1,
+  },
+  bannerText: { marginLeft: 8, fontSize: 16, fontWeight: '700', color: '#5D4037' },
+  native: {
+    flexDirection: 'row',
+    padding: 8,
+    backgroundColor: '#FFFFFF',
+    borderColor: '#FFB300',
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  media: {
+    width: 120,
+    height: 122,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFE0B2',
+  },
+  mediaText: { color: '#8D6E63' },
+  nativeTexts: { flex: 1, marginLeft: 8, justifyContent: 'space-between' },
+  headlineRow: { flexDirection: 'row', alignItems: 'center' },
+  headline: { flex: 1, marginLeft: 6, fontSize: 15, fontWeight: '700', color: '#212121' },
+  body: { fontSize: 13, color: '#424242' },
+  callToAction: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#FF9800',
+    borderRadius: 4,
+  },
+  callToActionText: { color: '#FFFFFF', fontWeight: '700' },
+  fullScreen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#263238',
+  },
+  fullScreenTitle: { marginTop: 16, fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
+  close: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  closeText: { fontSize: 20, color: '#263238' },
+  badge: {
+    paddingHorizontal: 4,
+    backgroundColor: '#FFB300',
+    color: '#000000',
+    fontSize: 11,
+    fontWeight: '700',
+    borderRadius: 2,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,105 @@
+/**
+ * The ad network as the screens' ad placements see it. One binding per platform (adNetwork.native.ts:
+ * the mobile ads SDK; adNetwork.web.ts: a stand-in drawing labelled test ads), both assembled by
+ * assembleAdNetwork so they share the show and dispose rules. Every operation starts work and
+ * returns at once; nobody waits for the answer, which arrives later as events on the ad's listener.
+ */
+
+/** Events of banner, native and interstitial ads. */
+export type AdEvent =
+  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
+
+/** Events of the rewarded video ad; only 'rewarded' carries a reward. */
+export type RewardedAdEvent =
+  | 'loaded'
+  | 'failedToLoad'
+  | 'opened'
+  | 'leftApplication'
+  | 'closed'
+  | 'started'
+  | 'completed'
+  | 'rewarded';
+
+export type Reward = { type: string; amount: number };
+
+export type AdListener = (event: AdEvent) => void;
+export type RewardedAdListener = (event: RewardedAdEvent, reward?: Reward) => void;
+
+/** Targeting sent with every ad request. */
+export type TargetInfo = {
+  readonly keywords: readonly string[];
+  readonly childDirected: boolean;
+  readonly nonPersonalizedAds: boolean;
+};
+
+/** Screen edge an ad is anchored to. */
+export type AdEdge = 'top' | 'bottom';
+
+export type AdSize = { readonly width: number; readonly height: number };
+
+/** The standard banner size. */
+export const BANNER_SIZE: AdSize = { width: 320, height: 50 };
+
+/** A banner, native or interstitial ad. A show asked before the ad has loaded waits for the load. */
+export interface AdHandle {
+  load(): void;
+  /** Disposing drops a pending show and every later event of this ad. */
+  dispose(): void;
+}
+
+export interface BannerAd extends AdHandle {
+  /** Anchored at the bottom of the screen. */
+  show(): void;
+}
+
+export interface NativeAd extends AdHandle {
+  show(edge: AdEdge): void;
+}
+
+export interface InterstitialAd extends AdHandle {
+  /** Full screen. Once shown and closed it is used up; a new one is made for the next show. */
+  show(): void;
+}
+
+/** The one rewarded video ad of the process. Each load requests a new ad; it is never disposed. */
+export interface RewardedVideoAd {
+  /** Replaces the listener; events of the current ad go to whichever listener is set when they arrive. */
+  setListener(listener: RewardedAdListener): void;
+  load(unitId: string, targetInfo: TargetInfo): void;
+  /** Full screen. An ad that has already been shown is not shown again until the next load. */
+  show(): void;
+}
+
+export type BannerAdRequest = {
+  unitId: string;
+  size: AdSize;
+  targetInfo: TargetInfo;
+  listener: AdListener;
+};
+
+export type NativeAdRequest = {
+  unitId: string;
+  /** Name under which the layout of the native ad is registered. */
+  factoryId: string;
+  targetInfo: TargetInfo;
+  listener: AdListener;
+};
+
+export type InterstitialAdRequest = {
+  unitId: string;
+  targetInfo: TargetInfo;
+  listener: AdListener;
+};
+
+export interface AdNetwork {
+  /** Whether the device runs Android; the native ad's edge depends on it. */
+  readonly runsOnAndroid: boolean;
+  initialize(appId: string): void;
+  createBanner(request: BannerAdRequest): BannerAd;
+  createNative(request: NativeAdRequest): NativeAd;
+  createInterstitial(request: InterstitialAdRequest): InterstitialAd;
+  readonly rewardedAd: RewardedVideoAd;
+}
+
+/** Name under which the native side registers the layout of the player's native ad. */
+export const NATIVE_AD_FACTORY_ID = 'adFactoryExample';
