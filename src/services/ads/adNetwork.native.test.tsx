@@ -1,0 +1,146 @@
+import { act, render, screen } from '@testing-library/react-native';
+import mobileAds, {
+  BannerAd as SdkBannerAd,
+  InterstitialAd as SdkInterstitialAd,
+  NativeAd as SdkNativeAd,
+  RewardedAd as SdkRewardedAd,
+} from 'react-native-google-mobile-ads';
+
+import { adKeywords, targetInfoOf } from '../../pages/ads/targetInfo';
+import { AdHost } from './AdHost';
+import { adNetwork } from './adNetwork.native';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './types';
+
+type FakeFullScreenAd = {
+  load: jest.Mock;
+  show: jest.Mock;
+  destroy: jest.Mock;
+  emit(type: string, payload?: unknown): void;
+};
+type FakeNativeAd = { destroy: jest.Mock; emit(type: string): void };
+
+const targetInfo = targetInfoOf('VideoDemoState');
+const expectedRequest = { requestNonPersonalizedAdsOnly: true, keywords: [...adKeywords] };
+const lastCreated = (factory: { createForAdRequest: unknown }) =>
+  (factory.createForAdRequest as jest.Mock).mock.results.at(-1)?.value;
+const bannerProps = () => (SdkBannerAd as unknown as jest.Mock).mock.calls.at(-1)?.[0];
+
+beforeEach(() => jest.clearAllMocks());
+
+test('initialising starts the SDK, and the first request sets child-directed treatment', () => {
+  adNetwork.initialize('ca-app-pub-1~2');
+  expect(mobileAds().initialize).toHaveBeenCalledTimes(1);
+  adNetwork.createInterstitial({ unitId: 'unit', targetInfo, listener: () => {} });
+  expect(mobileAds().setRequestConfiguration).toHaveBeenCalledWith({
+    tagForChildDirectedTreatment: true,
+  });
+});
+
+test('the banner requests with the targeting, stays hidden until loaded, then shows at the bottom', async () => {
+  await render(<AdHost />);
+  const listener = jest.fn();
+  const banner = adNetwork.createBanner({
+    unitId: 'banner-unit',
+    size: BANNER_SIZE,
+    targetInfo,
+    listener,
+  });
+  await act(async () => {
+    banner.load();
+    banner.show();
+  });
+  expect(bannerProps()).toMatchObject({
+    unitId: 'banner-unit',
+    size: 'BANNER',
+    requestOptions: expectedRequest,
+  });
+  expect(screen.getByTestId('sdk-banner-ad', { includeHiddenElements: true })).not.toBeVisible();
+  await act(async () => bannerProps().onAdLoaded({ width: 320, height: 50 }));
+  expect(screen.getByTestId('sdk-banner-ad')).toBeVisible();
+  await act(async () => bannerProps().onAdImpression());
+  expect(listener.mock.calls).toEqual([['loaded'], ['impression']]);
+  await act(async () => banner.dispose());
+  expect(screen.queryByTestId('sdk-banner-ad', { includeHiddenElements: true })).toBeNull();
+});
+
+test('the native ad is laid out by the registered layout: headline, body, media, call to action, badge', async () => {
+  await render(<AdHost />);
+  const listener = jest.fn();
+  const native = adNetwork.createNative({
+    unitId: 'native-unit',
+    factoryId: NATIVE_AD_FACTORY_ID,
+    targetInfo,
+    listener,
+  });
+  await act(async () => {
+    native.load();
+    native.show('bottom');
+  });
+  expect(SdkNativeAd.createForAdRequest).toHaveBeenCalledWith('native-unit', expectedRequest);
+  for (const text of ['Ad', 'Test headline', 'Test body', 'Install']) {
+    expect(screen.getByText(text)).toBeVisible();
+  }
+  expect(screen.getByTestId('sdk-native-media-view')).toBeOnTheScreen();
+  const sdkAd: FakeNativeAd = await lastCreated(SdkNativeAd);
+  await act(async () => sdkAd.emit('impression'));
+  await act(async () => native.dispose());
+  sdkAd.emit('clicked');
+  expect(listener.mock.calls).toEqual([['loaded'], ['impression']]);
+  expect(sdkAd.destroy).toHaveBeenCalled();
+  expect(screen.queryByText('Test headline')).toBeNull();
+});
+
+test('a native ad disposed while loading is destroyed when it arrives and never shown', async () => {
+  await render(<AdHost />);
+  const native = adNetwork.createNative({
+    unitId: 'u',
+    factoryId: NATIVE_AD_FACTORY_ID,
+    targetInfo,
+    listener: () => {},
+  });
+  await act(async () => {
+    native.load();
+    native.show('bottom');
+    native.dispose();
+  });
+  const sdkAd: FakeNativeAd = await lastCreated(SdkNativeAd);
+  expect(sdkAd.destroy).toHaveBeenCalled();
+  expect(screen.queryByTestId('sdk-native-ad-view')).toBeNull();
+});
+
+test('the interstitial shows once the SDK reports it loaded, and maps the SDK events', () => {
+  const listener = jest.fn();
+  const interstitial = adNetwork.createInterstitial({ unitId: 'inter-unit', targetInfo, listener });
+  const sdkAd: FakeFullScreenAd = lastCreated(SdkInterstitialAd);
+  expect(SdkInterstitialAd.createForAdRequest).toHaveBeenCalledWith('inter-unit', expectedRequest);
+  interstitial.load();
+  interstitial.show();
+  expect(sdkAd.show).not.toHaveBeenCalled();
+  sdkAd.emit('loaded');
+  expect(sdkAd.show).toHaveBeenCalledTimes(1);
+  sdkAd.emit('opened');
+  sdkAd.emit('paid');
+  sdkAd.emit('closed');
+  interstitial.dispose();
+  expect(sdkAd.destroy).toHaveBeenCalled();
+  expect(listener.mock.calls).toEqual([['loaded'], ['opened'], ['closed']]);
+});
+
+test('the rewarded ad hands its reward to the listener', () => {
+  const listener = jest.fn();
+  adNetwork.rewardedAd.setListener(listener);
+  adNetwork.rewardedAd.load('rewarded-unit', targetInfo);
+  const sdkAd: FakeFullScreenAd = lastCreated(SdkRewardedAd);
+  expect(SdkRewardedAd.createForAdRequest).toHaveBeenCalledWith('rewarded-unit', expectedRequest);
+  expect(sdkAd.load).toHaveBeenCalled();
+  sdkAd.emit('rewarded_loaded', { type: 'coins', amount: 10 });
+  adNetwork.rewardedAd.show();
+  sdkAd.emit('rewarded_earned_reward', { type: 'coins', amount: 10 });
+  sdkAd.emit('error', new Error('show failed'));
+  expect(sdkAd.show).toHaveBeenCalledTimes(1);
+  expect(listener.mock.calls).toEqual([
+    ['loaded', undefined],
+    ['rewarded', { type: 'coins', amount: 10 }],
+    ['failedToLoad', undefined],
+  ]);
+});

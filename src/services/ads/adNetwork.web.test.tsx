@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { targetInfoOf } from '../../pages/ads/targetInfo';
+import { AdHost } from './AdHost';
+import { adNetwork } from './adNetwork.web';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './types';
+
+const targetInfo = targetInfoOf('VideoDemoState');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const loadTime = () => act(async () => jest.advanceTimersByTime(300));
+
+test('the banner and native test ads appear once loaded, in their places and sizes', async () => {
+  await render(<AdHost />);
+  const events: string[] = [];
+  const banner = adNetwork.createBanner({
+    unitId: 'b',
+    size: BANNER_SIZE,
+    targetInfo,
+    listener: (event) => events.push(`banner ${event}`),
+  });
+  const native = adNetwork.createNative({
+    unitId: 'n',
+    factoryId: NATIVE_AD_FACTORY_ID,
+    targetInfo,
+    listener: (event) => events.push(`native ${event}`),
+  });
+  await act(async () => {
+    banner.load();
+    banner.show();
+    native.load();
+    native.show(adNetwork.runsOnAndroid ? 'bottom' : 'top');
+  });
+  expect(screen.queryByTestId('test-banner-ad')).toBeNull();
+  await loadTime();
+  expect(screen.getByTestId('test-banner-ad')).toHaveStyle({ width: 320, height: 50 });
+  expect(screen.getByText('Test banner ad')).toBeVisible();
+  expect(screen.getByText('Test native ad')).toBeVisible();
+  expect(events).toEqual([
+    'banner loaded',
+    'banner impression',
+    'native loaded',
+    'native impression',
+  ]);
+  await act(async () => {
+    banner.dispose();
+    native.dispose();
+  });
+  expect(screen.queryByTestId('test-banner-ad')).toBeNull();
+  expect(screen.queryByTestId('test-native-ad')).toBeNull();
+});
+
+test('the interstitial covers the screen until "Close ad" is pressed', async () => {
+  await render(<AdHost />);
+  const listener = jest.fn();
+  const interstitial = adNetwork.createInterstitial({ unitId: 'i', targetInfo, listener });
+  await act(async () => {
+    interstitial.load();
+    interstitial.show();
+  });
+  await loadTime();
+  expect(screen.getByText('Test interstitial ad')).toBeVisible();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close ad' })));
+  expect(screen.queryByText('Test interstitial ad')).toBeNull();
+  expect(listener.mock.calls).toEqual([['loaded'], ['opened'], ['impression'], ['closed']]);
+});
+
+test('the rewarded ad grants its reward when closed', async () => {
+  await render(<AdHost />);
+  const listener = jest.fn();
+  adNetwork.rewardedAd.setListener(listener);
+  await act(async () => {
+    adNetwork.rewardedAd.load('r', targetInfo);
+    adNetwork.rewardedAd.show();
+  });
+  await loadTime();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close ad' })));
+  expect(listener.mock.calls.map(([event]) => event)).toEqual([
+    'loaded',
+    'opened',
+    'started',
+    'completed',
+    'rewarded',
+    'closed',
+  ]);
+  expect(listener).toHaveBeenCalledWith('rewarded', { type: 'coins', amount: 10 });
+});
+
+test('a test ad disposed before it loads never appears', async () => {
+  await render(<AdHost />);
+  const interstitial = adNetwork.createInterstitial({
+    unitId: 'i',
+    targetInfo,
+    listener: () => {},
+  });
+  await act(async () => {
+    interstitial.load();
+    interstitial.show();
+    interstitial.dispose();
+  });
+  await loadTime();
+  expect(screen.queryByText('Test interstitial ad')).toBeNull();
+});
