@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+import adTestIds from './src/services/ads/adTestIds.json';
+
 // Same variable and default as src/services/settings.ts: the manifest must carry the id the app uses.
-const adAppId = process.env.EXPO_PUBLIC_AD_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const adAppId = process.env.EXPO_PUBLIC_AD_APP_ID ?? adTestIds.adAppId;
 
 export default (): ExpoConfig => ({
   name: 'Tavrin Olvessa VideoStatus',

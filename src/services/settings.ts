@@ -1,7 +1,10 @@
+import adTestIds from './ads/adTestIds.json';
+
 /**
  * Build-time settings. Each one is read from an EXPO_PUBLIC_* variable when the bundle is built
  * (Expo inlines them) and falls back to the default below. Everything here ships inside the app
- * bundle and is public: never put a secret here.
+ * bundle and is public: never put a secret here. The ad ids default to the ad network's published
+ * test ids, kept in ads/adTestIds.json, which app.config.ts reads too for the Android manifest.
  */
 
 /** Address of the feed document listing the clips. Default: the bundled demo feed server. */
@@ -11,21 +14,20 @@ export const feedUrl: string = process.env.EXPO_PUBLIC_FEED_URL ?? 'http://local
 export const shareTitle: string = process.env.EXPO_PUBLIC_SHARE_TITLE ?? 'TAVRIN OLVESSA';
 
 /** Ad network application id ("~" between its numbers). Default: the network's published test id. */
-export const adAppId: string =
-  process.env.EXPO_PUBLIC_AD_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+export const adAppId: string = process.env.EXPO_PUBLIC_AD_APP_ID ?? adTestIds.adAppId;
 
 /** Banner unit of the splash and grid screens. Default: the published test unit. */
 export const bannerAdUnitId: string =
-  process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/6300978111';
+  process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID ?? adTestIds.bannerAdUnitId;
 
 /** Native ad unit of the player screen. Default: the published test unit. */
 export const nativeAdUnitId: string =
-  process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/2247696110';
+  process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_ID ?? adTestIds.nativeAdUnitId;
 
 /** Interstitial unit of the player screen. Default: the published test unit. */
 export const interstitialAdUnitId: string =
-  process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/1033173712';
+  process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? adTestIds.interstitialAdUnitId;
 
 /** Rewarded video unit of the player screen. Default: the published test unit. */
 export const rewardedAdUnitId: string =
-  process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/5224354917';
+  process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID ?? adTestIds.rewardedAdUnitId;
