@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KissPQ } from '../pages/KissPQ';
+import { ProgressDialogHost } from '../pages/player/ProgressDialogHost';
 import { SplashScreen } from '../pages/SplashScreen';
 import { VideoDemo } from '../pages/VideoDemo';
 import { AdHost } from '../services/ads/AdHost';
@@ -24,6 +25,7 @@ export function MyApp() {
             <Stack.Screen name="VideoDemo" component={VideoDemo} options={{ headerShown: false }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <ProgressDialogHost />
       </PaperProvider>
       {/* After the Paper provider, so ads cover the app's dialogs as the ad network's own do. */}
       <AdHost />

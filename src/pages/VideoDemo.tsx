@@ -1,8 +1,94 @@
-import { Text } from 'react-native';
+import { VideoView } from 'expo-video';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
 import type { ScreenProps } from '../main/navigation';
+import { palette } from '../main/theme';
+import { PlayerButtons } from './player/PlayerButtons';
+import { useVideoDemoState } from './player/useVideoDemoState';
+import type { VideoDemoState } from './player/VideoDemoState';
 
-// Placeholder until the screen is built.
-export function VideoDemo(_props: ScreenProps<'VideoDemo'>) {
-  return <Text>VideoDemo</Text>;
+const MESSAGE_MS = 4000;
+
+/** The picture in its 16:9 card, whatever the clip's own shape, with the three buttons below. */
+function PlayerColumn({ state }: { state: VideoDemoState }) {
+  const player = state.videoController;
+  return (
+    <View style={styles.column}>
+      <View style={styles.cardBox}>
+        <View style={styles.card}>
+          <View style={styles.picture} testID="video-picture">
+            {state.readiness === 'ready' && player !== null ? (
+              <VideoView
+                player={player}
+                style={StyleSheet.absoluteFill}
+                contentFit="contain"
+                nativeControls={false}
+              />
+            ) : null}
+          </View>
+        </View>
+      </View>
+      <View style={styles.gap} />
+      <PlayerButtons
+        playing={state.playing}
+        onShare={() => void state.onShareButtonPressed()}
+        onPlayPause={() => state.togglePlay()}
+        onDownload={() => void state.onDownloadButtonPressed()}
+      />
+    </View>
+  );
 }
+
+/** Plays one clip from its address, with share, play/pause and download. */
+export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
+  const state = useVideoDemoState(route.params.vidPath);
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="Tavrin Olvessa Videos" color={palette.white} />
+      </Appbar.Header>
+      {state.readiness === 'pending' ? (
+        <View style={styles.centre}>
+          {/* Paper draws the ring a tenth of its size wide: 40 gives the stroke of 4. */}
+          <ActivityIndicator size={40} testID="video-spinner" />
+        </View>
+      ) : (
+        <PlayerColumn state={state} />
+      )}
+      <Snackbar
+        key={state.message?.serial}
+        visible={state.message !== null}
+        onDismiss={() => state.dismissMessage()}
+        duration={MESSAGE_MS}
+      >
+        <Text style={styles.message}>{state.message?.text}</Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.grey },
+  appBar: { backgroundColor: palette.orange },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
+  cardBox: { padding: 5 },
+  card: {
+    margin: 3,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+    elevation: 10,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 5 },
+  },
+  picture: { width: '100%', aspectRatio: 1.7777777777777777, backgroundColor: palette.black },
+  gap: { height: 10 },
+  message: { color: '#FF3A5A', fontSize: 14 },
+});

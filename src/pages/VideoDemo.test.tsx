@@ -1,0 +1,188 @@
+// Mock factories and the mocked player list need require(); the modules load lazily in the mocks.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ScreenProps } from '../main/navigation';
+import type { ClipStorage } from '../services/clipStorage';
+import type { PermissionService } from '../services/permissions';
+import { DOWNLOAD_FAILED_MESSAGE, DOWNLOAD_SAVED_MESSAGE } from './player/downloadSequence';
+import { VideoDemo } from './VideoDemo';
+
+const { players } = require('expo-video');
+
+const mockEvents: string[] = [];
+const mockLog: string[] = [];
+let mockSaveClip: ClipStorage['saveClip'];
+
+const mockPermissionService: PermissionService = {
+  platformVersion: async () => {
+    mockEvents.push('platform version asked');
+    return 'Android 14';
+  },
+  check: async (permission) => {
+    mockEvents.push(`check ${permission}`);
+    return true;
+  },
+  request: async () => 'granted',
+};
+
+jest.mock('./player/playerServices', () => {
+  const { createVideoPlayer } = require('expo-video');
+  return {
+    playerServices: {
+      get permissionService() {
+        return mockPermissionService;
+      },
+      clipStorage: {
+        root: '/storage/emulated/0',
+        appStorageDirectory: async () => '/data/app',
+        saveClip: (url: string, name: string) => mockSaveClip(url, name),
+      },
+      clipSharing: { shareFile: async () => undefined },
+      httpGet: async () => {
+        throw new Error('offline');
+      },
+      createPlayer: (url: string) => {
+        mockEvents.push('player created');
+        return createVideoPlayer(url);
+      },
+      progressDialog: new (require('./player/progressDialog').ProgressDialogController)(),
+      wait: (ms: number) => new Promise((resolve) => setTimeout(resolve, ms)),
+      log: (line: string) => mockLog.push(line),
+      adHooks: {
+        opened: () => mockEvents.push('opened hook'),
+        closed: () =>
+          mockEvents.push(
+            `closed hook, player released: ${require('expo-video').players.at(-1).released}`,
+          ),
+      },
+    },
+  };
+});
+
+const vidPath = 'http://127.0.0.1:8765/media/clip01.mp4';
+
+async function openPlayer() {
+  const props = {
+    navigation: { canGoBack: () => true, goBack: jest.fn() },
+    route: { key: 'VideoDemo-1', name: 'VideoDemo', params: { vidPath } },
+  } as unknown as ScreenProps<'VideoDemo'>;
+  const view = await render(
+    <PaperProvider>
+      <VideoDemo {...props} />
+    </PaperProvider>,
+  );
+  return { view, player: players.at(-1) };
+}
+
+beforeEach(() => {
+  mockEvents.length = 0;
+  mockLog.length = 0;
+  mockSaveClip = async (_url, name) => `/storage/emulated/0/Tavrin_Videos/${name}`;
+});
+afterEach(() => jest.useRealTimers());
+
+test('opens in order, shows the spinner, then the 16:9 card with its three buttons', async () => {
+  const { player } = await openPlayer();
+  expect(mockEvents.slice(0, 3)).toEqual([
+    'platform version asked',
+    'player created',
+    'opened hook',
+  ]);
+  expect(player).toMatchObject({ source: vidPath, loop: true, volume: 1, playing: false });
+  expect(screen.getByTestId('video-spinner')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Play')).toBeNull();
+  // The storage permission is checked and the version logged once the version is in.
+  expect(mockEvents).toContain('check storageWrite');
+  expect(mockLog).toEqual(['Android 14']);
+
+  await act(async () => player.emitStatus('readyToPlay'));
+  expect(screen.queryByTestId('video-spinner')).toBeNull();
+  expect(screen.getByTestId('video-view')).toBeOnTheScreen();
+  expect(screen.getByTestId('video-picture')).toHaveStyle({
+    aspectRatio: 1.7777777777777777,
+    width: '100%',
+  });
+  for (const label of ['Share', 'Play', 'Download'])
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+});
+
+test('play then pause flips the icon at once and returns to play', async () => {
+  const { player } = await openPlayer();
+  await act(async () => player.emitStatus('readyToPlay'));
+  await fireEvent.press(screen.getByLabelText('Play'));
+  expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  expect(player.playing).toBe(true);
+  await fireEvent.press(screen.getByLabelText('Pause'));
+  expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+  expect(player.calls).toEqual(['play', 'pause']);
+});
+
+test('a failed initialisation shows an empty picture area and the button still flips', async () => {
+  const { player } = await openPlayer();
+  await act(async () => player.emitStatus('error', 'unsupported'));
+  expect(screen.queryByTestId('video-spinner')).toBeNull();
+  expect(screen.getByTestId('video-picture')).toBeOnTheScreen();
+  expect(screen.queryByTestId('video-view')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Play'));
+  expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+});
+
+test('going to the background pauses; coming back resumes only what was playing', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: jest.fn() };
+  });
+  const { player } = await openPlayer();
+  await act(async () => player.emitStatus('readyToPlay'));
+  const appGoes = (next: AppStateStatus) => listeners.forEach((listener) => listener(next));
+
+  appGoes('background');
+  appGoes('active');
+  expect(player.calls).toEqual([]);
+
+  await fireEvent.press(screen.getByLabelText('Play'));
+  appGoes('background');
+  expect(player.playing).toBe(false);
+  appGoes('active');
+  expect(player.calls).toEqual(['play', 'pause', 'play']);
+  expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+});
+
+test('closing releases the player, then runs the closed hook', async () => {
+  const { view, player } = await openPlayer();
+  mockEvents.length = 0;
+  await view.unmount();
+  expect(player.released).toBe(true);
+  expect(mockEvents).toEqual(['closed hook, player released: true']);
+});
+
+test.each([
+  [
+    'saved',
+    () => Promise.resolve('/storage/emulated/0/Tavrin_Videos/clip01.mp4'),
+    DOWNLOAD_SAVED_MESSAGE,
+  ],
+  [
+    'failed',
+    () => Promise.reject(new Error('the server answered HTTP 404')),
+    DOWNLOAD_FAILED_MESSAGE,
+  ],
+])('a %s download tells the user for 4 seconds', async (_case, outcome, message) => {
+  mockSaveClip = outcome;
+  jest.useFakeTimers();
+  const { player } = await openPlayer();
+  await act(async () => player.emitStatus('readyToPlay'));
+  await fireEvent.press(screen.getByLabelText('Download'));
+  await act(() => jest.advanceTimersByTimeAsync(2999));
+  expect(screen.queryByText(message)).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  await act(() => jest.advanceTimersByTimeAsync(3900));
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.queryByText(message)).toBeNull();
+});

@@ -1,0 +1,197 @@
+import type { VideoPlayer } from 'expo-video';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
+import type { ClipSharing } from '../../services/clipSharing';
+import type { ClipStorage } from '../../services/clipStorage';
+import type { HttpResponse } from '../../services/http';
+import { permissionGate } from '../../services/permissionGate';
+import type { PermissionService } from '../../services/permissions';
+import { downloadButtonSequence, downloadFile } from './downloadSequence';
+import type { ProgressDialog } from './progressDialog';
+import { shareButtonSequence, shareClip } from './shareSequence';
+
+/** The moments at which ads act on the player; a player works unchanged without them. */
+export interface PlayerAdHooks {
+  opened?(): void;
+  closed?(): void;
+  sharePressed?(): void;
+  downloadPressed?(): void;
+}
+
+export interface VideoDemoServices {
+  permissionService: PermissionService;
+  clipStorage: ClipStorage;
+  clipSharing: ClipSharing;
+  httpGet(url: string): Promise<HttpResponse>;
+  createPlayer(url: string): VideoPlayer;
+  progressDialog: ProgressDialog;
+  wait(ms: number): Promise<void>;
+  log(line: string): void;
+  adHooks?: PlayerAdHooks;
+}
+
+/** Where the player's initialisation stands: the picture shows once it is no longer pending. */
+export type VideoReadiness = 'pending' | 'ready' | 'failed';
+
+function reportUncaught(error: unknown): void {
+  console.error(error);
+}
+
+/** Settles when the player is ready to play, or fails when it reports an error. */
+function whenReady(player: VideoPlayer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (player.status === 'readyToPlay') return resolve();
+    if (player.status === 'error') return reject(new Error('the video could not be loaded'));
+    const subscription = player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'readyToPlay') {
+        subscription.remove();
+        resolve();
+      } else if (status === 'error') {
+        subscription.remove();
+        reject(new Error(error?.message ?? 'the video could not be loaded'));
+      }
+    });
+  });
+}
+
+/**
+ * Everything the player screen owns while it is on the stack: the video player, the addresses of
+ * the share and download in progress, and the message on its page area. Every change of what is
+ * shown goes through `redraw`.
+ */
+export class VideoDemoState {
+  videoController: VideoPlayer | null = null;
+  videoReady: Promise<void> | null = null;
+  readiness: VideoReadiness = 'pending';
+  /** Whether the video plays, as the user last asked; flips at once on a tap. */
+  playing = false;
+  shareUrl: string | null = null;
+  downloadUrl: string | null = null;
+  filename: string | null = null;
+  storageRoot: string | null = null;
+  platformVersion = 'Unknown';
+  readonly progressDialog: ProgressDialog;
+  /** The message on the page area, and a count that tells a repeated message from the last one. */
+  message: { text: string; serial: number } | null = null;
+
+  private closed = false;
+  private resumeOnReturn = false;
+  private appStateSubscription: NativeEventSubscription | null = null;
+  private messageSerial = 0;
+
+  constructor(
+    readonly vidPath: string,
+    private readonly services: VideoDemoServices,
+    private readonly redraw: () => void,
+  ) {
+    this.progressDialog = services.progressDialog;
+  }
+
+  open(): void {
+    this.closed = false;
+    this.initPlatformState().catch(reportUncaught);
+    const player = this.services.createPlayer(this.vidPath);
+    this.videoController = player;
+    this.videoReady = whenReady(player);
+    player.loop = true;
+    player.volume = 1.0;
+    this.videoReady.then(
+      () => this.settle('ready'),
+      () => this.settle('failed'),
+    );
+    this.appStateSubscription = AppState.addEventListener('change', (next) =>
+      this.onAppState(next),
+    );
+    this.services.adHooks?.opened?.();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.appStateSubscription?.remove();
+    this.appStateSubscription = null;
+    this.videoController?.release();
+    this.services.adHooks?.closed?.();
+  }
+
+  async initPlatformState(): Promise<void> {
+    const version = await this.services.permissionService.platformVersion();
+    if (this.closed) return;
+    this.platformVersion = version;
+    this.redraw();
+    permissionGate(this.services.permissionService, 'storageWrite').catch(reportUncaught);
+    this.services.log(this.platformVersion);
+  }
+
+  togglePlay(): void {
+    const player = this.videoController;
+    try {
+      if (this.playing) player?.pause();
+      else player?.play();
+    } catch (error) {
+      // A player that failed to load may refuse; the button still follows the user's tap.
+      reportUncaught(error);
+    }
+    this.playing = !this.playing;
+    this.redraw();
+  }
+
+  onShareButtonPressed() {
+    return shareButtonSequence(this, this.shareServices());
+  }
+
+  onDownloadButtonPressed() {
+    return downloadButtonSequence(this, this.downloadServices());
+  }
+
+  _downloadFile(url: string, filename: string): Promise<string> {
+    return downloadFile(this, url, filename, this.downloadServices());
+  }
+
+  _onImageShareButtonPressed(): Promise<void> {
+    return shareClip(this.shareUrl, this.shareServices());
+  }
+
+  showMessage(text: string): void {
+    if (this.closed) return;
+    this.messageSerial += 1;
+    this.message = { text, serial: this.messageSerial };
+    this.redraw();
+  }
+
+  dismissMessage(): void {
+    if (this.message === null) return;
+    this.message = null;
+    this.redraw();
+  }
+
+  private settle(readiness: VideoReadiness): void {
+    this.readiness = readiness;
+    if (!this.closed) this.redraw();
+  }
+
+  private onAppState(next: AppStateStatus): void {
+    const player = this.videoController;
+    if (player === null) return;
+    if (next === 'background' && this.playing) {
+      player.pause();
+      this.resumeOnReturn = true;
+    } else if (next === 'active' && this.resumeOnReturn) {
+      this.resumeOnReturn = false;
+      if (this.playing) player.play();
+    }
+  }
+
+  private downloadServices() {
+    const { services } = this;
+    return {
+      ...services,
+      showMessage: (text: string) => this.showMessage(text),
+      onDownloadPressed: services.adHooks?.downloadPressed,
+    };
+  }
+
+  private shareServices() {
+    const { services } = this;
+    return { ...services, onSharePressed: services.adHooks?.sharePressed };
+  }
+}
