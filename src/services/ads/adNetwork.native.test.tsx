@@ -144,3 +144,22 @@ test('the rewarded ad hands its reward to the listener', () => {
     ['failedToLoad', undefined],
   ]);
 });
+
+test('a banner whose load failed asks again on its next load', async () => {
+  await render(<AdHost />);
+  const banner = adNetwork.createBanner({
+    unitId: 'b',
+    size: BANNER_SIZE,
+    targetInfo,
+    listener: () => {},
+  });
+  await act(async () => banner.load());
+  await act(async () => bannerProps().onAdFailedToLoad(new Error('no fill')));
+  await act(async () => {
+    banner.load();
+    banner.show();
+  });
+  expect(SdkBannerAd).toHaveBeenCalledTimes(2);
+  await act(async () => bannerProps().onAdLoaded({ width: 320, height: 50 }));
+  expect(screen.getByTestId('sdk-banner-ad')).toBeVisible();
+});

@@ -98,10 +98,12 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
     );
     let slot: number | null = null;
     return {
-      // The banner view requests its ad when it is mounted, so it goes up hidden until its show.
+      // The banner view requests its ad when it is mounted, so it goes up hidden until its show;
+      // after a failed load it is mounted afresh to ask again.
       load() {
         configureFor(targetInfo);
-        if (slot === null) slot = adOverlay.put('bottom', view, false);
+        if (slot !== null) adOverlay.remove(slot);
+        slot = adOverlay.put('bottom', view, false);
       },
       show() {
         if (slot !== null) adOverlay.update(slot, { visible: true });
