@@ -51,15 +51,19 @@ jest.mock('./player/playerServices', () => {
       progressDialog: new (require('./player/progressDialog').ProgressDialogController)(),
       wait: (ms: number) => new Promise((resolve) => setTimeout(resolve, ms)),
       log: (line: string) => mockLog.push(line),
-      adHooks: {
-        opened: () => mockEvents.push('opened hook'),
-        closed: () =>
-          mockEvents.push(
-            `closed hook, player released: ${require('expo-video').players.at(-1).released}`,
-          ),
-      },
     },
   };
+});
+
+jest.mock('./ads/useScreenAds', () => {
+  const adHooks = {
+    opened: () => mockEvents.push('opened hook'),
+    closed: () =>
+      mockEvents.push(
+        `closed hook, player released: ${require('expo-video').players.at(-1).released}`,
+      ),
+  };
+  return { usePlayerAds: () => adHooks };
 });
 
 const vidPath = 'http://127.0.0.1:8765/media/clip01.mp4';

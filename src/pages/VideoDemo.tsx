@@ -4,7 +4,9 @@ import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
+import { usePlayerAds } from './ads/useScreenAds';
 import { PlayerButtons } from './player/PlayerButtons';
+import { playerServices } from './player/playerServices';
 import { useVideoDemoState } from './player/useVideoDemoState';
 import type { VideoDemoState } from './player/VideoDemoState';
 
@@ -42,7 +44,8 @@ function PlayerColumn({ state }: { state: VideoDemoState }) {
 
 /** Plays one clip from its address, with share, play/pause and download. */
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
-  const state = useVideoDemoState(route.params.vidPath);
+  const adHooks = usePlayerAds();
+  const state = useVideoDemoState(route.params.vidPath, { ...playerServices, adHooks });
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>

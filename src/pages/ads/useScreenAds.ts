@@ -26,3 +26,12 @@ export function useScreenAds<P extends ScreenAdPlacement>(create: () => P): P {
 export const splashScreenAds = () => new BannerPlacement(adNetwork, 'SplashScreenState');
 export const gridScreenAds = () => new BannerPlacement(adNetwork, 'KissPQPQState');
 export const playerScreenAds = () => new PlayerAdPlacement(adNetwork);
+
+/**
+ * The player's ad hooks, one placement per screen; the player state runs them at its own opening,
+ * closing, share and download moments.
+ */
+export function usePlayerAds(): PlayerAdPlacement {
+  const [placement] = useState(playerScreenAds);
+  return placement;
+}
