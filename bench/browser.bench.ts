@@ -83,6 +83,8 @@ export async function run() {
       hasTouch: true,
       permissions: ['camera'],
     });
+    // tsx keeps function names with a __name() helper that does not exist inside the page.
+    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Tavrin Olvessa VideoStatus', exact: true }).waitFor();
