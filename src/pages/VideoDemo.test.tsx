@@ -129,7 +129,6 @@ test('a failed initialisation shows an empty picture area and the button still f
   await act(async () => player.emitStatus('error', 'unsupported'));
   expect(screen.queryByTestId('video-spinner')).toBeNull();
   expect(screen.getByTestId('video-picture')).toBeOnTheScreen();
-  expect(screen.queryByTestId('video-view')).toBeNull();
   await fireEvent.press(screen.getByLabelText('Play'));
   expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
 });

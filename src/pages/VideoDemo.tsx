@@ -13,14 +13,14 @@ import type { VideoDemoState } from './player/VideoDemoState';
 const MESSAGE_MS = 4000;
 
 /** The picture in its 16:9 card, whatever the clip's own shape, with the three buttons below. */
-function PlayerColumn({ state }: { state: VideoDemoState }) {
+function PlayerColumn({ state, hidden }: { state: VideoDemoState; hidden: boolean }) {
   const player = state.videoController;
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, hidden && styles.hidden]}>
       <View style={styles.cardBox}>
         <View style={styles.card}>
           <View style={styles.picture} testID="video-picture">
-            {state.readiness === 'ready' && player !== null ? (
+            {player !== null ? (
               <VideoView
                 player={player}
                 style={StyleSheet.absoluteFill}
@@ -54,14 +54,17 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
         ) : null}
         <Appbar.Content title="Tavrin Olvessa Videos" color={palette.white} />
       </Appbar.Header>
-      {state.readiness === 'pending' ? (
-        <View style={styles.centre}>
-          {/* Paper draws the ring a tenth of its size wide: 40 gives the stroke of 4. */}
-          <ActivityIndicator size={40} testID="video-spinner" />
-        </View>
-      ) : (
-        <PlayerColumn state={state} />
-      )}
+      <View style={styles.body}>
+        {/* The column is there from the start, hidden behind the spinner while the clip loads:
+            in the browser the player only loads once its picture is mounted. */}
+        <PlayerColumn state={state} hidden={state.readiness === 'pending'} />
+        {state.readiness === 'pending' ? (
+          <View style={styles.centre}>
+            {/* Paper draws the ring a tenth of its size wide: 40 gives the stroke of 4. */}
+            <ActivityIndicator size={40} testID="video-spinner" />
+          </View>
+        ) : null}
+      </View>
       <Snackbar
         key={state.message?.serial}
         visible={state.message !== null}
@@ -77,7 +80,17 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.grey },
   appBar: { backgroundColor: palette.orange },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  body: { flex: 1 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  hidden: { display: 'none' },
   column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
   cardBox: { padding: 5 },
   card: {

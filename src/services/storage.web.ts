@@ -1,5 +1,5 @@
 import { downloadBlob } from './browserDownload';
-import { CLIPS_FOLDER, type ClipStorage, httpFailure } from './clipStorage';
+import { type ClipStorage, httpFailure } from './clipStorage';
 import { isSuccess } from './http';
 
 /**
@@ -17,6 +17,6 @@ export const clipStorage: ClipStorage = {
     if (!isSuccess(response.status)) throw httpFailure(response.status);
     const body = await response.blob();
     downloadBlob(body, fileName);
-    return `${fileName} (browser download, ${CLIPS_FOLDER})`;
+    return `${fileName} (browser download)`;
   },
 };
