@@ -25,7 +25,9 @@ export async function run(): Promise<void> {
     if (answer.kind !== 'ok') throw new Error(`the bench feed did not parse: ${answer.kind}`);
   });
   const bare = averageMs(rounds, () => JSON.parse(text));
-  console.log(`parsing a 10,000-record feed (${(body.length / 1024).toFixed(0)} KiB): ${parsing.toFixed(2)} ms`);
+  console.log(
+    `parsing a 10,000-record feed (${(body.length / 1024).toFixed(0)} KiB): ${parsing.toFixed(2)} ms`,
+  );
   console.log(`bare JSON.parse of the same text: ${bare.toFixed(2)} ms`);
   console.log(`ratio: ${(parsing / bare).toFixed(2)}x`);
 }

@@ -11,7 +11,9 @@ function timePlacing(count: number, width: number): number {
 
 export async function run(): Promise<void> {
   for (const count of [10_000, 100_000]) {
-    console.log(`placing ${count.toLocaleString('en-US')} tiles: ${timePlacing(count, 412).toFixed(2)} ms`);
+    console.log(
+      `placing ${count.toLocaleString('en-US')} tiles: ${timePlacing(count, 412).toFixed(2)} ms`,
+    );
   }
 }
 

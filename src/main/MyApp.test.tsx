@@ -4,5 +4,7 @@ import { MyApp } from './MyApp';
 
 test('opens on the splash screen', async () => {
   await render(<MyApp />);
-  expect(await screen.findByText('SplashScreen')).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('button', { name: 'Tavrin Olvessa VideoStatus' }),
+  ).toBeOnTheScreen();
 });

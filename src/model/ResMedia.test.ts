@@ -15,12 +15,14 @@ describe('Images', () => {
     expect(record).toMatchObject({ imageitem, vid });
   });
 
-  test.each([[{ vid: 7 }], [{ imageitem: ['x'] }], [{ vid: { href: 'x' } }], [{ imageitem: true }]])(
-    'fromJson(%j) fails with a type error',
-    (json) => {
-      expect(() => Images.fromJson(json)).toThrow(TypeError);
-    },
-  );
+  test.each([
+    [{ vid: 7 }],
+    [{ imageitem: ['x'] }],
+    [{ vid: { href: 'x' } }],
+    [{ imageitem: true }],
+  ])('fromJson(%j) fails with a type error', (json) => {
+    expect(() => Images.fromJson(json)).toThrow(TypeError);
+  });
 
   test('toJson writes exactly imageitem then vid, absent as null', () => {
     expect(JSON.stringify(new Images('http://h/a.jpg', null).toJson())).toBe(
@@ -59,9 +61,17 @@ describe('parseFeed', () => {
   });
 
   test('malformed UTF-8 is replaced, not fatal', () => {
-    const body = new Uint8Array([...utf8('{"images":[{"vid":"http://h/f'), 0xff, 0xfe, ...utf8('.mp4"}]}')]);
+    const body = new Uint8Array([
+      ...utf8('{"images":[{"vid":"http://h/f'),
+      0xff,
+      0xfe,
+      ...utf8('.mp4"}]}'),
+    ]);
     const answer = parseFeed({ status: 200, body });
-    expect(answer).toEqual({ kind: 'ok', images: [new Images(null, 'http://h/f\uFFFD\uFFFD.mp4')] });
+    expect(answer).toEqual({
+      kind: 'ok',
+      images: [new Images(null, 'http://h/f\uFFFD\uFFFD.mp4')],
+    });
   });
 
   test.each([201, 204, 206, 299])('status %i carries no feed', (status) => {

@@ -30,13 +30,7 @@ function textField(json: Record<string, unknown>, key: string): string | null {
 
 /** Why a feed could not be read. */
 export type FeedProblem =
-  | 'transport'
-  | 'status'
-  | 'emptyBody'
-  | 'notJson'
-  | 'notAnObject'
-  | 'noImages'
-  | 'badRecord';
+  'transport' | 'status' | 'emptyBody' | 'notJson' | 'notAnObject' | 'noImages' | 'badRecord';
 
 export type FeedFailure = { kind: 'failed'; problem: FeedProblem; message: string };
 
@@ -44,7 +38,8 @@ export type FeedFailure = { kind: 'failed'; problem: FeedProblem; message: strin
  * A feed response read: the records (status 200), a success status other than 200 that carries no
  * feed (the caller keeps what it had), or a failure.
  */
-export type FeedParse = { kind: 'ok'; images: Images[] } | { kind: 'notOk'; status: number } | FeedFailure;
+export type FeedParse =
+  { kind: 'ok'; images: Images[] } | { kind: 'notOk'; status: number } | FeedFailure;
 
 function failed(problem: FeedProblem, message: string): FeedFailure {
   return { kind: 'failed', problem, message };

@@ -24,7 +24,9 @@ function cameraStream() {
 describe('web permission service', () => {
   test('reports the browser as its platform version', async () => {
     fakeNavigator({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0' });
-    await expect(permissionService.platformVersion()).resolves.toBe('Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0');
+    await expect(permissionService.platformVersion()).resolves.toBe(
+      'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0',
+    );
   });
 
   test('storage write is always granted, without asking the browser', async () => {
@@ -49,7 +51,10 @@ describe('web permission service', () => {
   });
 
   test('a browser that cannot query the camera permission answers not granted, so the request asks', async () => {
-    fakeNavigator({ userAgent: '', permissions: { query: jest.fn(async () => Promise.reject(new TypeError('camera'))) } });
+    fakeNavigator({
+      userAgent: '',
+      permissions: { query: jest.fn(async () => Promise.reject(new TypeError('camera'))) },
+    });
     await expect(permissionService.check('camera')).resolves.toBe(false);
     fakeNavigator({ userAgent: '' });
     await expect(permissionService.check('camera')).resolves.toBe(false);
@@ -70,7 +75,10 @@ describe('web permission service', () => {
     ['the camera is busy', 'NotReadableError', 'restricted'],
   ])('the camera request answers a status when %s', async (_name, errorName, status) => {
     const refusal = Object.assign(new Error('refused'), { name: errorName });
-    fakeNavigator({ userAgent: '', mediaDevices: { getUserMedia: jest.fn(async () => Promise.reject(refusal)) } });
+    fakeNavigator({
+      userAgent: '',
+      mediaDevices: { getUserMedia: jest.fn(async () => Promise.reject(refusal)) },
+    });
     await expect(permissionService.request('camera')).resolves.toBe(status);
   });
 

@@ -31,5 +31,6 @@ async function requestCamera(): Promise<PermissionStatus> {
 export const permissionService: PermissionService = {
   platformVersion: async () => navigator.userAgent,
   check: async (permission: Permission) => (permission === 'storageWrite' ? true : checkCamera()),
-  request: async (permission: Permission) => (permission === 'storageWrite' ? 'granted' : requestCamera()),
+  request: async (permission: Permission) =>
+    permission === 'storageWrite' ? 'granted' : requestCamera(),
 };

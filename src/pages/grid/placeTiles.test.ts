@@ -94,7 +94,11 @@ describe('tilesWithin', () => {
   });
 
   test('an empty band past the end holds nothing', () => {
-    const [start, end] = tilesWithin(placement, placement.scrollLength + 100, placement.scrollLength + 1000);
+    const [start, end] = tilesWithin(
+      placement,
+      placement.scrollLength + 100,
+      placement.scrollLength + 1000,
+    );
     expect(end - start).toBe(0);
   });
 });

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { ScreenProps } from '../main/navigation';
+import { permissionService } from '../services/permissionService';
+import { SplashScreen } from './SplashScreen';
+
+jest.mock('../services/permissionService', () => ({
+  permissionService: {
+    platformVersion: jest.fn(async () => '14'),
+    check: jest.fn(),
+    request: jest.fn(),
+  },
+}));
+
+const service = jest.mocked(permissionService);
+
+async function renderSplash() {
+  const navigation = { push: jest.fn() };
+  // Only push is used; the rest of the navigation props stay out of the way.
+  const props = {
+    navigation,
+    route: { key: 'splash', name: 'SplashScreen' },
+  } as unknown as ScreenProps<'SplashScreen'>;
+  await render(<SplashScreen {...props} />);
+  return navigation;
+}
+
+const opacity = () => StyleSheet.flatten(screen.getByTestId('festival-image').props.style).opacity;
+
+describe('SplashScreen fade', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  test('the festival image ramps linearly to full opacity over three seconds, once', async () => {
+    await renderSplash();
+    expect(opacity()).toBe(0);
+    // A quarter of the way too: an ease-in-out curve would also pass the midpoint at 0.5.
+    await act(async () => jest.advanceTimersByTime(750));
+    expect(opacity()).toBeCloseTo(0.25, 1);
+    await act(async () => jest.advanceTimersByTime(750));
+    expect(opacity()).toBeCloseTo(0.5, 1);
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(opacity()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(opacity()).toBe(1);
+  });
+});
+
+describe('SplashScreen start', () => {
+  beforeEach(() => {
+    service.check.mockReset();
+    service.request.mockReset();
+  });
+
+  const tapStart = () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Tavrin Olvessa VideoStatus' }));
+
+  test.each([
+    ['already granted', true, 'granted', 0],
+    ['granted at the prompt', false, 'granted', 1],
+    ['denied at the prompt', false, 'denied', 1],
+  ] as const)('opens the grid when the camera is %s', async (_name, granted, status, requests) => {
+    service.check.mockResolvedValue(granted);
+    service.request.mockResolvedValue(status);
+    const navigation = await renderSplash();
+    await tapStart();
+    expect(service.check).toHaveBeenCalledWith('camera');
+    expect(service.request).toHaveBeenCalledTimes(requests);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledWith('KissPQ');
+  });
+
+  test('a failing permission service opens nothing, and the next tap starts over', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    service.check.mockRejectedValueOnce(new Error('no activity')).mockResolvedValue(true);
+    const navigation = await renderSplash();
+    await tapStart();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith(new Error('no activity'));
+    await tapStart();
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+
+  test('two quick taps open two grids', async () => {
+    let answer: (granted: boolean) => void = () => undefined;
+    service.check.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const navigation = await renderSplash();
+    const answers: ((granted: boolean) => void)[] = [];
+    await tapStart();
+    answers.push(answer);
+    await tapStart();
+    answers.push(answer);
+    expect(navigation.push).not.toHaveBeenCalled();
+    await act(async () => answers.forEach((a) => a(true)));
+    expect(navigation.push).toHaveBeenCalledTimes(2);
+  });
+});
