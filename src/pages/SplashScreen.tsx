@@ -9,6 +9,7 @@ import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { permissionGate } from '../services/permissionGate';
 import { permissionService } from '../services/permissionService';
+import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
 import { elevation } from './elevation';
 
 const FADE_MS = 3000;
@@ -41,6 +42,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const { width, height } = useWindowDimensions();
   const fadeAnimation = useFadeIn();
   // The screen's ads open here, after the fade has started, and close with the screen.
+  useScreenAds(splashScreenAds);
 
   // Each tap is its own run: two quick taps open two grids. The grid opens whether or not the
   // camera is allowed; only a failing permission service stops it.
