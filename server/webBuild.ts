@@ -56,7 +56,10 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
     return;
   }
   console.log('Building the web app (expo export)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values a file was first built with,
+  // so without it a build for another port would still point at the old feed address.
+  const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     cwd: projectRoot,
     stdio: 'inherit',
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
