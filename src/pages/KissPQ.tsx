@@ -1,8 +1,104 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import type { ScreenProps } from '../main/navigation';
+import { palette, theme } from '../main/theme';
+import { httpGet } from '../services/http';
+import { feedUrl } from '../services/settings';
+import { getAllMedia, type MediaAnswer, type MediaListHolder } from './grid/getAllMedia';
+import { VideoGrid } from './grid/VideoGrid';
 
-// Placeholder until the screen is built.
-export function KissPQ(_props: ScreenProps<'KissPQ'>) {
-  return <Text>KissPQ</Text>;
+const TITLE = 'Tavrin Olvessa Videos';
+const NO_DATA = 'Data not Available';
+const NOT_OK = "Don't get profile details";
+
+/**
+ * The gallery. Opening the screen, a change of window size and pull-to-refresh each fetch the
+ * feed anew; the body shows the answer of the latest fetch and ignores older ones that answer
+ * late, keeping what it showed until the latest one answers.
+ */
+export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
+  const { width, height } = useWindowDimensions();
+  const [holder] = useState<MediaListHolder>(() => ({ mediaList: null }));
+  const [answer, setAnswer] = useState<MediaAnswer | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [snackbarVisible, setSnackbarVisible] = useState(false);
+  const latestFetch = useRef(0);
+
+  const fetchFeed = useCallback(() => {
+    const thisFetch = ++latestFetch.current;
+    void getAllMedia(httpGet, holder, feedUrl).then((fetched) => {
+      // Every fetch that got a success without a feed says so, even one overtaken since.
+      if (fetched.kind === 'notOk') setSnackbarVisible(true);
+      if (thisFetch !== latestFetch.current) return;
+      setAnswer(fetched);
+      setRefreshing(false);
+    });
+  }, [holder]);
+
+  useEffect(() => {
+    fetchFeed();
+  }, [fetchFeed, width, height]);
+  // The screen's ads open here and close with the screen.
+
+  const refresh = () => {
+    setRefreshing(true);
+    fetchFeed();
+  };
+  const openClip = useCallback(
+    (vid: string) => navigation.push('VideoDemo', { vidPath: vid }),
+    [navigation],
+  );
+
+  const mediaList = answer?.kind === 'ok' || answer?.kind === 'notOk' ? answer.mediaList : null;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={TITLE} color={palette.white} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {mediaList === null ? (
+          <ScrollView
+            contentContainerStyle={styles.centred}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          >
+            <Text style={styles.noData}>{NO_DATA}</Text>
+          </ScrollView>
+        ) : (
+          <VideoGrid
+            mediaList={mediaList}
+            initialWidth={width}
+            initialHeight={height}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            onOpen={openClip}
+          />
+        )}
+        <Snackbar
+          visible={snackbarVisible}
+          duration={4000}
+          onDismiss={() => setSnackbarVisible(false)}
+        >
+          {NOT_OK}
+        </Snackbar>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  appBar: { backgroundColor: theme.colors.primary },
+  body: { flex: 1 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { color: palette.blueGrey, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ScreenProps } from '../main/navigation';
+import { theme } from '../main/theme';
+import { httpGet, type HttpResponse } from '../services/http';
+import { KissPQ } from './KissPQ';
+
+jest.mock('../services/http', () => ({ httpGet: jest.fn() }));
+
+const get = jest.mocked(httpGet);
+let pending: ((response: HttpResponse | Error) => void)[] = [];
+
+beforeEach(() => {
+  pending = [];
+  get.mockReset();
+  get.mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        pending.push((response) =>
+          response instanceof Error ? reject(response) : resolve(response),
+        );
+      }),
+  );
+});
+
+function response(status: number, body = ''): HttpResponse {
+  return {
+    status,
+    contentType: 'text/plain; charset=utf-8',
+    url: 'http://localhost:8765/feed.php',
+    bytes: async () => new TextEncoder().encode(body),
+  };
+}
+
+const feed = (...records: object[]) => JSON.stringify({ images: records });
+const clip = (n: number) => ({
+  imageitem: `http://localhost:8765/media/clip${n}.jpg`,
+  vid: `http://localhost:8765/media/clip${n}.mp4`,
+});
+
+/** Answers the fetch made `index` calls ago (0 = the first one ever). */
+async function answer(index: number, reply: HttpResponse | Error) {
+  await act(async () => pending[index]!(reply));
+}
+
+async function renderGrid() {
+  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'grid', name: 'KissPQ' },
+  } as unknown as ScreenProps<'KissPQ'>;
+  await render(
+    <PaperProvider theme={theme}>
+      <KissPQ {...props} />
+    </PaperProvider>,
+  );
+  return navigation;
+}
+
+const tiles = () => screen.queryAllByTestId(/^tile-\d+$/);
+const refresh = async () =>
+  act(async () => screen.getByTestId('video-grid').props.refreshControl.props.onRefresh());
+
+describe('KissPQ', () => {
+  test('shows the app bar, and "Data not Available" while the first fetch is under way', async () => {
+    await renderGrid();
+    expect(screen.getByText('Tavrin Olvessa Videos')).toBeOnTheScreen();
+    expect(screen.getByText('Data not Available')).toBeOnTheScreen();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledWith('http://localhost:8765/feed.php');
+  });
+
+  test.each([
+    ['a 404', () => response(404, 'missing')],
+    ['a body that is not a feed', () => response(200, '<html></html>')],
+    ['no connection', () => new TypeError('Network request failed')],
+  ])('%s shows "Data not Available" and no snackbar', async (_name, reply) => {
+    await renderGrid();
+    await answer(0, reply());
+    expect(screen.getByText('Data not Available')).toBeOnTheScreen();
+    expect(screen.queryByText("Don't get profile details")).toBeNull();
+    expect(tiles()).toHaveLength(0);
+  });
+
+  test('an empty feed shows an empty grid, without the text', async () => {
+    await renderGrid();
+    await answer(0, response(200, feed()));
+    expect(screen.queryByText('Data not Available')).toBeNull();
+    expect(screen.getByTestId('video-grid')).toBeOnTheScreen();
+    expect(tiles()).toHaveLength(0);
+  });
+
+  test('a listed feed shows one tile per record; a tap opens the clip it names', async () => {
+    const navigation = await renderGrid();
+    await answer(
+      0,
+      response(
+        200,
+        feed(
+          clip(1),
+          { imageitem: 'http://localhost:8765/media/clip2.jpg' },
+          { vid: 'file:///etc/passwd' },
+        ),
+      ),
+    );
+    expect(tiles()).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Play clip1.mp4' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'clip 2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'clip 3' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('tile-0'));
+    expect(navigation.push).toHaveBeenCalledWith('VideoDemo', {
+      vidPath: 'http://localhost:8765/media/clip1.mp4',
+    });
+    await fireEvent.press(screen.getByTestId('tile-1'));
+    await fireEvent.press(screen.getByTestId('tile-2'));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+
+  test('thumbnails load only from web addresses; the others keep the placeholder alone', async () => {
+    await renderGrid();
+    await answer(
+      0,
+      response(200, feed(clip(1), { vid: 'http://h/2.mp4', imageitem: 'javascript:x' }, {})),
+    );
+    const thumbnails = screen.getAllByTestId('tile-thumbnail');
+    expect(thumbnails).toHaveLength(1);
+  });
+
+  test.each([
+    ['the first fetch', [], 'Data not Available'],
+    ['a later fetch', [clip(1)], 'tile'],
+  ])('a 204 on %s shows the snackbar and keeps what was there', async (_name, before, kept) => {
+    await renderGrid();
+    if (before.length > 0) {
+      await answer(0, response(200, feed(...before)));
+      await refresh();
+    }
+    await answer(pending.length - 1, response(204));
+    expect(screen.getByText("Don't get profile details")).toBeOnTheScreen();
+    if (kept === 'tile') expect(tiles()).toHaveLength(1);
+    else expect(screen.getByText(kept)).toBeOnTheScreen();
+  });
+
+  test('the latest fetch wins: an older one answering late is ignored', async () => {
+    await renderGrid();
+    await answer(0, response(200, feed(clip(1), clip(2))));
+    await refresh();
+    await refresh();
+    // While the new fetches are under way the grid keeps what it shows.
+    expect(tiles()).toHaveLength(2);
+    await answer(2, response(200, feed(clip(3))));
+    expect(tiles()).toHaveLength(1);
+    await answer(1, response(200, feed(clip(4), clip(5), clip(6))));
+    expect(tiles()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Play clip3.mp4' })).toBeOnTheScreen();
+  });
+
+  test('a change of window size fetches again', async () => {
+    await renderGrid();
+    const window = Dimensions.get('window');
+    await act(async () =>
+      Dimensions.set({
+        window: { ...window, width: window.width / 2 },
+        screen: Dimensions.get('screen'),
+      }),
+    );
+    expect(get).toHaveBeenCalledTimes(2);
+    await act(async () => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+  });
+
+  test('a long feed mounts only the tiles near the viewport, and follows the scroll', async () => {
+    await renderGrid();
+    await answer(0, response(200, feed(...Array.from({ length: 10_000 }, (_, n) => clip(n)))));
+    const mounted = tiles().length;
+    expect(mounted).toBeGreaterThan(10);
+    expect(mounted).toBeLessThan(200);
+    expect(screen.queryByTestId('tile-0')).toBeOnTheScreen();
+
+    const grid = screen.getByTestId('video-grid');
+    const { height } = Dimensions.get('window');
+    await fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 200 * height },
+        contentSize: { width: 1, height: 1 },
+        layoutMeasurement: { width: 1, height },
+      },
+    });
+    expect(screen.queryByTestId('tile-0')).toBeNull();
+    expect(tiles().length).toBeLessThan(200);
+    expect(tiles().length).toBeGreaterThan(10);
+  });
+});

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { palette } from '../../main/theme';
+import { asWebAddress } from '../../model/webAddress';
+import { elevation } from '../elevation';
+import { TileImage } from './TileImage';
+
+// Drawn over the thumbnail: a ripple under it would never show.
+const ripple = { color: 'rgba(0, 0, 0, 0.16)', foreground: true };
+
+/** What a screen reader says for a tile: the clip's file name, or its place in the grid. */
+export function tileLabel(index: number, vid: string | null): string {
+  const address = asWebAddress(vid);
+  const name = address?.slice(address.lastIndexOf('/') + 1);
+  return name ? `Play ${name}` : `clip ${index + 1}`;
+}
+
+interface VideoTileProps {
+  index: number;
+  /** The record's addresses as served. */
+  imageitem: string | null;
+  vid: string | null;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Opens the player for a valid video address. */
+  onOpen: (vid: string) => void;
+}
+
+/** One raised, rounded tile of the grid; a tap opens its clip (tiles without a playable clip do nothing). */
+export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
+  const { index, imageitem, vid, left, top, width, height, onOpen } = props;
+  const playable = asWebAddress(vid);
+  return (
+    <View style={[styles.surface, { left, top, width, height }]}>
+      <TouchableRipple
+        testID={`tile-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={tileLabel(index, vid)}
+        background={ripple}
+        rippleColor={ripple.color}
+        onPress={playable === null ? undefined : () => onOpen(playable)}
+        style={StyleSheet.absoluteFill}
+      >
+        <View style={StyleSheet.absoluteFill}>
+          <TileImage thumbnail={asWebAddress(imageitem)} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The surface does not clip: the picture keeps its square corners over the rounded surface.
+  surface: {
+    position: 'absolute',
+    borderRadius: 8,
+    overflow: 'visible',
+    backgroundColor: palette.white,
+    ...elevation(8),
+  },
+});

@@ -1,0 +1,118 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Images } from '../../model/ResMedia';
+import type { HttpResponse } from '../../services/http';
+import { nodeHttpGet } from '../../services/testing/nodeHttp';
+import { getAllMedia, type MediaListHolder } from './getAllMedia';
+
+const feedUrl = 'http://feed.test/feed.php';
+const oneClip = '{"images":[{"imageitem":"http://h/1.jpg","vid":"http://h/1.mp4"}]}';
+const previous = [new Images('http://h/old.jpg', 'http://h/old.mp4')];
+
+function answering(status: number, body: string, contentType = 'text/plain') {
+  const bytes = jest.fn(async () => new TextEncoder().encode(body));
+  const get = jest.fn(async (url: string): Promise<HttpResponse> => ({
+    status,
+    contentType,
+    url,
+    bytes,
+  }));
+  return { get, bytes };
+}
+
+describe('getAllMedia', () => {
+  test('a listed feed replaces the list', async () => {
+    const { get } = answering(200, oneClip);
+    const holder: MediaListHolder = { mediaList: previous };
+    const answer = await getAllMedia(get, holder, feedUrl);
+    expect(get).toHaveBeenCalledWith(feedUrl);
+    expect(answer).toEqual({
+      kind: 'ok',
+      mediaList: [new Images('http://h/1.jpg', 'http://h/1.mp4')],
+    });
+    expect(holder.mediaList).toBe(answer.kind === 'ok' ? answer.mediaList : undefined);
+  });
+
+  test('a feed served as application/json is read like any other', async () => {
+    const { get } = answering(200, oneClip, 'application/json; charset=utf-8');
+    await expect(getAllMedia(get, { mediaList: null }, feedUrl)).resolves.toMatchObject({
+      kind: 'ok',
+    });
+  });
+
+  test.each([
+    ['the first fetch', null],
+    ['a later fetch', previous],
+  ])('204 on %s keeps the list it had, without reading the body', async (_name, had) => {
+    const { get, bytes } = answering(204, '');
+    const holder: MediaListHolder = { mediaList: had };
+    await expect(getAllMedia(get, holder, feedUrl)).resolves.toEqual({
+      kind: 'notOk',
+      status: 204,
+      mediaList: had,
+    });
+    expect(holder.mediaList).toBe(had);
+    expect(bytes).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a 500', () => answering(500, 'oops').get, 'status'],
+    ['a bad document', () => answering(200, '{"images": 3}').get, 'noImages'],
+    [
+      'no connection',
+      () => jest.fn(async () => Promise.reject(new TypeError('Network request failed'))),
+      'transport',
+    ],
+    [
+      'a body cut short',
+      () =>
+        jest.fn(async (url: string) => ({
+          status: 200,
+          contentType: 'text/plain',
+          url,
+          bytes: async () => Promise.reject(new Error('connection reset')),
+        })),
+      'transport',
+    ],
+  ])('%s fails and leaves the list as it was', async (_name, makeGet, problem) => {
+    const holder: MediaListHolder = { mediaList: previous };
+    await expect(getAllMedia(makeGet(), holder, feedUrl)).resolves.toMatchObject({
+      kind: 'failed',
+      problem,
+    });
+    expect(holder.mediaList).toBe(previous);
+  });
+
+  describe('against a real local server', () => {
+    let server: http.Server;
+    let base: string;
+
+    beforeAll(async () => {
+      server = http.createServer((request, response) => {
+        if (request.url === '/feed.php') {
+          response.writeHead(200, { 'content-type': 'application/json' }).end(oneClip);
+        } else if (request.url === '/moved.php') {
+          response.writeHead(302, { location: '/feed.php' }).end();
+        } else {
+          response.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not found</h1>');
+        }
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+
+    afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+    test.each([
+      ['/feed.php', 'ok'],
+      ['/moved.php', 'ok'],
+      ['/missing.php', 'failed'],
+    ])('GET %s answers %s', async (path, kind) => {
+      const holder: MediaListHolder = { mediaList: null };
+      const answer = await getAllMedia(nodeHttpGet, holder, base + path);
+      expect(answer.kind).toBe(kind);
+      expect(holder.mediaList?.length ?? 0).toBe(kind === 'ok' ? 1 : 0);
+    });
+  });
+});
