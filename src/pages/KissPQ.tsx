@@ -13,6 +13,7 @@ import type { ScreenProps } from '../main/navigation';
 import { palette, theme } from '../main/theme';
 import { httpGet } from '../services/http';
 import { feedUrl } from '../services/settings';
+import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { getAllMedia, type MediaAnswer, type MediaListHolder } from './grid/getAllMedia';
 import { VideoGrid } from './grid/VideoGrid';
 
@@ -48,6 +49,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
     fetchFeed();
   }, [fetchFeed, width, height]);
   // The screen's ads open here and close with the screen.
+  useScreenAds(gridScreenAds);
 
   const refresh = () => {
     setRefreshing(true);
