@@ -1,0 +1,69 @@
+// Generates the Android project from the app config, offline, into a scratch folder (the repo is
+// left untouched) and checks what the manifest grants. It builds nothing: there may be no
+// Android SDK here.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = __dirname;
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+let scratch: string;
+let manifest: string;
+
+beforeAll(async () => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'android-project-'));
+  for (const file of ['package.json', 'app.config.ts', 'tsconfig.json']) {
+    fs.copyFileSync(path.join(root, file), path.join(scratch, file));
+  }
+  // The config may read files of the app (ad ids, images), so the app's folders come along.
+  for (const folder of ['assets', 'src']) {
+    fs.cpSync(path.join(root, folder), path.join(scratch, folder), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+
+  // The Expo CLI carries a newer template than the SDK the app is on: use the SDK's own.
+  const template = path.join(root, 'node_modules', 'expo-template-bare-minimum');
+  const { stdout } = await run(
+    'npm',
+    ['pack', template, '--pack-destination', scratch, '--silent'],
+    {
+      cwd: scratch,
+    },
+  );
+  const tarball = path.join(scratch, stdout.trim().split('\n').pop()!);
+
+  await run(
+    bin('expo'),
+    ['prebuild', '--platform', 'android', '--no-install', '--template', tarball],
+    {
+      cwd: scratch,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  manifest = fs.readFileSync(
+    path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+}, 180_000);
+
+afterAll(() => {
+  if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+test.each(['INTERNET', 'CAMERA', 'WRITE_EXTERNAL_STORAGE'])(
+  'the manifest asks for %s',
+  (permission) => {
+    expect(manifest).toMatch(
+      new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"`),
+    );
+  },
+);
+
+test('the app may talk plain HTTP to feeds and media', () => {
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  expect(application).toContain('android:usesCleartextTraffic="true"');
+});
