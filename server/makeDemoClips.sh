@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Remakes the demo clips in demo/: short festive H.264 clips (portrait and landscape) drawn by
-# ffmpeg's own sources, each with a sine-tone soundtrack, a JPEG thumbnail taken from the clip,
-# and demo/videos.json listing them in feed order. The outputs are committed; run this only to
+# ffmpeg's own sources, each with a sine-tone soundtrack, a portrait JPEG thumbnail drawn from the
+# same source, and demo/videos.json listing them in feed order. The outputs are committed; run this only to
 # change them. Needs ffmpeg (with libx264 and, for the title, drawtext).
 set -euo pipefail
 
@@ -34,6 +34,15 @@ title_filter() {
   fi
 }
 
+# Thumbnails are portrait whatever the clip: the grid's tiles are tall and crop the sides, so the
+# title sits in two short lines near the middle, where every tile shape shows it.
+thumbnail_title_filter() {
+  if [[ -f "$font" ]]; then
+    local style="fontfile=$font:fontsize=46:fontcolor=white:borderw=3:bordercolor=0x00000099:x=(w-text_w)/2"
+    echo ",drawtext=$style:text='Tavrin':y=h*0.62,drawtext=$style:text='Olvessa':y=h*0.62+56"
+  fi
+}
+
 list=()
 index=0
 for clip in "${clips[@]}"; do
@@ -49,7 +58,11 @@ for clip in "${clips[@]}"; do
     -c:v libx264 -preset medium -profile:v main -pix_fmt yuv420p -crf 28 -maxrate 450k -bufsize 900k \
     -c:a aac -b:a 64k -ac 1 -t "$seconds" -movflags +faststart \
     "$out/$base.mp4"
-  ffmpeg -hide_banner -loglevel error -y -ss 1.5 -i "$out/$base.mp4" -frames:v 1 -q:v 7 "$out/$base.jpg"
+  portrait="scale=360:640"
+  [[ $width -gt $height ]] && portrait="crop=ih*9/16:ih,scale=360:640"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "$source${sep}size=${width}x${height}:rate=25,trim=start=1.5,setpts=PTS-STARTPTS" \
+    -vf "${look:-}$portrait$(thumbnail_title_filter)" -frames:v 1 -q:v 10 "$out/$base.jpg"
   list+=("{\"video\": \"$base.mp4\", \"thumbnail\": \"$base.jpg\"}")
 done
 
