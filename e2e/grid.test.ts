@@ -69,6 +69,7 @@ test('a tap on a tile opens the player for its clip', async ({ page }) => {
   await openGrid(page);
   await page.getByTestId('tile-0').click();
   await expect(page.getByTestId('tile-0')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeAttached();
 });
 
 test('shows "Data not Available" until the feed answers', async ({ page }) => {
