@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { adAppId } from './src/services/settings';
+
 const run = promisify(execFile);
 const root = __dirname;
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -66,4 +68,11 @@ test.each(['INTERNET', 'CAMERA', 'WRITE_EXTERNAL_STORAGE'])(
 test('the app may talk plain HTTP to feeds and media', () => {
   const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
   expect(application).toContain('android:usesCleartextTraffic="true"');
+});
+
+test('the manifest carries the ad network application id the app initialises with', () => {
+  const meta = manifest.match(
+    /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"/,
+  );
+  expect(meta?.[1]).toBe(adAppId);
 });
