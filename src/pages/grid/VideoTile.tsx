@@ -34,6 +34,7 @@ interface VideoTileProps {
 export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
   const { index, imageitem, vid, left, top, width, height, onOpen } = props;
   const playable = asWebAddress(vid);
+  const thumbnail = asWebAddress(imageitem);
   return (
     <View style={[styles.surface, { left, top, width, height }]}>
       <TouchableRipple
@@ -46,7 +47,8 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
         style={StyleSheet.absoluteFill}
       >
         <View style={StyleSheet.absoluteFill}>
-          <TileImage thumbnail={asWebAddress(imageitem)} />
+          {/* A new thumbnail in this place starts again from the placeholder. */}
+          <TileImage key={thumbnail ?? ''} thumbnail={thumbnail} />
         </View>
       </TouchableRipple>
     </View>
