@@ -95,6 +95,13 @@ test('the player shows an interstitial on opening, a native ad at the top, and a
   await expect(page.getByTestId('test-rewarded-ad')).toHaveCount(0);
   await expect.poll(() => log).toContain('Rewarded video ad event : rewarded (10 coins)');
 
+  // The download's message clears the banners still up at the bottom.
+  const message = page.getByText("Video Download at 'Tavrin_Videos' Folder", { exact: true });
+  await expect(message).toBeVisible();
+  const messageBox = (await message.boundingBox())!;
+  const bannerBox = (await banners(page).last().boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(bannerBox.y);
+
   // Leaving the player takes its native ad away.
   await back(page).click();
   await expect(page.getByTestId('test-native-ad')).toHaveCount(0);

@@ -11,6 +11,7 @@ import { Appbar, Snackbar } from 'react-native-paper';
 
 import type { ScreenProps } from '../main/navigation';
 import { palette, theme } from '../main/theme';
+import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { httpGet } from '../services/http';
 import { feedUrl } from '../services/settings';
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
@@ -50,6 +51,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
   }, [fetchFeed, width, height]);
   // The screen's ads open here and close with the screen.
   useScreenAds(gridScreenAds);
+  const bottomAdHeight = useBottomAdHeight();
 
   const refresh = () => {
     setRefreshing(true);
@@ -89,6 +91,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
           visible={snackbarVisible}
           duration={4000}
           onDismiss={() => setSnackbarVisible(false)}
+          wrapperStyle={{ bottom: bottomAdHeight }}
         >
           {NOT_OK}
         </Snackbar>

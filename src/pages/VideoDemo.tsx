@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
+import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { usePlayerAds } from './ads/useScreenAds';
 import { PlayerButtons } from './player/PlayerButtons';
 import { playerServices } from './player/playerServices';
@@ -46,6 +47,7 @@ function PlayerColumn({ state, hidden }: { state: VideoDemoState; hidden: boolea
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   const adHooks = usePlayerAds();
   const state = useVideoDemoState(route.params.vidPath, { ...playerServices, adHooks });
+  const bottomAdHeight = useBottomAdHeight();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
@@ -70,6 +72,7 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
         visible={state.message !== null}
         onDismiss={() => state.dismissMessage()}
         duration={MESSAGE_MS}
+        wrapperStyle={{ bottom: bottomAdHeight }}
       >
         <Text style={styles.message}>{state.message?.text}</Text>
       </Snackbar>

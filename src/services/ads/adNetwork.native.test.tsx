@@ -9,6 +9,7 @@ import mobileAds, {
 import { adKeywords, targetInfoOf } from '../../pages/ads/targetInfo';
 import { AdHost } from './AdHost';
 import { adNetwork } from './adNetwork.native';
+import { adOverlay } from './adOverlay';
 import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './types';
 
 type FakeFullScreenAd = {
@@ -55,8 +56,10 @@ test('the banner requests with the targeting, stays hidden until loaded, then sh
     requestOptions: expectedRequest,
   });
   expect(screen.getByTestId('sdk-banner-ad', { includeHiddenElements: true })).not.toBeVisible();
+  expect(adOverlay.bottomHeight()).toBe(0);
   await act(async () => bannerProps().onAdLoaded({ width: 320, height: 50 }));
   expect(screen.getByTestId('sdk-banner-ad')).toBeVisible();
+  expect(adOverlay.bottomHeight()).toBe(50);
   await act(async () => bannerProps().onAdImpression());
   expect(listener.mock.calls).toEqual([['loaded'], ['impression']]);
   await act(async () => banner.dispose());

@@ -22,6 +22,7 @@ import {
   type AdNetwork,
   type AdSize,
   BANNER_SIZE,
+  NATIVE_AD_SIZE,
   type RewardedAdEvent,
   type TargetInfo,
 } from './types';
@@ -103,7 +104,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
       load() {
         configureFor(targetInfo);
         if (slot !== null) adOverlay.remove(slot);
-        slot = adOverlay.put('bottom', view, false);
+        slot = adOverlay.put('bottom', view, size.height, false);
       },
       show() {
         if (slot !== null) adOverlay.update(slot, { visible: true });
@@ -139,7 +140,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
           return;
         }
         const Layout = nativeAdLayout(factoryId);
-        slot = adOverlay.put(edge, <Layout nativeAd={ad} />);
+        slot = adOverlay.put(edge, <Layout nativeAd={ad} />, NATIVE_AD_SIZE.height);
       },
       dispose() {
         disposed = true;

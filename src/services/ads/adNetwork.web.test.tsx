@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { targetInfoOf } from '../../pages/ads/targetInfo';
 import { AdHost } from './AdHost';
 import { adNetwork } from './adNetwork.web';
+import { adOverlay } from './adOverlay';
 import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './types';
 
 const targetInfo = targetInfoOf('VideoDemoState');
@@ -50,6 +51,7 @@ test('the banner and native test ads appear once loaded, in their places and siz
   });
   expect(screen.queryByTestId('test-banner-ad')).toBeNull();
   expect(screen.queryByTestId('test-native-ad')).toBeNull();
+  expect(adOverlay.bottomHeight()).toBe(0);
 });
 
 test('the interstitial covers the screen until "Close ad" is pressed', async () => {

@@ -4,7 +4,7 @@ import { adOverlay } from './adOverlay';
 import type { AdBackend, Emit } from './adLifecycle';
 import { assembleAdNetwork } from './assembleAdNetwork';
 import { TestBannerAd, TestFullScreenAd, TestNativeAd } from './testAdViews';
-import type { AdEvent, AdNetwork, RewardedAdEvent } from './types';
+import { type AdEvent, type AdNetwork, NATIVE_AD_SIZE, type RewardedAdEvent } from './types';
 
 // How long a test ad takes to "load", like a network round trip.
 const LOAD_DELAY_MS = 300;
@@ -20,9 +20,19 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
   runsOnAndroid: false,
   initialize: () => undefined,
   banner: ({ size }, emit) =>
-    anchoredTestAd('bottom', emit, <TestBannerAd size={size} onPress={() => emit('clicked')} />),
+    anchoredTestAd(
+      'bottom',
+      size.height,
+      emit,
+      <TestBannerAd size={size} onPress={() => emit('clicked')} />,
+    ),
   native: (_request, emit) =>
-    anchoredTestAd(null, emit, <TestNativeAd onPress={() => emit('clicked')} />),
+    anchoredTestAd(
+      null,
+      NATIVE_AD_SIZE.height,
+      emit,
+      <TestNativeAd onPress={() => emit('clicked')} />,
+    ),
   interstitial: (_request, emit) =>
     fullScreenTestAd<AdEvent>('Test interstitial ad', 'test-interstitial-ad', emit, {
       shown: ['opened', 'impression'],
@@ -42,6 +52,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
 /** A banner (always at the bottom) or native ad (edge given at show) drawn in the overlay. */
 function anchoredTestAd(
   fixedEdge: 'bottom' | null,
+  height: number,
   emit: Emit<AdEvent>,
   view: ReactElement,
 ): AdBackend {
@@ -55,7 +66,7 @@ function anchoredTestAd(
         adOverlay.update(slot, { place });
         return;
       }
-      slot = adOverlay.put(place, view);
+      slot = adOverlay.put(place, view, height);
       emit('impression');
     },
     dispose() {
@@ -85,6 +96,7 @@ function fullScreenTestAd<E extends AdEvent | RewardedAdEvent>(
       slot = adOverlay.put(
         'fullScreen',
         <TestFullScreenAd title={title} testID={testID} onClose={close} />,
+        0,
       );
       on.shown.forEach((event) => emit(event));
     },

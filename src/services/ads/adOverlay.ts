@@ -8,6 +8,8 @@ export type AdSlot = {
   readonly place: AdPlace;
   /** A hidden slot is mounted but not seen: views that load themselves need to exist before their show. */
   readonly visible: boolean;
+  /** How much of the screen an anchored ad takes up from its edge. */
+  readonly height: number;
   readonly content: ReactElement;
 };
 
@@ -20,9 +22,9 @@ class AdOverlay {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  put(place: AdPlace, content: ReactElement, visible = true): number {
+  put(place: AdPlace, content: ReactElement, height: number, visible = true): number {
     const id = this.nextId++;
-    this.change([...this.slots, { id, place, visible, content }]);
+    this.change([...this.slots, { id, place, visible, height, content }]);
     return id;
   }
 
@@ -42,6 +44,14 @@ class AdOverlay {
   };
 
   readonly current = (): readonly AdSlot[] => this.slots;
+
+  /** Height of the tallest ad showing at the bottom edge: what the app's own bottom bars must clear. */
+  readonly bottomHeight = (): number =>
+    this.slots.reduce(
+      (tallest, slot) =>
+        slot.visible && slot.place === 'bottom' ? Math.max(tallest, slot.height) : tallest,
+      0,
+    );
 
   private change(slots: readonly AdSlot[]): void {
     this.slots = slots;

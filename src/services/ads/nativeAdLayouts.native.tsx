@@ -8,7 +8,7 @@ import {
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
 
-import { NATIVE_AD_FACTORY_ID } from './types';
+import { NATIVE_AD_FACTORY_ID, NATIVE_AD_SIZE } from './types';
 
 /** Lays a loaded native ad out; registered under a name that ad requests refer to. */
 export type NativeAdLayout = ComponentType<{ nativeAd: NativeAd }>;
@@ -56,8 +56,7 @@ registerNativeAdLayout(NATIVE_AD_FACTORY_ID, ExampleNativeAd);
 
 const styles = StyleSheet.create({
   card: {
-    width: 320,
-    height: 140,
+    ...NATIVE_AD_SIZE,
     flexDirection: 'row',
     padding: 8,
     backgroundColor: '#FFFFFF',

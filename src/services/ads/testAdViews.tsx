@@ -1,11 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdSize } from './types';
+import { type AdSize, NATIVE_AD_SIZE } from './types';
 
 // The web build has no ad network: these boxes show where each ad goes and how big it is, and say
 // plainly that they are test ads.
-
-export const NATIVE_AD_SIZE: AdSize = { width: 320, height: 140 };
 
 export function TestBannerAd({ size, onPress }: { size: AdSize; onPress: () => void }) {
   return (
