@@ -76,3 +76,8 @@ test('the manifest carries the ad network application id the app initialises wit
   );
   expect(meta?.[1]).toBe(adAppId);
 });
+
+test('Android 10 may still make the festival folder at the top of shared storage', () => {
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  expect(application).toContain('android:requestLegacyExternalStorage="true"');
+});

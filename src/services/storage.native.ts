@@ -9,9 +9,10 @@ import {
   temporaryClipName,
 } from './clipStorage';
 
-// Android 10 (API 29) closed the top level of shared storage to direct writes; from there on the
-// folder is made through the media store, which gallery apps read.
-const LAST_API_WITH_DIRECT_WRITES = 28;
+// Up to Android 10 (API 29, with the app opted out of scoped storage in its manifest) the folder
+// is written directly; later versions close the top of shared storage to apps, and the clip goes
+// through the media store, which gallery apps read.
+const LAST_API_WITH_DIRECT_WRITES = 29;
 
 function androidApiLevel(): number {
   return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0;
