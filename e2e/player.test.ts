@@ -149,3 +149,17 @@ test('share hands the browser amlog.mp4 of type video/* with exactly the served 
     text: '',
   });
 });
+
+test('without the Web Share API, share offers amlog.mp4 as a download of the served bytes', async ({
+  page,
+}) => {
+  const name = await openPlayer(page);
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  const downloading = page.waitForEvent('download');
+  await button(page, 'Share').click();
+  await closeAdIfShown(page);
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('amlog.mp4');
+  const saved = readFileSync(await download.path());
+  expect(sha256(saved)).toBe(sha256(readFileSync(path.join(demoDir, name))));
+});

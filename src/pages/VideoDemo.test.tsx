@@ -155,6 +155,18 @@ test('going to the background pauses; coming back resumes only what was playing'
   expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
 });
 
+test('a screen closed before the platform version arrives neither asks for storage nor logs', async () => {
+  let answerVersion: (version: string) => void = () => undefined;
+  jest
+    .spyOn(mockPermissionService, 'platformVersion')
+    .mockImplementationOnce(() => new Promise((resolve) => (answerVersion = resolve)));
+  const { view } = await openPlayer();
+  await view.unmount();
+  await act(async () => answerVersion('Android 14'));
+  expect(mockEvents).not.toContain('check storageWrite');
+  expect(mockLog).toEqual([]);
+});
+
 test('closing releases the player, then runs the closed hook', async () => {
   const { view, player } = await openPlayer();
   mockEvents.length = 0;
