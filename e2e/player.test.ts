@@ -49,6 +49,11 @@ test('a tile opens the player; play advances the video and pause stops it', asyn
   await expect(page.getByText('Tavrin Olvessa Videos', { exact: true }).last()).toBeVisible();
   for (const name of ['Share', 'Play', 'Download']) await expect(button(page, name)).toBeVisible();
   expect(await videoTime(page)).toBe(0);
+  const video = await page
+    .locator('video')
+    .first()
+    .evaluate((v: HTMLVideoElement) => ({ loop: v.loop, volume: v.volume, paused: v.paused }));
+  expect(video).toEqual({ loop: true, volume: 1, paused: true });
 
   await button(page, 'Play').click();
   await expect(button(page, 'Pause')).toBeVisible();
