@@ -7,7 +7,7 @@ const demoClipCount = 10;
 /**
  * Where the staggered grid puts each tile, inside the grid's scroll area: 8 padding, 4 columns
  * 8 apart, even tiles two cells high and odd tiles three, each in the shortest column (the
- * leftmost when heights tie).
+ * leftmost of those within 0.0001 of the lowest).
  */
 function expectedPlaces(count: number, gridWidth: number) {
   const c = (gridWidth - 16 - 24) / 4;
@@ -15,8 +15,8 @@ function expectedPlaces(count: number, gridWidth: number) {
   const places: { x: number; y: number; width: number; height: number }[] = [];
   for (let i = 0; i < count; i++) {
     const height = i % 2 === 0 ? 2 * c + 8 : 3 * c + 16;
-    let column = 0;
-    for (let k = 1; k < 4; k++) if (filled[k]! < filled[column]! - 0.0001) column = k;
+    const lowest = Math.min(...filled);
+    const column = filled.findIndex((top) => top - lowest < 0.0001);
     places.push({ x: 8 + column * (c + 8), y: 8 + filled[column]!, width: c, height });
     filled[column] = filled[column]! + height + 8;
   }

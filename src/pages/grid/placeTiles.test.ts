@@ -40,6 +40,8 @@ describe('placeTiles', () => {
     ['the right one lower by more than the margin', [10.00011, 10, 20, 20], 1],
     ['only the last one lowest', [5, 5, 5, 4], 3],
     ['the lowest in the middle', [7, 3, 3.00001, 9], 1],
+    // Each neighbour within the margin of the next, the ends not: the lowest decides.
+    ['a chain of near-ties', [10.00009, 10, 9.99992, 20], 1],
   ])('shortest column, %s', (_name, filled, expected) => {
     expect(shortestColumn(filled)).toBe(expected);
   });

@@ -29,13 +29,17 @@ export function tileLeft(column: number, columnWidth: number): number {
   return GRID_PADDING + column * (columnWidth + GRID_GAP);
 }
 
-/** The shortest column; a column has to be shorter by at least 0.0001 to beat one left of it. */
+/**
+ * The shortest column: the leftmost of those within 0.0001 of the lowest. Measuring every column
+ * against the lowest one, rather than against the best found so far, keeps a chain of near-ties
+ * from walking the choice rightwards.
+ */
 export function shortestColumn(filled: ArrayLike<number>): number {
-  let best = 0;
-  for (let column = 1; column < filled.length; column++) {
-    if (filled[column]! < filled[best]! - SAME_HEIGHT) best = column;
-  }
-  return best;
+  let lowest = filled[0]!;
+  for (let column = 1; column < filled.length; column++) lowest = Math.min(lowest, filled[column]!);
+  let column = 0;
+  while (filled[column]! - lowest >= SAME_HEIGHT) column++;
+  return column;
 }
 
 /** Places `count` tiles in a grid `width` wide (the padding included). */
