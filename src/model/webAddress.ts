@@ -1,6 +1,8 @@
 /**
  * Feed addresses come from outside the app. Only absolute http and https addresses are ever
- * fetched, played, saved or shared; anything else counts as no address at all.
+ * fetched, played, saved or shared; anything else counts as no address at all. Whitespace around
+ * an address is dropped, so the player, the saved file's name and the tile's label all see the
+ * address that was checked.
  */
 export function asWebAddress(value: string | null | undefined): string | null {
   if (typeof value !== 'string') return null;
@@ -8,7 +10,7 @@ export function asWebAddress(value: string | null | undefined): string | null {
   if (!/^https?:\/\//i.test(trimmed)) return null;
   try {
     const parsed = new URL(trimmed);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? value : null;
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? trimmed : null;
   } catch {
     return null;
   }

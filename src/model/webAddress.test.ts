@@ -1,0 +1,26 @@
+import { asWebAddress } from './webAddress';
+
+describe('asWebAddress', () => {
+  test.each([
+    ['http://h/a.mp4', 'http://h/a.mp4'],
+    ['HTTPS://h:8443/clips/a.mp4?x=1', 'HTTPS://h:8443/clips/a.mp4?x=1'],
+    [' http://h/a.mp4\n', 'http://h/a.mp4'],
+  ])('%j is the web address %j', (value, address) => {
+    expect(asWebAddress(value)).toBe(address);
+  });
+
+  test.each([
+    [null],
+    [undefined],
+    [''],
+    ['/media/a.mp4'],
+    ['h/a.mp4'],
+    ['file:///etc/passwd'],
+    ['javascript:alert(1)'],
+    ['content://media/external/video/1'],
+    ['http://'],
+    ['ftp://h/a.mp4'],
+  ])('%j is no address', (value) => {
+    expect(asWebAddress(value)).toBeNull();
+  });
+});
