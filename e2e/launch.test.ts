@@ -43,3 +43,22 @@ test('start opens the video grid', async ({ page }) => {
   await startButton(page).click();
   await expect(gridTitle(page).last()).toBeVisible();
 });
+
+for (const width of [360, 320]) {
+  test(`on a phone ${width} wide the festival image and the start button stay on the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await page.goto('/');
+    await expect(startButton(page)).toBeVisible();
+    const image = await page
+      .locator('img[src*="tavrin_img"], [style*="tavrin_img"]')
+      .first()
+      .boundingBox();
+    const button = await startButton(page).boundingBox();
+    for (const box of [image!, button!]) {
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    }
+  });
+}

@@ -86,13 +86,22 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   );
 }
 
+// The image's box and the button's are never wider than the screen: on a phone narrower than
+// they are, they shrink to fit rather than reach past both edges.
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },
-  festivalImage: { width: 400, height: 500 },
+  festivalImage: { width: 400, height: 500, maxWidth: '100%' },
   gap: { height: 10 },
-  buttonInset: { paddingLeft: 30, paddingTop: 0, paddingRight: 30, paddingBottom: 20 },
+  buttonInset: {
+    paddingLeft: 30,
+    paddingTop: 0,
+    paddingRight: 30,
+    paddingBottom: 20,
+    maxWidth: '100%',
+  },
   button: {
     width: 300,
+    maxWidth: '100%',
     height: 50,
     borderRadius: 30,
     borderWidth: 0,
