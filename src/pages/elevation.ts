@@ -10,6 +10,3 @@ const webShadows = {
 export function elevation(level: keyof typeof webShadows): ViewStyle {
   return Platform.OS === 'web' ? { boxShadow: webShadows[level] } : { elevation: level };
 }
-
-/** Native-driven animations where the platform has a native animation module (not the web). */
-export const useNativeDriver = Platform.OS !== 'web';

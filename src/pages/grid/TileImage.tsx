@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { useNativeDriver } from '../elevation';
+// A screen of tiles fading at once stays smooth on the native animation module; the web has none.
+const useNativeDriver = Platform.OS !== 'web';
 
 const placeholder = require('../../../assets/images/placeholder_img.jpg');
 
