@@ -4,8 +4,6 @@
  * asWebAddress first.
  */
 
-import { isSuccess } from '../services/http';
-
 /** One video of the feed: its thumbnail address and its video address, either possibly absent. */
 export class Images {
   constructor(
@@ -58,7 +56,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export function parseFeed(response: { status: number; body: Uint8Array }): FeedParse {
   const { status, body } = response;
-  if (!isSuccess(status)) return failed('status', `the feed answered status ${status}`);
+  if (status < 200 || status > 299) return failed('status', `the feed answered status ${status}`);
   if (status !== 200) return { kind: 'notOk', status };
   const text = new TextDecoder('utf-8').decode(body);
   if (text === '') return failed('emptyBody', 'the feed answered an empty body');
