@@ -11,9 +11,8 @@ import { TileImage } from './TileImage';
 const ripple = { color: 'rgba(0, 0, 0, 0.16)', foreground: true };
 
 /** What a screen reader says for a tile: the clip's file name, or its place in the grid. */
-export function tileLabel(index: number, vid: string | null): string {
-  const address = asWebAddress(vid);
-  const name = address?.slice(address.lastIndexOf('/') + 1);
+function tileLabel(index: number, playable: string | null): string {
+  const name = playable?.slice(playable.lastIndexOf('/') + 1);
   return name ? `Play ${name}` : `clip ${index + 1}`;
 }
 
@@ -40,7 +39,7 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
       <TouchableRipple
         testID={`tile-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={tileLabel(index, vid)}
+        accessibilityLabel={tileLabel(index, playable)}
         background={ripple}
         rippleColor={ripple.color}
         onPress={playable === null ? undefined : () => onOpen(playable)}
