@@ -63,6 +63,9 @@ export class PlayerAdPlacement {
     this.nativeAd = null;
     if (interstitialAd) attempt('Disposing the interstitial ad', () => interstitialAd.dispose());
     if (nativeAd) attempt('Disposing the native ad', () => nativeAd.dispose());
+    // A download pressed before the rewarded ad had loaded leaves its show waiting; the ad itself
+    // lives on, so without this it would pop up over the grid once it loads.
+    attempt('Dropping the waiting rewarded video ad', () => this.network.rewardedAd.cancelShow());
   }
 
   createNativeAd(): NativeAd {

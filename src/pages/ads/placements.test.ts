@@ -76,14 +76,18 @@ describe('player placement', () => {
     expect(network.calls).toEqual(['rewarded.show', 'rewarded.show']);
   });
 
-  test('closing disposes the current interstitial, then the native ad', () => {
+  test('closing disposes the current interstitial, then the native ad, and drops a waiting rewarded show', () => {
     const network = new RecordingAdNetwork();
     const player = new PlayerAdPlacement(network);
     player.opened();
     player.sharePressed();
     network.calls.length = 0;
     player.closed();
-    expect(network.calls).toEqual(['interstitial#2.dispose', 'native#1.dispose']);
+    expect(network.calls).toEqual([
+      'interstitial#2.dispose',
+      'native#1.dispose',
+      'rewarded.cancelShow',
+    ]);
   });
 
   test('each ad logs one line naming its kind and the event', () => {
@@ -110,6 +114,7 @@ describe('player placement', () => {
     expect(network.calls.filter((call) => call.startsWith('rewarded'))).toEqual([
       'rewarded.setListener',
       'rewarded.load',
+      'rewarded.cancelShow',
       'rewarded.setListener',
       'rewarded.load',
     ]);
@@ -221,7 +226,7 @@ describe('a failing ad network', () => {
       createBanner: fail,
       createNative: handle,
       createInterstitial: handle,
-      rewardedAd: { setListener: fail, load: fail, show: fail },
+      rewardedAd: { setListener: fail, load: fail, show: fail, cancelShow: fail },
     };
     const splash = new BannerPlacement(network, 'SplashScreenState');
     const player = new PlayerAdPlacement(network);

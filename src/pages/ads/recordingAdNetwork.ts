@@ -52,6 +52,9 @@ export class RecordingAdNetwork implements AdNetwork {
     show: () => {
       this.calls.push('rewarded.show');
     },
+    cancelShow: () => {
+      this.calls.push('rewarded.cancelShow');
+    },
   };
 
   /** Sends an event to the listener of the named ad, as the SDK would. */

@@ -72,6 +72,11 @@ export class AdLifecycle<E extends AdEvent | RewardedAdEvent> {
     }
   }
 
+  /** Drops a show waiting for the load; the ad itself stays loaded for a later show. */
+  cancelShow(): void {
+    this.pendingShow = null;
+  }
+
   dispose(): void {
     if (this.state === 'disposed') return;
     this.state = 'disposed';

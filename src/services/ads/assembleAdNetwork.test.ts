@@ -161,6 +161,18 @@ describe('the rewarded video ad', () => {
     ]);
   });
 
+  test('a cancelled waiting show is dropped when the ad loads; the ad can still be shown later', () => {
+    const { steps, backends, answer } = fakeBackends();
+    const { rewardedAd } = assembleAdNetwork(backends);
+    rewardedAd.load('u', targetInfo);
+    rewardedAd.show();
+    rewardedAd.cancelShow();
+    answer('rewarded#1', 'loaded');
+    expect(steps).toEqual(['rewarded#1.load']);
+    rewardedAd.show();
+    expect(steps).toEqual(['rewarded#1.load', 'rewarded#1.show(bottom)']);
+  });
+
   test('a show before any load is reported, not thrown', () => {
     const { backends } = fakeBackends();
     expect(() => assembleAdNetwork(backends).rewardedAd.show()).not.toThrow();

@@ -74,4 +74,8 @@ class ProcessRewardedAd implements RewardedVideoAd {
     if (this.current) this.current.show();
     else reportAdError('Showing the rewarded video ad', new Error('it was never loaded'));
   }
+
+  cancelShow(): void {
+    this.current?.cancelShow();
+  }
 }

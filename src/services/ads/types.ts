@@ -71,6 +71,11 @@ export interface RewardedVideoAd {
   load(unitId: string, targetInfo: TargetInfo): void;
   /** Full screen. An ad that has already been shown is not shown again until the next load. */
   show(): void;
+  /**
+   * Forgets a show still waiting for the ad to load. The ad outlives the player screen that asked
+   * for it, and must not turn up over a screen the user has gone back to.
+   */
+  cancelShow(): void;
 }
 
 export type BannerAdRequest = {
