@@ -1,12 +1,12 @@
 /**
  * Where the staggered grid puts its tiles: four columns, 8 units of padding around the grid and 8
  * between columns and rows. Even tiles are two cells tall, odd tiles three, and each tile goes to
- * the top of the shortest column (the leftmost one when columns are within 0.0001 of each other).
+ * the top of the shortest column (the leftmost of those within 0.0001 of the lowest).
  * A tile's place depends only on the tiles before it, so the layout never shifts while scrolling.
  */
-export const GRID_PADDING = 8;
-export const GRID_GAP = 8;
-export const COLUMN_COUNT = 4;
+const GRID_PADDING = 8;
+const GRID_GAP = 8;
+const COLUMN_COUNT = 4;
 const SAME_HEIGHT = 0.0001;
 
 export interface TilePlacement {
