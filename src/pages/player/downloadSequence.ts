@@ -7,14 +7,12 @@ import {
 import { asWebAddress } from '../../model/webAddress';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissions';
+import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import { clipFileName } from './clipFileName';
 import type { ProgressDialog } from './progressDialog';
 
 export const DOWNLOAD_SAVED_MESSAGE = `Video Download at '${CLIPS_FOLDER}' Folder`;
 export const DOWNLOAD_FAILED_MESSAGE = `Video Download Failed, nothing saved to '${CLIPS_FOLDER}' Folder`;
-
-/** How long the dialog stays up before a download or a share starts. */
-export const PRESS_DELAY_MS = 3000;
 
 /** The player state fields a download reads and writes. */
 export interface DownloadFields {
@@ -34,10 +32,6 @@ export interface DownloadServices {
   showMessage(text: string): void;
   /** The download-pressed ad hook, when ads are wired in. */
   onDownloadPressed?(): void;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -86,7 +80,7 @@ export async function downloadButtonSequence(
       return saved;
     },
     (error: unknown) => {
-      services.log(`Download failed: ${describe(error)}`);
+      services.log(`Download failed: ${describeError(error)}`);
       services.showMessage(DOWNLOAD_FAILED_MESSAGE);
       return null;
     },

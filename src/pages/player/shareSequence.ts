@@ -2,7 +2,7 @@ import { asWebAddress } from '../../model/webAddress';
 import type { ClipSharing } from '../../services/clipSharing';
 import { type HttpResponse, isSuccess } from '../../services/http';
 import { shareTitle } from '../../services/settings';
-import { PRESS_DELAY_MS } from './downloadSequence';
+import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import type { ProgressDialog } from './progressDialog';
 
 /** The shared file's name and type, whatever the clip's own name. */
@@ -22,10 +22,6 @@ export interface ShareServices {
   log(line: string): void;
   /** The share-pressed ad hook, when ads are wired in. */
   onSharePressed?(): void;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -48,7 +44,7 @@ export async function shareClip(url: string | null, services: ShareServices): Pr
       bytes,
     });
   } catch (error) {
-    services.log(`error: ${describe(error)}`);
+    services.log(`error: ${describeError(error)}`);
   }
 }
 
