@@ -12,7 +12,13 @@ export const clipSharing: ClipSharing = {
     if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
       // The promise settles only when the user is done with the sheet.
       navigator.share(data).catch((error: unknown) => {
-        console.warn('Share sheet failed:', error);
+        // Browsers open the sheet only within a few seconds of the tap, and the clip is fetched
+        // after the press delay: a large clip arrives too late, so the user gets it as a download.
+        if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') {
+          downloadBlob(file, fileName);
+        } else {
+          console.warn('Share sheet failed:', error);
+        }
       });
       return;
     }
