@@ -9,9 +9,19 @@ const { Album, Asset } = require('expo-media-library');
 
 jest.mock('expo-file-system', () => {
   const files = new Map<string, string>();
+  // Folders outside the app's own that exist; beforeEach starts with the shared storage root.
+  const folders = new Set<string>();
   const downloadedTo: string[] = [];
   const join = (...parts: (string | { uri: string })[]) =>
     parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+  const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+  const ownFolder = (uri: string) => /^file:\/\/\/(cache|docs)(\/|$)/.test(uri);
+  // Like the real module: outside the app's own folders only existing paths may be written.
+  const writable = (uri: string) => ownFolder(uri) || files.has(uri) || folders.has(uri);
+  const mustWrite = (uri: string) => {
+    if (!writable(uri))
+      throw new Error(`Missing 'WRITE' permission for accessing the file: ${uri}`);
+  };
   class File {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
@@ -21,14 +31,25 @@ jest.mock('expo-file-system', () => {
       return files.has(this.uri);
     }
     delete() {
+      mustWrite(this.uri);
       files.delete(this.uri);
     }
+    rename(name: string) {
+      mustWrite(this.uri);
+      const renamed = `${parentOf(this.uri)}/${name}`;
+      if (files.has(renamed)) throw new Error('the destination already exists');
+      files.set(renamed, files.get(this.uri)!);
+      files.delete(this.uri);
+      this.uri = renamed;
+    }
     async move(target: File) {
+      mustWrite(target.uri);
       files.set(target.uri, files.get(this.uri)!);
       files.delete(this.uri);
       this.uri = target.uri;
     }
     static downloadFileAsync = jest.fn(async (url: string, target: File) => {
+      mustWrite(target.uri);
       downloadedTo.push(target.uri);
       files.set(target.uri, `partial body of ${url}`);
       if (url.includes('cut')) throw new Error('connection reset');
@@ -41,9 +62,22 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = join(...parts);
     }
-    create() {}
+    create() {
+      mustWrite(this.uri);
+    }
+    createDirectory(name: string) {
+      mustWrite(this.uri);
+      folders.add(`${this.uri}/${name}`);
+      return new Directory(this, name);
+    }
+    createFile(name: string) {
+      mustWrite(this.uri);
+      const file = new File(this, name);
+      files.set(file.uri, '');
+      return file;
+    }
     get exists() {
-      return true;
+      return ownFolder(this.uri) || folders.has(this.uri);
     }
     delete() {
       for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
@@ -54,12 +88,14 @@ jest.mock('expo-file-system', () => {
     Directory,
     Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///docs' } },
     files,
+    folders,
     downloadedTo,
   };
 });
 
-const { files, downloadedTo } = require('expo-file-system') as {
+const { files, folders, downloadedTo } = require('expo-file-system') as {
   files: Map<string, string>;
+  folders: Set<string>;
   downloadedTo: string[];
 };
 const folder = 'file:///storage/emulated/0/Tavrin_Videos';
@@ -70,11 +106,14 @@ function onAndroid(apiLevel: number) {
 
 beforeEach(() => {
   files.clear();
+  folders.clear();
+  folders.add('file:///storage/emulated/0');
   jest.clearAllMocks();
 });
 
 test('up to Android 10 the clip lands whole in the festival folder, via a hidden temporary name', async () => {
   onAndroid(29);
+  folders.add(folder);
   files.set(`${folder}/clip01.mp4`, 'older copy');
   const saved = await clipStorage.saveClip('http://h/clip01.mp4', 'clip01.mp4');
   expect(saved).toBe(`${folder}/clip01.mp4`);
@@ -84,11 +123,20 @@ test('up to Android 10 the clip lands whole in the festival folder, via a hidden
 
 test('a download cut short leaves the earlier copy and no temporary file', async () => {
   onAndroid(28);
+  folders.add(folder);
   files.set(`${folder}/clip01.mp4`, 'older copy');
   await expect(clipStorage.saveClip('http://h/cut/clip01.mp4', 'clip01.mp4')).rejects.toThrow(
     'connection reset',
   );
   expect([...files]).toEqual([[`${folder}/clip01.mp4`, 'older copy']]);
+});
+
+test('a first download makes the folder and the clip from their existing parents', async () => {
+  onAndroid(29);
+  const saved = await clipStorage.saveClip('http://h/clip01.mp4', 'clip01.mp4');
+  expect(saved).toBe(`${folder}/clip01.mp4`);
+  expect(folders.has(folder)).toBe(true);
+  expect([...files]).toEqual([[`${folder}/clip01.mp4`, 'body of http://h/clip01.mp4']]);
 });
 
 test('from Android 11 the clip goes through the media store under its own name, staging cleared', async () => {

@@ -26,17 +26,35 @@ function removeQuietly(entry: File | Directory): void {
   }
 }
 
+// Outside the app's own folders the file system module writes only onto paths that already exist:
+// a new folder or file there has to be made from its existing parent, a new name given by renaming,
+// and only an existing file replaced by a move.
+
+/** Puts the whole clip under its final name, replacing an earlier copy if there is one. */
+async function putInPlace(temporary: File, folder: Directory, fileName: string): Promise<File> {
+  const target = new File(folder, fileName);
+  if (!target.exists) {
+    try {
+      temporary.rename(fileName);
+      return temporary;
+    } catch (error) {
+      // A download of the same clip running beside this one may have got there first.
+      if (!target.exists) throw error;
+    }
+  }
+  await temporary.move(target, { overwrite: true });
+  return target;
+}
+
 /**
  * Streams the body natively into a hidden temporary file of `folder` (non-2xx answers reject and
- * write nothing), then renames it onto its final name, so the real name only ever holds a whole clip.
+ * write nothing), then gives it its final name, so the real name only ever holds a whole clip.
  */
 async function downloadInto(folder: Directory, url: string, fileName: string): Promise<File> {
-  const temporary = new File(folder, temporaryClipName());
+  const temporary = folder.createFile(temporaryClipName(), null);
   try {
     await File.downloadFileAsync(url, temporary, { idempotent: true });
-    const target = new File(folder, fileName);
-    await temporary.move(target, { overwrite: true });
-    return target;
+    return await putInPlace(temporary, folder, fileName);
   } catch (error) {
     removeQuietly(temporary);
     throw error;
@@ -44,8 +62,9 @@ async function downloadInto(folder: Directory, url: string, fileName: string): P
 }
 
 async function saveToSharedFolder(url: string, fileName: string): Promise<string> {
-  const folder = new Directory(`file://${SHARED_STORAGE_ROOT}/${CLIPS_FOLDER}`);
-  folder.create({ intermediates: true, idempotent: true });
+  const root = new Directory(`file://${SHARED_STORAGE_ROOT}`);
+  const folder = new Directory(root, CLIPS_FOLDER);
+  if (!folder.exists) root.createDirectory(CLIPS_FOLDER);
   const saved = await downloadInto(folder, url, fileName);
   return saved.uri;
 }
