@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { ensureDemoWebBuild, projectRoot } from '../server/webBuild';
+import { newPhonePage } from './phonePage';
 
 const records = 10_000;
 // A build of its own, whose feed points at this bench's server, so the dev server on 8765 and
@@ -78,14 +79,7 @@ export async function run() {
   const { server, url } = await startDemoServer({ port, webDir, records });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      permissions: ['camera'],
-    });
-    // tsx keeps function names with a __name() helper that does not exist inside the page.
-    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const page = await context.newPage();
+    const { page } = await newPhonePage(browser);
     await page.goto(url);
     await page.getByRole('button', { name: 'Tavrin Olvessa VideoStatus', exact: true }).waitFor();
 

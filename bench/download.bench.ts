@@ -8,6 +8,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { defaultDemoDir } from '../server/demoClips';
 import { ensureDemoWebBuild, projectRoot } from '../server/webBuild';
+import { newPhonePage } from './phonePage';
 
 // Same port and build folder as the browser bench, so the two share one web build.
 const port = Number(process.env.BENCH_PORT ?? 8775);
@@ -99,15 +100,7 @@ export async function run() {
   const { server, url } = await startDemoServer({ port, webDir, demoDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      permissions: ['camera'],
-      acceptDownloads: true,
-    });
-    // tsx keeps function names with a __name() helper that does not exist inside the page.
-    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const page = await context.newPage();
+    const { context, page } = await newPhonePage(browser, { acceptDownloads: true });
     await page.goto(url);
     await page.getByRole('button', { name: 'Tavrin Olvessa VideoStatus', exact: true }).click();
     await page.getByTestId('tile-0').click();
