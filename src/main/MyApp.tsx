@@ -20,7 +20,11 @@ export function MyApp() {
       <PaperProvider theme={theme}>
         <NavigationContainer documentTitle={{ formatter: () => '' }}>
           <Stack.Navigator initialRouteName="SplashScreen">
-            <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="SplashScreen"
+              component={SplashScreen}
+              options={{ headerShown: false }}
+            />
             <Stack.Screen name="KissPQ" component={KissPQ} options={{ headerShown: false }} />
             <Stack.Screen name="VideoDemo" component={VideoDemo} options={{ headerShown: false }} />
           </Stack.Navigator>

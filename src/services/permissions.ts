@@ -2,7 +2,8 @@
 export type Permission = 'camera' | 'storageWrite';
 
 /** What a permission request can answer. */
-export type PermissionStatus = 'granted' | 'denied' | 'deniedForGood' | 'restricted' | 'notDetermined';
+export type PermissionStatus =
+  'granted' | 'denied' | 'deniedForGood' | 'restricted' | 'notDetermined';
 
 /** The operating system's runtime-permission service, one binding per platform. */
 export interface PermissionService {
