@@ -8,6 +8,7 @@ import {
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
 
+import { adBadgeStyle } from './adBadgeStyle';
 import { NATIVE_AD_FACTORY_ID, NATIVE_AD_SIZE } from './types';
 
 /** Lays a loaded native ad out; registered under a name that ad requests refer to. */
@@ -67,15 +68,7 @@ const styles = StyleSheet.create({
   media: { width: 120, height: 124 },
   texts: { flex: 1, marginLeft: 8, justifyContent: 'space-between' },
   headlineRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    paddingHorizontal: 4,
-    backgroundColor: '#FFB300',
-    color: '#000000',
-    fontSize: 11,
-    fontWeight: '700',
-    borderRadius: 2,
-    overflow: 'hidden',
-  },
+  badge: adBadgeStyle,
   headline: { flex: 1, marginLeft: 6, fontSize: 15, fontWeight: '700', color: '#212121' },
   body: { fontSize: 13, color: '#424242' },
   callToAction: {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { adBadgeStyle } from './adBadgeStyle';
 import { type AdSize, NATIVE_AD_SIZE } from './types';
 
 // The web build has no ad network: these boxes show where each ad goes and how big it is, and say
@@ -135,13 +136,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   closeText: { fontSize: 20, color: '#263238' },
-  badge: {
-    paddingHorizontal: 4,
-    backgroundColor: '#FFB300',
-    color: '#000000',
-    fontSize: 11,
-    fontWeight: '700',
-    borderRadius: 2,
-    overflow: 'hidden',
-  },
+  badge: adBadgeStyle,
 });
