@@ -29,7 +29,6 @@ function response(status: number, body = ''): HttpResponse {
   return {
     status,
     contentType: 'text/plain; charset=utf-8',
-    url: 'http://localhost:8765/feed.php',
     bytes: async () => new TextEncoder().encode(body),
   };
 }

@@ -6,8 +6,6 @@ export interface HttpResponse {
   status: number;
   /** The Content-Type header, or the empty text when there is none. */
   contentType: string;
-  /** The final address after redirects. */
-  url: string;
   /** The whole body as bytes. */
   bytes(): Promise<Uint8Array>;
 }
@@ -18,7 +16,6 @@ export async function httpGet(url: string): Promise<HttpResponse> {
   return {
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',
-    url: response.url || url,
     bytes: async () => new Uint8Array(await response.arrayBuffer()),
   };
 }

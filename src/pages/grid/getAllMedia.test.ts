@@ -12,10 +12,9 @@ const previous = [new Images('http://h/old.jpg', 'http://h/old.mp4')];
 
 function answering(status: number, body: string, contentType = 'text/plain') {
   const bytes = jest.fn(async () => new TextEncoder().encode(body));
-  const get = jest.fn(async (url: string): Promise<HttpResponse> => ({
+  const get = jest.fn(async (_url: string): Promise<HttpResponse> => ({
     status,
     contentType,
-    url,
     bytes,
   }));
   return { get, bytes };
@@ -67,10 +66,9 @@ describe('getAllMedia', () => {
     [
       'a body cut short',
       () =>
-        jest.fn(async (url: string) => ({
+        jest.fn(async (_url: string) => ({
           status: 200,
           contentType: 'text/plain',
-          url,
           bytes: async () => Promise.reject(new Error('connection reset')),
         })),
       'transport',

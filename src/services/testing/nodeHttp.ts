@@ -46,7 +46,6 @@ export async function nodeHttpGet(url: string): Promise<HttpResponse> {
   return {
     status: response.statusCode ?? 0,
     contentType: String(response.headers['content-type'] ?? ''),
-    url,
     bytes: () => body,
   };
 }
