@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
+import { elevation } from './elevation';
 import { usePlayerAds } from './ads/useScreenAds';
 import { PlayerButtons } from './player/PlayerButtons';
 import { playerServices } from './player/playerServices';
@@ -101,11 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     backgroundColor: palette.white,
-    elevation: 10,
-    shadowColor: palette.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 5 },
+    ...elevation(10),
   },
   picture: { width: '100%', aspectRatio: 1.7777777777777777, backgroundColor: palette.black },
   gap: { height: 10 },
