@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KissPQ } from '../pages/KissPQ';
-import { ProgressDialogHost } from '../pages/player/ProgressDialogHost';
+import { ProgressDialogHost } from './ProgressDialogHost';
 import { SplashScreen } from '../pages/SplashScreen';
 import { VideoDemo } from '../pages/VideoDemo';
 import { AdHost } from '../services/ads/AdHost';

@@ -10,7 +10,7 @@ import { palette } from '../main/theme';
 import { permissionGate } from '../services/permissionGate';
 import { permissionService } from '../services/permissionService';
 import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
-import { elevation } from './elevation';
+import { elevation } from '../main/elevation';
 
 const FADE_MS = 3000;
 const START_LABEL = 'Tavrin Olvessa VideoStatus';

@@ -5,8 +5,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ScreenProps } from '../main/navigation';
-import type { ClipStorage } from '../services/clipStorage';
-import type { PermissionService } from '../services/permissions';
+import type { ClipStorage } from '../services/clipStorage.types';
+import type { PermissionService } from '../services/permissionService.types';
 import { DOWNLOAD_FAILED_MESSAGE, DOWNLOAD_SAVED_MESSAGE } from './player/downloadSequence';
 import { VideoDemo } from './VideoDemo';
 
@@ -48,7 +48,7 @@ jest.mock('./player/playerServices', () => {
         mockEvents.push('player created');
         return createVideoPlayer(url);
       },
-      progressDialog: new (require('./player/progressDialog').ProgressDialogController)(),
+      progressDialog: new (require('../main/progressDialog').ProgressDialogController)(),
       wait: (ms: number) => new Promise((resolve) => setTimeout(resolve, ms)),
       log: (line: string) => mockLog.push(line),
     },

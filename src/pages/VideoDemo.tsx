@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
-import { elevation } from './elevation';
+import { elevation } from '../main/elevation';
 import { usePlayerAds } from './ads/useScreenAds';
 import { PlayerButtons } from './player/PlayerButtons';
 import { playerServices } from './player/playerServices';

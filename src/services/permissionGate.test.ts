@@ -1,5 +1,5 @@
 import { permissionGate } from './permissionGate';
-import type { PermissionService, PermissionStatus } from './permissions';
+import type { PermissionService, PermissionStatus } from './permissionService.types';
 
 function fakeService(check: () => Promise<unknown>, status: PermissionStatus = 'granted') {
   const service = {

@@ -1,4 +1,4 @@
-import type { Permission, PermissionService } from './permissions';
+import type { Permission, PermissionService } from './permissionService.types';
 
 /** Whether the permission is granted now, without a prompt. */
 export async function checkPermission(

@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform, type Permission as AndroidPermission } from 'react-native';
 
-import type { Permission, PermissionService, PermissionStatus } from './permissions';
+import type { Permission, PermissionService, PermissionStatus } from './permissionService.types';
 
 const androidPermissions: Record<Permission, AndroidPermission> = {
   camera: PermissionsAndroid.PERMISSIONS.CAMERA,

@@ -1,4 +1,4 @@
-import type { Permission, PermissionService, PermissionStatus } from './permissions';
+import type { Permission, PermissionService, PermissionStatus } from './permissionService.types';
 
 // Browsers have no storage permission: saving a file is a download the user confirms.
 async function checkCamera(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { attempt } from '../../services/ads/adErrors';
-import { type AdNetwork, BANNER_SIZE, type BannerAd } from '../../services/ads/types';
+import { type AdNetwork, BANNER_SIZE, type BannerAd } from '../../services/ads/adNetwork.types';
 import { adAppId, bannerAdUnitId } from '../../services/settings';
 import { type AdScreenState, targetInfoOf } from './targetInfo';
 

@@ -5,7 +5,7 @@ import {
   NATIVE_AD_FACTORY_ID,
   type NativeAd,
   type RewardedAdListener,
-} from '../../services/ads/types';
+} from '../../services/ads/adNetwork.types';
 import {
   adAppId,
   interstitialAdUnitId,

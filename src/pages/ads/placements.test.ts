@@ -1,4 +1,4 @@
-import { BANNER_SIZE, type AdNetwork } from '../../services/ads/types';
+import { BANNER_SIZE, type AdNetwork } from '../../services/ads/adNetwork.types';
 import {
   adAppId,
   bannerAdUnitId,
@@ -8,7 +8,7 @@ import {
 } from '../../services/settings';
 import { BannerPlacement } from './BannerPlacement';
 import { PlayerAdPlacement } from './PlayerAdPlacement';
-import { RecordingAdNetwork } from './recordingAdNetwork';
+import { RecordingAdNetwork } from '../../services/testing/recordingAdNetwork';
 import { adKeywords, targetInfoOf } from './targetInfo';
 
 let log: jest.SpyInstance;

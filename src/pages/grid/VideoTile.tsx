@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../../main/theme';
 import { asWebAddress } from '../../model/webAddress';
-import { elevation } from '../elevation';
+import { elevation } from '../../main/elevation';
 import { TileImage } from './TileImage';
 
 // Drawn over the thumbnail: a ripple under it would never show.

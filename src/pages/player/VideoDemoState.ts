@@ -1,13 +1,13 @@
 import type { VideoPlayer } from 'expo-video';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import type { ClipSharing } from '../../services/clipSharing';
-import type { ClipStorage } from '../../services/clipStorage';
+import type { ClipSharing } from '../../services/clipSharing.types';
+import type { ClipStorage } from '../../services/clipStorage.types';
 import type { HttpResponse } from '../../services/http';
 import { permissionGate } from '../../services/permissionGate';
-import type { PermissionService } from '../../services/permissions';
+import type { PermissionService } from '../../services/permissionService.types';
 import { downloadButtonSequence, downloadFile } from './downloadSequence';
-import type { ProgressDialog } from './progressDialog';
+import type { ProgressDialog } from '../../main/progressDialog';
 import { shareButtonSequence, shareClip } from './shareSequence';
 
 /** The moments at which ads act on the player; a player works unchanged without them. */

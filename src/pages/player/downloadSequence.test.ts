@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CLIPS_FOLDER } from '../../services/clipStorage';
-import type { Permission, PermissionService } from '../../services/permissions';
+import { CLIPS_FOLDER } from '../../services/clipStorage.types';
+import type { Permission, PermissionService } from '../../services/permissionService.types';
 import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
 import { nodeClipStorage } from '../../services/testing/nodeStorage';
 import {
@@ -13,7 +13,7 @@ import {
   type DownloadServices,
   downloadButtonSequence,
 } from './downloadSequence';
-import { ProgressDialogController } from './progressDialog';
+import { ProgressDialogController } from '../../main/progressDialog';
 
 let server: ClipServer;
 let root: string;

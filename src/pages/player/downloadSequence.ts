@@ -1,15 +1,10 @@
-import {
-  CLIPS_FOLDER,
-  ClipSaveError,
-  type ClipStorage,
-  isUsableFileName,
-} from '../../services/clipStorage';
+import { CLIPS_FOLDER, ClipSaveError, type ClipStorage } from '../../services/clipStorage.types';
 import { asWebAddress } from '../../model/webAddress';
 import { permissionGate } from '../../services/permissionGate';
-import type { PermissionService } from '../../services/permissions';
+import type { PermissionService } from '../../services/permissionService.types';
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
-import { clipFileName } from './clipFileName';
-import type { ProgressDialog } from './progressDialog';
+import { clipFileName, isUsableFileName } from '../../model/clipFileName';
+import type { ProgressDialog } from '../../main/progressDialog';
 
 export const DOWNLOAD_SAVED_MESSAGE = `Video Download at '${CLIPS_FOLDER}' Folder`;
 export const DOWNLOAD_FAILED_MESSAGE = `Video Download Failed, nothing saved to '${CLIPS_FOLDER}' Folder`;

@@ -1,10 +1,10 @@
 import { createVideoPlayer } from 'expo-video';
 
-import { clipSharing } from '../../services/sharing';
-import { clipStorage } from '../../services/storage';
+import { clipSharing } from '../../services/clipSharing';
+import { clipStorage } from '../../services/clipStorage';
 import { httpGet } from '../../services/http';
 import { permissionService } from '../../services/permissionService';
-import { progressDialog } from './progressDialog';
+import { progressDialog } from '../../main/progressDialog';
 import type { VideoDemoServices } from './VideoDemoState';
 
 /** The real services behind the player screen. */

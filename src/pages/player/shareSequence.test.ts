@@ -1,8 +1,8 @@
-import type { SharedClip } from '../../services/clipSharing';
+import type { SharedClip } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
 import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
 import { nodeHttpGet } from '../../services/testing/nodeHttp';
-import { ProgressDialogController } from './progressDialog';
+import { ProgressDialogController } from '../../main/progressDialog';
 import { type ShareFields, type ShareServices, shareButtonSequence } from './shareSequence';
 
 let server: ClipServer;

@@ -1,9 +1,9 @@
 import { asWebAddress } from '../../model/webAddress';
-import type { ClipSharing } from '../../services/clipSharing';
+import type { ClipSharing } from '../../services/clipSharing.types';
 import { type HttpResponse, isSuccess } from '../../services/http';
 import { shareTitle } from '../../services/settings';
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
-import type { ProgressDialog } from './progressDialog';
+import type { ProgressDialog } from '../../main/progressDialog';
 
 /** The shared file's name and type, whatever the clip's own name. */
 export const SHARED_FILE_NAME = 'amlog.mp4';

@@ -1,5 +1,5 @@
 import { attempt, reportAdError } from './adErrors';
-import type { AdEdge, AdEvent, Reward, RewardedAdEvent } from './types';
+import type { AdEdge, AdEvent, Reward, RewardedAdEvent } from './adNetwork.types';
 
 /** Hands one of the ad's events, as the platform reported it, to its lifecycle. */
 export type Emit<E extends AdEvent | RewardedAdEvent> = (event: E, reward?: Reward) => void;

@@ -10,7 +10,7 @@ import { adKeywords, targetInfoOf } from '../../pages/ads/targetInfo';
 import { AdHost } from './AdHost';
 import { adNetwork } from './adNetwork.native';
 import { adOverlay } from './adOverlay';
-import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './types';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './adNetwork.types';
 
 type FakeFullScreenAd = {
   load: jest.Mock;

@@ -25,7 +25,7 @@ import {
   NATIVE_AD_SIZE,
   type RewardedAdEvent,
   type TargetInfo,
-} from './types';
+} from './adNetwork.types';
 
 /** Every request carries the targeting: non-personalised ads only and the keywords in order. */
 export function requestOptionsOf(targetInfo: TargetInfo): RequestOptions {

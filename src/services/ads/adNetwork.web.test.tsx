@@ -4,7 +4,7 @@ import { targetInfoOf } from '../../pages/ads/targetInfo';
 import { AdHost } from './AdHost';
 import { adNetwork } from './adNetwork.web';
 import { adOverlay } from './adOverlay';
-import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './types';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './adNetwork.types';
 
 const targetInfo = targetInfoOf('VideoDemoState');
 

@@ -1,6 +1,6 @@
 import type { AdBackend, Emit } from './adLifecycle';
 import { type AdBackends, assembleAdNetwork } from './assembleAdNetwork';
-import type { AdEvent, RewardedAdEvent, TargetInfo } from './types';
+import type { AdEvent, RewardedAdEvent, TargetInfo } from './adNetwork.types';
 
 const targetInfo: TargetInfo = { keywords: ['k'], childDirected: true, nonPersonalizedAds: true };
 

@@ -10,7 +10,7 @@ import type {
   RewardedAdListener,
   RewardedVideoAd,
   TargetInfo,
-} from './types';
+} from './adNetwork.types';
 
 /** What a platform supplies to become an AdNetwork: the steps of each kind of ad. */
 export interface AdBackends {

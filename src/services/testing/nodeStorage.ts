@@ -5,7 +5,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { CLIPS_FOLDER, type ClipStorage, httpFailure, temporaryClipName } from '../clipStorage';
+import {
+  CLIPS_FOLDER,
+  type ClipStorage,
+  httpFailure,
+  temporaryClipName,
+} from '../clipStorage.types';
 import { isSuccess } from '../http';
 import { openGet } from './nodeHttp';
 

@@ -3,10 +3,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { palette } from '../../main/theme';
+import { palette } from './theme';
 import { type ProgressDialogController, progressDialog } from './progressDialog';
 
-const loadingImage = require('../../../assets/images/loading.gif');
+const loadingImage = require('../../assets/images/loading.gif');
 
 /** Draws the app's one "Please wait..." dialog; mounted once, under the theme provider. */
 export function ProgressDialogHost({

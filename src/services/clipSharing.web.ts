@@ -1,5 +1,5 @@
 import { downloadBlob } from './browserDownload';
-import type { ClipSharing } from './clipSharing';
+import type { ClipSharing } from './clipSharing.types';
 
 /**
  * The Web Share API with a file where the browser can share files; elsewhere the clip is offered

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { ClipSharing } from './clipSharing';
+import type { ClipSharing } from './clipSharing.types';
 
 export const clipSharing: ClipSharing = {
   async shareFile({ title, fileName, mimeType, bytes }) {

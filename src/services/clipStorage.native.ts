@@ -7,7 +7,7 @@ import {
   SHARED_STORAGE_ROOT,
   type ClipStorage,
   temporaryClipName,
-} from './clipStorage';
+} from './clipStorage.types';
 
 // Up to Android 10 (API 29, with the app opted out of scoped storage in its manifest) the folder
 // is written directly; later versions close the top of shared storage to apps, and the clip goes

@@ -23,14 +23,6 @@ export class ClipSaveError extends Error {
   override name = 'ClipSaveError';
 }
 
-/**
- * Whether a name taken from a clip's address can be a file of the festival folder as it stands:
- * one non-empty path segment that names neither the folder itself nor its parent.
- */
-export function isUsableFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\0]/.test(name);
-}
-
 let temporarySerial = 0;
 
 /**

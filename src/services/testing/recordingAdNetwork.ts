@@ -4,7 +4,7 @@ import type {
   AdNetwork,
   RewardedAdListener,
   TargetInfo,
-} from '../../services/ads/types';
+} from '../ads/adNetwork.types';
 
 /** One call the app made on the network, e.g. "interstitial#2.load" or "rewarded.show". */
 export type Call = string;

@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mocked modules are read back with require() */
 import { Platform } from 'react-native';
 
-import { clipStorage } from './storage.native';
+import { clipStorage } from './clipStorage.native';
 
 const { Album, Asset } = require('expo-media-library');
 

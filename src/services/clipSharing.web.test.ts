@@ -1,5 +1,5 @@
 import { downloadBlob } from './browserDownload';
-import { clipSharing } from './sharing.web';
+import { clipSharing } from './clipSharing.web';
 
 jest.mock('./browserDownload', () => ({ downloadBlob: jest.fn() }));
 

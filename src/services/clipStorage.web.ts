@@ -1,5 +1,5 @@
 import { downloadBlob } from './browserDownload';
-import { type ClipStorage, httpFailure } from './clipStorage';
+import { type ClipStorage, httpFailure } from './clipStorage.types';
 import { isSuccess } from './http';
 
 /**

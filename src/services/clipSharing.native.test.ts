@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mocked modules are read back with require() */
-import { clipSharing } from './sharing.native';
+import { clipSharing } from './clipSharing.native';
 
 jest.mock('expo-file-system', () => {
   const written = new Map<string, Uint8Array>();
