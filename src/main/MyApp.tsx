@@ -8,6 +8,7 @@ import { ProgressDialogHost } from './ProgressDialogHost';
 import { SplashScreen } from '../pages/SplashScreen';
 import { VideoDemo } from '../pages/VideoDemo';
 import { AdHost } from '../services/ads/AdHost';
+import { paperSettings } from './AppIcon';
 import type { RootStackParamList } from './navigation';
 import { theme } from './theme';
 
@@ -17,7 +18,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer documentTitle={{ formatter: () => '' }}>
           <Stack.Navigator initialRouteName="SplashScreen">
             <Stack.Screen

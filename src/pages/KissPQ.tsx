@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
+import { AppBarBackAction } from '../main/AppIcon';
+
 import type { ScreenProps } from '../main/navigation';
 import { palette, theme } from '../main/theme';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
@@ -66,7 +68,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={TITLE} color={palette.white} />
       </Appbar.Header>
       <View style={styles.body}>

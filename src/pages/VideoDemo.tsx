@@ -2,6 +2,7 @@ import { VideoView } from 'expo-video';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
+import { AppBarBackAction } from '../main/AppIcon';
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
@@ -53,7 +54,7 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+          <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="Tavrin Olvessa Videos" color={palette.white} />
       </Appbar.Header>
