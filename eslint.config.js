@@ -4,5 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    // tsconfig.web.json matches the preset's `*.web.*` pattern, which would lint it as code.
+    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '*.json'],
+  },
 ]);

@@ -69,6 +69,18 @@ export function useVideoPlayer(source: unknown, setup?: (player: MockVideoPlayer
   return player;
 }
 
-export function VideoView(props: { player: MockVideoPlayer; testID?: string; style?: unknown }) {
-  return createElement(View, { testID: props.testID ?? 'video-view', style: props.style as never });
+/** Keeps the props a screen test may read: how the picture fits and whether controls show. */
+export function VideoView(props: {
+  player: MockVideoPlayer;
+  testID?: string;
+  style?: unknown;
+  contentFit?: string;
+  nativeControls?: boolean;
+}) {
+  return createElement(View, {
+    testID: props.testID ?? 'video-view',
+    style: props.style as never,
+    contentFit: props.contentFit,
+    nativeControls: props.nativeControls,
+  } as never);
 }

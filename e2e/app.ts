@@ -26,3 +26,13 @@ export function thumbnailDrawn(page: Page, index: number): Promise<boolean> {
     );
   }, `tile-${index}`);
 }
+
+/** Closes the full-screen ad the last tap brought up, if ads are wired in and one came. */
+export async function closeAdIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad', exact: true }).first();
+  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.click();
+}

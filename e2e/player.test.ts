@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openGrid } from './app';
+import { closeAdIfShown, openGrid } from './app';
 
 const demoDir = path.join(__dirname, '..', 'demo');
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
@@ -14,16 +14,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
-}
-
-/** Closes the full-screen ad the last tap brought up, if ads are wired in and one came. */
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = button(page, 'Close ad').first();
-  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
 }
 
 /** Opens the player from the first tile and answers the clip's file name. */

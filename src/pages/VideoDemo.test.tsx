@@ -104,7 +104,10 @@ test('opens in order, shows the spinner, then the 16:9 card with its three butto
 
   await act(async () => player.emitStatus('readyToPlay'));
   expect(screen.queryByTestId('video-spinner')).toBeNull();
-  expect(screen.getByTestId('video-view')).toBeOnTheScreen();
+  // The native surface covers the whole 16:9 box and letterboxes the clip inside it.
+  const view = screen.getByTestId('video-view');
+  expect(view).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+  expect(view.props).toMatchObject({ contentFit: 'contain', nativeControls: false });
   expect(screen.getByTestId('video-picture')).toHaveStyle({
     aspectRatio: 1.7777777777777777,
     width: '100%',

@@ -1,4 +1,3 @@
-import { VideoView } from 'expo-video';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { palette } from '../main/theme';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { elevation } from '../main/elevation';
 import { usePlayerAds } from './ads/useScreenAds';
+import { ClipPicture } from './player/ClipPicture';
 import { PlayerButtons } from './player/PlayerButtons';
 import { playerServices } from './player/playerServices';
 import { useVideoDemoState } from './player/useVideoDemoState';
@@ -21,16 +21,9 @@ function PlayerColumn({ state, hidden }: { state: VideoDemoState; hidden: boolea
   return (
     <View style={[styles.column, hidden && styles.hidden]}>
       <View style={styles.cardBox}>
-        <View style={styles.card}>
+        <View style={styles.card} testID="video-card">
           <View style={styles.picture} testID="video-picture">
-            {player !== null ? (
-              <VideoView
-                player={player}
-                style={StyleSheet.absoluteFill}
-                contentFit="contain"
-                nativeControls={false}
-              />
-            ) : null}
+            {player !== null ? <ClipPicture player={player} /> : null}
           </View>
         </View>
       </View>

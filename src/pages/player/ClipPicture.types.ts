@@ -1,0 +1,7 @@
+import type { VideoPlayer } from 'expo-video';
+
+/** The clip's frames, letterboxed into the whole box the parent gives them. */
+export interface ClipPictureProps {
+  /** The player whose frames are shown. */
+  player: VideoPlayer;
+}
