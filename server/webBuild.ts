@@ -20,6 +20,11 @@ const bundleInputs = [
 ];
 const stampName = '.web-build-stamp';
 
+// Metro's tree shaking drops the exports nobody imports (most of React Native Paper and of the
+// navigation packages), about a quarter of the compressed bundle. Expo still calls it unstable,
+// so it is switched on here, for the web exports the demo, the browser tests and the benches run.
+const webExportFlags = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function listFiles(entry: string): string[] {
   if (!existsSync(entry)) return [];
   if (!statSync(entry).isDirectory()) return [entry];
@@ -31,6 +36,7 @@ function listFiles(entry: string): string[] {
 /** A fingerprint of everything the web build is made from. */
 export function webBuildFingerprint(env: NodeJS.ProcessEnv = process.env): string {
   const hash = createHash('sha256');
+  hash.update(`${JSON.stringify(webExportFlags)}\n`);
   for (const file of bundleInputs.flatMap((input) => listFiles(path.join(projectRoot, input)))) {
     const { size, mtimeMs } = statSync(file);
     hash.update(`${path.relative(projectRoot, file)} ${size} ${mtimeMs}\n`);
@@ -62,7 +68,7 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
   const result = spawnSync('npx', args, {
     cwd: projectRoot,
     stdio: 'inherit',
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, ...webExportFlags, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) {
     throw new Error(
