@@ -1,3 +1,5 @@
+import type { TransferOptions } from './transfer';
+
 /** Name of the festival folder saved clips go to. */
 export const CLIPS_FOLDER = 'Tavrin_Videos';
 
@@ -12,10 +14,11 @@ export interface ClipStorage {
   appStorageDirectory(): Promise<string | null>;
   /**
    * Fetches `url` and saves its body as `fileName` in the festival folder, answering where it went.
-   * Rejects when the answer is not a success (200 to 299), the body is cut short or the file cannot
-   * be written; a failed save leaves no partial file and keeps an earlier copy of the clip intact.
+   * Rejects when the answer is not a success (200 to 299), the body is cut short or stalls, the
+   * caller aborts, or the file cannot be written; a failed save leaves no partial file and keeps an
+   * earlier copy of the clip intact.
    */
-  saveClip(url: string, fileName: string): Promise<string>;
+  saveClip(url: string, fileName: string, options?: TransferOptions): Promise<string>;
 }
 
 /** Raised when a clip cannot be saved; its message says why. */

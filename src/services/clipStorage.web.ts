@@ -1,21 +1,19 @@
 import { downloadBlob } from './browserDownload';
-import { type ClipStorage, httpFailure } from './clipStorage.types';
-import { isSuccess } from './http';
+import { fetchClipBlob } from './clipBlob';
+import type { ClipStorage } from './clipStorage.types';
 
 /**
  * In the browser the clip goes to the browser's own downloads under its file name. The body is
- * read as a blob rather than as bytes so a large clip stays in the browser's storage instead of
- * being copied into the page's memory.
+ * gathered into a blob rather than into one array of bytes, so a large clip can stay in the
+ * browser's storage instead of the page's memory.
  */
 export const clipStorage: ClipStorage = {
   root: 'browser downloads',
   async appStorageDirectory() {
     return 'browser downloads';
   },
-  async saveClip(url, fileName) {
-    const response = await fetch(url, { method: 'GET', redirect: 'follow' });
-    if (!isSuccess(response.status)) throw httpFailure(response.status);
-    const body = await response.blob();
+  async saveClip(url, fileName, options) {
+    const body = await fetchClipBlob(url, options);
     downloadBlob(body, fileName);
     return `${fileName} (browser download)`;
   },

@@ -10,6 +10,12 @@ import adTestIds from './ads/adTestIds.json';
 /** Address of the feed document listing the clips. Default: the bundled demo feed server. */
 export const feedUrl: string = process.env.EXPO_PUBLIC_FEED_URL ?? 'http://localhost:8765/feed.php';
 
+/**
+ * Seconds a download or share waits for the next byte before it gives up as stalled. A transfer
+ * that keeps moving, however slowly, is never cut. Default: 30.
+ */
+export const stallTimeoutS: number = positiveSeconds(process.env.EXPO_PUBLIC_STALL_TIMEOUT_S, 30);
+
 /** Title shown on the share sheet. */
 export const shareTitle: string = process.env.EXPO_PUBLIC_SHARE_TITLE ?? 'TAVRIN OLVESSA';
 
@@ -31,3 +37,11 @@ export const interstitialAdUnitId: string =
 /** Rewarded video unit of the player screen. Default: the published test unit. */
 export const rewardedAdUnitId: string =
   process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID ?? adTestIds.rewardedAdUnitId;
+
+/** A setting given in seconds: a positive number, or the default when unset or unreadable. */
+function positiveSeconds(value: string | undefined, fallback: number): number {
+  const seconds = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(seconds) && seconds > 0
+    ? seconds
+    : fallback;
+}

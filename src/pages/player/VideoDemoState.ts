@@ -8,6 +8,7 @@ import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
 import { downloadButtonSequence, downloadFile } from './downloadSequence';
 import type { ProgressDialog } from '../../main/progressDialog';
+import type { TransferOptions } from '../../services/transfer';
 import { shareButtonSequence, shareClip } from './shareSequence';
 
 /** The moments at which ads act on the player; a player works unchanged without them. */
@@ -143,8 +144,8 @@ export class VideoDemoState {
     return downloadButtonSequence(this, this.downloadServices());
   }
 
-  _downloadFile(url: string, filename: string): Promise<string> {
-    return downloadFile(this, url, filename, this.downloadServices());
+  _downloadFile(url: string, filename: string, options?: TransferOptions): Promise<string> {
+    return downloadFile(this, url, filename, this.downloadServices(), options);
   }
 
   _onImageShareButtonPressed(): Promise<void> {

@@ -9,9 +9,10 @@ import { nodeClipStorage } from '../../services/testing/nodeStorage';
 import {
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_SAVED_MESSAGE,
-  type DownloadFields,
   type DownloadServices,
+  type DownloadState,
   downloadButtonSequence,
+  downloadFile,
 } from './downloadSequence';
 import { ProgressDialogController } from '../../main/progressDialog';
 
@@ -67,7 +68,6 @@ function setUp(vidPath: string, granted = true, wait = (_ms: number) => Promise.
   const dialog = new ProgressDialogController();
   dialog.subscribe((showing) => events.push(showing ? 'dialog shown' : 'dialog hidden'));
   const permissionService = fakePermissions(granted);
-  const state: DownloadFields = { vidPath, downloadUrl: null, filename: null, storageRoot: null };
   const services: DownloadServices = {
     permissionService,
     clipStorage: nodeClipStorage(root),
@@ -76,6 +76,14 @@ function setUp(vidPath: string, granted = true, wait = (_ms: number) => Promise.
     log: (line) => log.push(line),
     showMessage: (text) => messages.push(text),
     onDownloadPressed: () => events.push('ad hook'),
+  };
+  const state: DownloadState = {
+    vidPath,
+    downloadUrl: null,
+    filename: null,
+    storageRoot: null,
+    _downloadFile: (url, filename, options) =>
+      downloadFile(state, url, filename, services, options),
   };
   return { state, services, log, messages, events, dialog, permissionService };
 }

@@ -5,6 +5,7 @@ import type { PermissionService } from '../../services/permissionService.types';
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import { clipFileName, isUsableFileName } from '../../model/clipFileName';
 import type { ProgressDialog } from '../../main/progressDialog';
+import type { TransferOptions } from '../../services/transfer';
 
 export const DOWNLOAD_SAVED_MESSAGE = `Video Download at '${CLIPS_FOLDER}' Folder`;
 export const DOWNLOAD_FAILED_MESSAGE = `Video Download Failed, nothing saved to '${CLIPS_FOLDER}' Folder`;
@@ -15,6 +16,11 @@ export interface DownloadFields {
   downloadUrl: string | null;
   filename: string | null;
   storageRoot: string | null;
+}
+
+/** The player state as the download button drives it: its fields and its one way to download. */
+export interface DownloadState extends DownloadFields {
+  _downloadFile(url: string, filename: string, options?: TransferOptions): Promise<string>;
 }
 
 export interface DownloadServices {
@@ -39,6 +45,7 @@ export async function downloadFile(
   url: string,
   filename: string,
   services: DownloadServices,
+  options?: TransferOptions,
 ): Promise<string> {
   await permissionGate(services.permissionService, 'storageWrite');
   const address = asWebAddress(url);
@@ -48,7 +55,7 @@ export async function downloadFile(
   if (directory === null) throw new ClipSaveError('the device has no storage directory');
   services.log(directory);
   state.storageRoot = services.clipStorage.root;
-  const saved = await services.clipStorage.saveClip(address, filename);
+  const saved = await services.clipStorage.saveClip(address, filename, options);
   services.log(saved);
   services.log('Download completed');
   return saved;
@@ -60,7 +67,7 @@ export async function downloadFile(
  * Answers the started download, for whoever wants to follow it.
  */
 export async function downloadButtonSequence(
-  state: DownloadFields,
+  state: DownloadState,
   services: DownloadServices,
 ): Promise<{ download: Promise<string | null> }> {
   services.onDownloadPressed?.();
@@ -69,7 +76,7 @@ export async function downloadButtonSequence(
   state.filename = clipFileName(state.vidPath);
   await services.wait(PRESS_DELAY_MS);
   await services.progressDialog.hide();
-  const download = downloadFile(state, state.downloadUrl, state.filename, services).then(
+  const download = state._downloadFile(state.downloadUrl, state.filename).then(
     (saved) => {
       services.showMessage(DOWNLOAD_SAVED_MESSAGE);
       return saved;

@@ -3,7 +3,12 @@ import { shareTitle } from '../../services/settings';
 import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
 import { nodeHttpGet } from '../../services/testing/nodeHttp';
 import { ProgressDialogController } from '../../main/progressDialog';
-import { type ShareFields, type ShareServices, shareButtonSequence } from './shareSequence';
+import {
+  type ShareServices,
+  type ShareState,
+  shareButtonSequence,
+  shareClip,
+} from './shareSequence';
 
 let server: ClipServer;
 const clip = clipBytes(64 * 1024, 3);
@@ -21,7 +26,6 @@ function setUp(vidPath: string, shareFile?: (clip: SharedClip) => Promise<void>)
   const events: string[] = [];
   const dialog = new ProgressDialogController();
   dialog.subscribe((showing) => events.push(showing ? 'dialog shown' : 'dialog hidden'));
-  const state: ShareFields = { vidPath, shareUrl: null };
   const services: ShareServices = {
     httpGet: nodeHttpGet,
     clipSharing: {
@@ -35,6 +39,11 @@ function setUp(vidPath: string, shareFile?: (clip: SharedClip) => Promise<void>)
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => log.push(line),
     onSharePressed: () => events.push('ad hook'),
+  };
+  const state: ShareState = {
+    vidPath,
+    shareUrl: null,
+    _onImageShareButtonPressed: () => shareClip(state.shareUrl, services),
   };
   return { state, services, log, shared, events, dialog };
 }

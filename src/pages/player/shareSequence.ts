@@ -14,6 +14,11 @@ export interface ShareFields {
   shareUrl: string | null;
 }
 
+/** The player state as the share button drives it: its fields and its one way to share. */
+export interface ShareState extends ShareFields {
+  _onImageShareButtonPressed(): Promise<void>;
+}
+
 export interface ShareServices {
   httpGet(url: string): Promise<HttpResponse>;
   clipSharing: ClipSharing;
@@ -50,7 +55,7 @@ export async function shareClip(url: string | null, services: ShareServices): Pr
 
 /** The share button: dialog up for three seconds, then the share starts without being waited for. */
 export async function shareButtonSequence(
-  state: ShareFields,
+  state: ShareState,
   services: ShareServices,
 ): Promise<{ share: Promise<void> }> {
   services.onSharePressed?.();
@@ -58,5 +63,5 @@ export async function shareButtonSequence(
   state.shareUrl = state.vidPath;
   await services.wait(PRESS_DELAY_MS);
   await services.progressDialog.hide();
-  return { share: shareClip(state.shareUrl, services) };
+  return { share: state._onImageShareButtonPressed() };
 }

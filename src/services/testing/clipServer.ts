@@ -1,5 +1,6 @@
-// Test support only: a local clip server on an ephemeral port of 127.0.0.1 with the answers the
-// download and share sequences must cope with.
+// Test support only: a local clip server on an ephemeral port of 127.0.0.1 that answers a clip
+// well, and every way a server, a proxy or a captive portal can answer it badly. The download,
+// share and feed tests all run against it.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -15,29 +16,74 @@ export interface ClipServer {
   close(): Promise<void>;
 }
 
-/** A clip of recognisable bytes: every byte depends on its position and the seed. */
+/**
+ * A clip of recognisable bytes: an MP4 file-type box head, so it reads as a video, then bytes that
+ * each depend on their position and the seed.
+ */
 export function clipBytes(size: number, seed = 1): Uint8Array {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + seed * 17) & 0xff;
+  const head = [0, 0, 0, 0x18, ...Buffer.from('ftypisom', 'latin1')];
+  bytes.set(head.slice(0, size));
   return bytes;
 }
 
-/**
- * Routes: clips set with setClip (200, video/mp4), any other path (404 with an HTML page),
- * paths ending in "/broken.mp4" (500), "/hop/<n>/<path>" (n redirects, then <path>), "/slow/<path>" (the clip sent
- * in small pieces over a while), cut clips (headers promise the whole body, then the connection
- * drops).
- */
+/** The sign-in page a captive portal answers in place of the clip. */
+export const PORTAL_PAGE =
+  '<!doctype html><html><body><h1>Sign in to festival Wi-Fi</h1></body></html>';
+
 // Kept from load time so tests that fake timers still get a server that answers.
 const realSetInterval = setInterval;
 const realClearInterval = clearInterval;
 
+type Mode = 'plain' | 'hang' | 'reset' | 'short' | 'html' | 'empty' | 'drip' | 'slow';
+const MODES = new Set<string>(['hang', 'reset', 'short', 'html', 'empty', 'drip', 'slow']);
+
+/**
+ * The ways a clip path can be asked for, as a first path segment before the clip's own path:
+ * `/hang/<clip>`: half the body, then silence with the connection held open;
+ * `/reset/<clip>`: half the body, then a TCP reset;
+ * `/short/<clip>`: headers promise the whole body, half comes, then the connection closes;
+ * `/status/<code>/<clip>`: that status (204 with no body; 206 with the first half, to a request
+ *   that asked for no range; others with the whole clip as the body);
+ * `/html/<clip>`: 200 with a captive portal's sign-in page;
+ * `/empty/<clip>`: 200 with an empty body;
+ * `/drip/<clip>`: the whole clip in small pieces, a piece every 40 ms, for about a second;
+ * `/slow/<clip>`: the whole clip in eight pieces, 5 ms apart;
+ * `/hop/<n>/<path>`: n redirects, then <path>; `/loop/<path>`: redirects to itself for ever.
+ * A clip path not set answers 404 with an HTML page; one ending in "/broken.mp4" answers 500.
+ */
 export async function startClipServer(): Promise<ClipServer> {
   const clips = new Map<string, Uint8Array>();
   const cuts = new Map<string, number>();
   const requests: string[] = [];
+  const timers = new Set<ReturnType<typeof setInterval>>();
 
-  function answer(path: string, response: http.ServerResponse, slow: boolean): void {
+  function sendInPieces(
+    response: http.ServerResponse,
+    clip: Uint8Array,
+    pieces: number,
+    ms: number,
+  ) {
+    let sent = 0;
+    const piece = Math.max(1, Math.ceil(clip.length / pieces));
+    const timer = realSetInterval(() => {
+      response.write(clip.subarray(sent, sent + piece));
+      sent += piece;
+      if (sent >= clip.length) {
+        realClearInterval(timer);
+        timers.delete(timer);
+        response.end();
+      }
+    }, ms);
+    timers.add(timer);
+    response.on('close', () => {
+      realClearInterval(timer);
+      timers.delete(timer);
+    });
+  }
+
+  function answer(path: string, response: http.ServerResponse, mode: Mode, status: number): void {
     const clip = clips.get(path);
     if (clip === undefined) {
       if (path.endsWith('/broken.mp4')) {
@@ -49,26 +95,46 @@ export async function startClipServer(): Promise<ClipServer> {
       response.end('<html><body>Not Found</body></html>');
       return;
     }
-    response.writeHead(200, { 'content-type': 'video/mp4', 'content-length': clip.length });
-    const cut = cuts.get(path);
+    const half = clip.subarray(0, Math.floor(clip.length / 2));
+    if (status === 204) {
+      response.writeHead(204).end();
+      return;
+    }
+    if (status === 206) {
+      response.writeHead(206, {
+        'content-type': 'video/mp4',
+        'content-length': half.length,
+        'content-range': `bytes 0-${half.length - 1}/${clip.length}`,
+      });
+      response.end(half);
+      return;
+    }
+    if (mode === 'html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(PORTAL_PAGE);
+      return;
+    }
+    if (mode === 'empty') {
+      response.writeHead(200, { 'content-type': 'video/mp4', 'content-length': 0 }).end();
+      return;
+    }
+    response.writeHead(status, { 'content-type': 'video/mp4', 'content-length': clip.length });
+    const cut = mode === 'plain' ? cuts.get(path) : undefined;
     if (cut !== undefined) {
       response.write(clip.subarray(0, cut), () => response.socket?.destroy());
-      return;
-    }
-    if (!slow) {
+    } else if (mode === 'hang') {
+      response.write(half);
+    } else if (mode === 'reset') {
+      response.write(half, () => response.socket?.resetAndDestroy());
+    } else if (mode === 'short') {
+      response.write(half, () => response.socket?.end());
+    } else if (mode === 'drip') {
+      sendInPieces(response, clip, 25, 40);
+    } else if (mode === 'slow') {
+      sendInPieces(response, clip, 8, 5);
+    } else {
       response.end(clip);
-      return;
     }
-    let sent = 0;
-    const piece = Math.max(1, Math.ceil(clip.length / 8));
-    const timer = realSetInterval(() => {
-      response.write(clip.subarray(sent, sent + piece));
-      sent += piece;
-      if (sent >= clip.length) {
-        realClearInterval(timer);
-        response.end();
-      }
-    }, 5);
   }
 
   const server = http.createServer((request, response) => {
@@ -81,8 +147,18 @@ export async function startClipServer(): Promise<ClipServer> {
       response.end();
       return;
     }
-    const slow = path.startsWith('/slow/');
-    answer(slow ? path.slice('/slow'.length) : path, response, slow);
+    if (path.startsWith('/loop/')) {
+      response.writeHead(302, { location: path }).end();
+      return;
+    }
+    const status = /^\/status\/(\d{3})(\/.*)$/.exec(path);
+    if (status) {
+      answer(status[2]!, response, 'plain', Number(status[1]));
+      return;
+    }
+    const [, first = '', rest = ''] = /^\/([^/]*)(\/.*)?$/.exec(path) ?? [];
+    if (MODES.has(first) && rest !== '') answer(rest, response, first as Mode, 200);
+    else answer(path, response, 'plain', 200);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -99,6 +175,7 @@ export async function startClipServer(): Promise<ClipServer> {
     },
     close: () =>
       new Promise<void>((resolve) => {
+        for (const timer of timers) realClearInterval(timer);
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -4,12 +4,20 @@ import http from 'node:http';
 
 import type { HttpResponse } from '../http';
 
-const MAX_REDIRECTS = 5;
+// As many as the platforms' own clients follow (fetch and Android's OkHttp alike).
+const MAX_REDIRECTS = 20;
 
-/** Opens a GET for `url`, following up to five redirects; the body is left unread. */
-export function openGet(url: string, redirectsLeft = MAX_REDIRECTS): Promise<http.IncomingMessage> {
+/**
+ * Opens a GET for `url`, following up to twenty redirects; the body is left unread. Aborting
+ * `signal` destroys the request and its answer.
+ */
+export function openGet(
+  url: string,
+  signal?: AbortSignal,
+  redirectsLeft = MAX_REDIRECTS,
+): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, (response) => {
+    const request = http.get(url, { signal }, (response) => {
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (status >= 300 && status < 400 && location) {
@@ -18,7 +26,7 @@ export function openGet(url: string, redirectsLeft = MAX_REDIRECTS): Promise<htt
           reject(new Error(`too many redirects at ${url}`));
           return;
         }
-        openGet(new URL(location, url).toString(), redirectsLeft - 1).then(resolve, reject);
+        openGet(new URL(location, url).toString(), signal, redirectsLeft - 1).then(resolve, reject);
         return;
       }
       resolve(response);

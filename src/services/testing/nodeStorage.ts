@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
 
 import {
   CLIPS_FOLDER,
@@ -12,6 +13,7 @@ import {
   temporaryClipName,
 } from '../clipStorage.types';
 import { isSuccess } from '../http';
+import { TransferWatch } from '../transfer';
 import { openGet } from './nodeHttp';
 
 export function nodeClipStorage(root: string): ClipStorage {
@@ -20,24 +22,39 @@ export function nodeClipStorage(root: string): ClipStorage {
     async appStorageDirectory() {
       return root;
     },
-    async saveClip(url, fileName) {
+    async saveClip(url, fileName, options) {
       const folder = path.join(root, CLIPS_FOLDER);
       await fs.promises.mkdir(folder, { recursive: true });
-      const response = await openGet(url);
-      if (!isSuccess(response.statusCode ?? 0)) {
-        response.resume();
-        throw httpFailure(response.statusCode ?? 0);
-      }
       const temporary = path.join(folder, temporaryClipName());
       const target = path.join(folder, fileName);
+      const watch = new TransferWatch(options);
       try {
-        await pipeline(response, fs.createWriteStream(temporary));
+        const response = await openGet(url, watch.signal);
+        watch.moved();
+        if (!isSuccess(response.statusCode ?? 0)) {
+          response.resume();
+          throw httpFailure(response.statusCode ?? 0);
+        }
+        const announced = Number(response.headers['content-length'] ?? -1);
+        let received = 0;
+        const counting = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            received += chunk.length;
+            watch.moved({ bytesWritten: received, totalBytes: announced });
+            done(null, chunk);
+          },
+        });
+        await pipeline(response, counting, fs.createWriteStream(temporary), {
+          signal: watch.signal,
+        });
         if (!response.complete)
           throw new Error('the connection closed before the whole body arrived');
         await fs.promises.rename(temporary, target);
       } catch (error) {
         await fs.promises.rm(temporary, { force: true });
-        throw error;
+        throw watch.failure(error);
+      } finally {
+        watch.finish();
       }
       return target;
     },

@@ -1,0 +1,108 @@
+/**
+ * @jest-environment ./src/services/testing/webFetchEnvironment.js
+ */
+// Every bad answer the hostile server gives, against both ways a clip is saved: the web binding
+// (through Node's own fetch, which streams and aborts as a browser does) and the Android-like
+// stand-in (streaming to a hidden temporary file, then renaming). A save either holds exactly the
+// served bytes or fails, leaving the earlier copy as it was; it never reports success otherwise.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { downloadBlob } from './browserDownload';
+import { CLIPS_FOLDER, type ClipStorage } from './clipStorage.types';
+import { clipStorage as webClipStorage } from './clipStorage.web';
+import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
+import { nodeClipStorage } from './testing/nodeStorage';
+
+jest.mock('./browserDownload', () => ({ downloadBlob: jest.fn() }));
+// A short stall time, so a hung body fails within the test while a steady drip still succeeds.
+jest.mock('./settings', () => ({ ...jest.requireActual('./settings'), stallTimeoutS: 0.3 }));
+
+let server: ClipServer;
+let root: string;
+const clip = clipBytes(96 * 1024, 5);
+const earlier = clipBytes(4 * 1024, 2);
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+  server = await startClipServer();
+  server.setClip('/media/clip01.mp4', clip);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'hostile-'));
+  jest.mocked(downloadBlob).mockClear();
+});
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+interface Binding {
+  storage(): ClipStorage;
+  /** Puts an earlier good copy of the clip where the save goes. */
+  keepEarlierCopy(): void;
+  /** What the user has under the clip's name afterwards (and nothing else beside it). */
+  saved(): Promise<Uint8Array[]>;
+}
+
+const webBinding: Binding = {
+  storage: () => webClipStorage,
+  // The browser's downloads are the browser's: an earlier one is never touched by a later one.
+  keepEarlierCopy: () => undefined,
+  async saved() {
+    const calls = jest.mocked(downloadBlob).mock.calls;
+    for (const [, fileName] of calls) expect(fileName).toBe('clip01.mp4');
+    return Promise.all(calls.map(async ([blob]) => new Uint8Array(await blob.arrayBuffer())));
+  },
+};
+
+const androidLike: Binding = {
+  storage: () => nodeClipStorage(root),
+  keepEarlierCopy() {
+    fs.mkdirSync(path.join(root, CLIPS_FOLDER));
+    fs.writeFileSync(path.join(root, CLIPS_FOLDER, 'clip01.mp4'), earlier);
+  },
+  async saved() {
+    const folder = path.join(root, CLIPS_FOLDER);
+    const names = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+    expect(names.filter((name) => name !== 'clip01.mp4')).toEqual([]);
+    return names.map((name) => new Uint8Array(fs.readFileSync(path.join(folder, name))));
+  },
+};
+
+const same = (a: Uint8Array | undefined, b: Uint8Array) =>
+  a !== undefined && Buffer.from(a).equals(Buffer.from(b));
+
+describe.each([
+  ['the web binding', webBinding, []],
+  ['the Android-like stand-in', androidLike, [earlier]],
+])('%s', (_name, binding, leftAfterFailure) => {
+  test.each([
+    ['a plain answer', '/media/clip01.mp4'],
+    ['a slow drip that keeps moving', '/drip/media/clip01.mp4'],
+    ['a chain of 6 redirects', '/hop/6/media/clip01.mp4'],
+    ['a chain of 10 redirects', '/hop/10/media/clip01.mp4'],
+  ])('saves exactly the served bytes after %s', async (_case, route) => {
+    binding.keepEarlierCopy();
+    await binding.storage().saveClip(server.url(route), 'clip01.mp4');
+    const saved = await binding.saved();
+    expect(saved).toHaveLength(1);
+    expect(same(saved[0], clip)).toBe(true);
+  });
+
+  test.each([
+    ['a body that hangs mid-way', '/hang/media/clip01.mp4', /no data arrived for 0.3 s/],
+    ['a connection reset mid-body', '/reset/media/clip01.mp4', /./],
+    ['a body shorter than announced', '/short/media/clip01.mp4', /./],
+    ['a 404 page', '/media/missing.mp4', /HTTP 404/],
+    ['a chain of 21 redirects', '/hop/21/media/clip01.mp4', /./],
+    ['a redirect loop', '/loop/media/clip01.mp4', /./],
+  ])('fails on %s and keeps what was there', async (_case, route, reason) => {
+    binding.keepEarlierCopy();
+    await expect(binding.storage().saveClip(server.url(route), 'clip01.mp4')).rejects.toThrow(
+      reason,
+    );
+    const saved = await binding.saved();
+    expect(saved.length).toBe(leftAfterFailure.length);
+    leftAfterFailure.forEach((bytes, i) => expect(same(saved[i], bytes)).toBe(true));
+  });
+});
