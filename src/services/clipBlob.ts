@@ -1,5 +1,5 @@
-import { httpFailure } from './clipStorage.types';
-import { isSuccess } from './http';
+import { clipAnswerProblem } from '../model/videoContainer';
+import { ClipSaveError, httpFailure } from './clipStorage.types';
 import { type TransferOptions, TransferWatch } from './transfer';
 
 // Chunks are folded into a Blob every few megabytes: the browser may keep a Blob's bytes out of
@@ -16,8 +16,8 @@ function announcedSize(headers: Headers): number {
 
 /**
  * Fetches a clip in the browser into a Blob, reading the body as a stream so a stall is noticed
- * and progress can be told. Rejects when the answer is not a success, the body breaks off or
- * stalls, or the caller aborts.
+ * and progress can be told. Rejects when the answer is not a 200 holding a whole video, the body
+ * breaks off or stalls, or the caller aborts; the caller hands the Blob on only after that.
  */
 export async function fetchClipBlob(
   url: string,
@@ -32,7 +32,9 @@ export async function fetchClipBlob(
       signal: watch.signal,
     });
     watch.moved();
-    if (!isSuccess(response.status)) {
+    // Only a 200 carries the whole clip: a 204 has none, and a 206 to a request that asked for no
+    // range answers part of one.
+    if (response.status !== 200) {
       void response.body?.cancel().catch(() => undefined);
       throw httpFailure(response.status);
     }
@@ -56,7 +58,12 @@ export async function fetchClipBlob(
         pending = 0;
       }
     }
-    return parts.length > 0 ? new Blob([blob, ...(parts as BlobPart[])], { type }) : blob;
+    if (parts.length > 0) blob = new Blob([blob, ...(parts as BlobPart[])], { type });
+    const problem = await clipAnswerProblem(response.status, blob.size, async (offset, length) => {
+      return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+    });
+    if (problem !== null) throw new ClipSaveError(problem);
+    return blob;
   } catch (error) {
     throw watch.failure(error);
   } finally {

@@ -1,16 +1,20 @@
 /**
  * @jest-environment ./src/services/testing/webFetchEnvironment.js
  */
-// Every bad answer the hostile server gives, against both ways a clip is saved: the web binding
-// (through Node's own fetch, which streams and aborts as a browser does) and the Android-like
-// stand-in (streaming to a hidden temporary file, then renaming). A save either holds exactly the
-// served bytes or fails, leaving the earlier copy as it was; it never reports success otherwise.
+// Every bad answer the hostile server gives, against each way a clip is saved: the web binding
+// (through Node's own fetch, which streams and aborts as a browser does), the Android binding on
+// the in-memory file system (whose download behaves as Android's client), and the Android-like
+// stand-in on a real folder. A save either holds exactly the served bytes or fails, leaving the
+// earlier copy as it was; it never reports success otherwise.
+/* eslint-disable @typescript-eslint/no-require-imports -- the mocked file system is read back with require() */
+import { Platform } from 'react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { downloadBlob } from './browserDownload';
 import { CLIPS_FOLDER, type ClipStorage } from './clipStorage.types';
+import { clipStorage as androidClipStorage } from './clipStorage.native';
 import { clipStorage as webClipStorage } from './clipStorage.web';
 import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
 import { nodeClipStorage } from './testing/nodeStorage';
@@ -69,11 +73,40 @@ const androidLike: Binding = {
   },
 };
 
+const memory = require('expo-file-system') as {
+  files: Map<string, Uint8Array>;
+  folders: Set<string>;
+  resetFileSystem(): void;
+};
+const androidFolder = 'file:///storage/emulated/0/Tavrin_Videos';
+
+const android: Binding = {
+  storage() {
+    // Android 10: straight into the festival folder, where an earlier copy can be.
+    Object.defineProperty(Platform, 'Version', { value: 29, configurable: true });
+    return androidClipStorage;
+  },
+  keepEarlierCopy() {
+    memory.resetFileSystem();
+    memory.folders.add(androidFolder);
+    memory.files.set(`${androidFolder}/clip01.mp4`, earlier);
+  },
+  async saved() {
+    const entries = [...memory.files].filter(([uri]) => uri.startsWith(`${androidFolder}/`));
+    expect(entries.map(([uri]) => uri)).toEqual(
+      entries.length > 0 ? [`${androidFolder}/clip01.mp4`] : [],
+    );
+    expect([...memory.files.keys()].filter((uri) => !uri.startsWith(androidFolder))).toEqual([]);
+    return entries.map(([, bytes]) => bytes);
+  },
+};
+
 const same = (a: Uint8Array | undefined, b: Uint8Array) =>
   a !== undefined && Buffer.from(a).equals(Buffer.from(b));
 
 describe.each([
   ['the web binding', webBinding, []],
+  ['the Android binding', android, [earlier]],
   ['the Android-like stand-in', androidLike, [earlier]],
 ])('%s', (_name, binding, leftAfterFailure) => {
   test.each([
@@ -93,7 +126,11 @@ describe.each([
     ['a body that hangs mid-way', '/hang/media/clip01.mp4', /no data arrived for 0.3 s/],
     ['a connection reset mid-body', '/reset/media/clip01.mp4', /./],
     ['a body shorter than announced', '/short/media/clip01.mp4', /./],
-    ['a 404 page', '/media/missing.mp4', /HTTP 404/],
+    ['a 404 page', '/media/missing.mp4', /404/],
+    ['a 204 with no body', '/status/204/media/clip01.mp4', /204|empty/],
+    ['a 206 to a request that asked for no range', '/status/206/media/clip01.mp4', /206|cut short/],
+    ["a captive portal's page with 200", '/html/media/clip01.mp4', /not a video/],
+    ['an empty 200', '/empty/media/clip01.mp4', /empty/],
     ['a chain of 21 redirects', '/hop/21/media/clip01.mp4', /./],
     ['a redirect loop', '/loop/media/clip01.mp4', /./],
   ])('fails on %s and keeps what was there', async (_case, route, reason) => {

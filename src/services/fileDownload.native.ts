@@ -1,6 +1,7 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode } from 'expo-file-system';
 
-import { temporaryClipName } from './clipStorage.types';
+import { clipAnswerProblem } from '../model/videoContainer';
+import { ClipSaveError, temporaryClipName } from './clipStorage.types';
 import { type TransferOptions, TransferWatch } from './transfer';
 
 /** Deletes a file or folder if it is there; a failure leaves it for the next sweep. */
@@ -33,8 +34,29 @@ async function putInPlace(temporary: File, folder: Directory, fileName: string):
 }
 
 /**
+ * Checks the downloaded file is a whole video, reading only its box headers. The native download
+ * keeps the status to itself and rejects only answers outside 200 to 299, so a 204, a 206 or a
+ * portal's page shows here, by what the file holds.
+ */
+async function checkWholeClip(file: File): Promise<void> {
+  const handle = file.open(FileMode.ReadOnly);
+  let problem: string | null;
+  try {
+    const size = handle.size ?? 0;
+    problem = await clipAnswerProblem(null, size, (offset, length) => {
+      handle.offset = offset;
+      return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+    });
+  } finally {
+    handle.close();
+  }
+  if (problem !== null) throw new ClipSaveError(problem);
+}
+
+/**
  * Streams the body natively into a hidden temporary file of `folder` (non-2xx answers reject and
- * write nothing), then gives it its final name, so the real name only ever holds a whole clip.
+ * write nothing), checks it is a whole video, then gives it its final name, so the real name only
+ * ever holds a whole clip.
  * A body that stops arriving for the stall time, or a caller's abort, cancels the download.
  */
 export async function downloadInto(
@@ -57,6 +79,7 @@ export async function downloadInto(
     } finally {
       watch.finish();
     }
+    await checkWholeClip(temporary);
     return await putInPlace(temporary, folder, fileName);
   } catch (error) {
     removeQuietly(temporary);

@@ -149,14 +149,16 @@ test.each([
 });
 
 test.each([
-  ['404 with an HTML page', '/media/missing.mp4', 404],
-  ['500', '/media/broken.mp4', 500],
-])('a %s answer writes nothing and says the download failed', async (_case, address, status) => {
+  ['404 with an HTML page', '/media/missing.mp4', 'HTTP 404'],
+  ['500', '/media/broken.mp4', 'HTTP 500'],
+  ["captive portal's 200 page", '/html/media/clip01.mp4', 'not a video'],
+  ['204', '/status/204/media/clip01.mp4', 'empty'],
+])('a %s answer writes nothing and says the download failed', async (_case, address, reason) => {
   const { saved, log, messages } = await download(server.url(address));
   expect(saved).toBeNull();
   expect(folderEntries()).toEqual([]);
   expect(log).not.toContain('Download completed');
-  expect(log.at(-1)).toMatch(new RegExp(`^Download failed: .*HTTP ${status}`));
+  expect(log.at(-1)).toMatch(new RegExp(`^Download failed: .*${reason}`));
   expect(messages).toEqual([DOWNLOAD_FAILED_MESSAGE]);
 });
 

@@ -17,14 +17,16 @@ export interface ClipServer {
 }
 
 /**
- * A clip of recognisable bytes: an MP4 file-type box head, so it reads as a video, then bytes that
- * each depend on their position and the seed.
+ * A clip of recognisable bytes: one MP4 file-type box as long as the clip, so it reads as a whole
+ * video, filled with bytes that each depend on their position and the seed.
  */
 export function clipBytes(size: number, seed = 1): Uint8Array {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + seed * 17) & 0xff;
-  const head = [0, 0, 0, 0x18, ...Buffer.from('ftypisom', 'latin1')];
-  bytes.set(head.slice(0, size));
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(size, 0);
+  head.write('ftyp', 4, 'latin1');
+  bytes.set(head.subarray(0, Math.min(8, size)));
   return bytes;
 }
 

@@ -6,8 +6,10 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 
+import { clipAnswerProblem } from '../../model/videoContainer';
 import {
   CLIPS_FOLDER,
+  ClipSaveError,
   type ClipStorage,
   httpFailure,
   temporaryClipName,
@@ -15,6 +17,21 @@ import {
 import { isSuccess } from '../http';
 import { TransferWatch } from '../transfer';
 import { openGet } from './nodeHttp';
+
+async function checkWholeClip(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const { size } = await handle.stat();
+    const problem = await clipAnswerProblem(null, size, async (offset, length) => {
+      const bytes = new Uint8Array(length);
+      const { bytesRead } = await handle.read(bytes, 0, length, offset);
+      return bytes.subarray(0, bytesRead);
+    });
+    if (problem !== null) throw new ClipSaveError(problem);
+  } finally {
+    await handle.close();
+  }
+}
 
 export function nodeClipStorage(root: string): ClipStorage {
   return {
@@ -49,6 +66,8 @@ export function nodeClipStorage(root: string): ClipStorage {
         });
         if (!response.complete)
           throw new Error('the connection closed before the whole body arrived');
+        // Like Android's download, the status past 2xx is not looked at: the file itself is.
+        await checkWholeClip(temporary);
         await fs.promises.rename(temporary, target);
       } catch (error) {
         await fs.promises.rm(temporary, { force: true });
