@@ -1,41 +1,61 @@
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page, type Request } from '@playwright/test';
 import path from 'node:path';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { ensureDemoWebBuild, projectRoot } from '../server/webBuild';
+import { placeTiles, tileHeight, tileLeft } from '../src/pages/grid/placeTiles';
+import { besideFloor, median, percentile, runs, spread } from './figures';
 import { newPhonePage } from './phonePage';
 
 const records = 10_000;
 // A build of its own, whose feed points at this bench's server, so the dev server on 8765 and
 // the test build in dist/ are left alone.
-const port = Number(process.env.BENCH_PORT ?? 8775);
-const webDir = path.join(projectRoot, 'node_modules', '.cache', 'bench-web');
+export const benchPort = Number(process.env.BENCH_PORT ?? 8775);
+export const benchWebDir = path.join(projectRoot, 'node_modules', '.cache', 'bench-web');
+const startLabel = 'Tavrin Olvessa VideoStatus';
+const flingSpeed = 20_000; // px/s
+// A second's fling stays within the bare page's tiles.
+const flingMs = 1000;
+const bareTiles = 350;
+
+/** A grid tile (not the thumbnail inside it, whose test id also starts with "tile-"). */
+const tileSelector = '[data-testid^="tile-"]:not([data-testid="tile-thumbnail"])';
 
 const countTiles = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll('[data-testid^="tile-"]').length);
+  page.evaluate((selector) => document.querySelectorAll(selector).length, tileSelector);
 
-/** Start to thumbnails, in the page's own clock: from the tap to the first thumbnail drawn. */
-async function timeStartToThumbnails(page: Page) {
-  await page.evaluate(() => {
+/**
+ * Watches, frame by frame, from the first pointer down: when the first thumbnail (an image that is
+ * not the placeholder) is drawn in a tile, and when every tile in view shows one. The app and the
+ * bare pages are timed by this same watcher, on the page's own clock.
+ */
+async function watchThumbnails(page: Page) {
+  await page.evaluate((selector) => {
     const w = window as unknown as { tappedAt?: number; firstAt?: number; screenAt?: number };
     document.addEventListener('pointerdown', () => (w.tappedAt ??= performance.now()), true);
     const drawn = (img: HTMLImageElement) =>
       !img.src.includes('placeholder_img') && img.complete && img.naturalWidth > 0;
     const watch = () => {
-      const tiles = Array.from(document.querySelectorAll('[data-testid^="tile-"]'));
+      const tiles = Array.from(document.querySelectorAll(selector));
       const inView = tiles.filter((tile) => {
         const box = tile.getBoundingClientRect();
         return box.bottom > 0 && box.top < innerHeight;
       });
-      const shows = (tile: Element) => Array.from(tile.querySelectorAll('img')).some(drawn);
+      const shows = (tile: Element) =>
+        (tile instanceof HTMLImageElement && drawn(tile)) ||
+        Array.from(tile.querySelectorAll('img')).some(drawn);
       if (w.firstAt === undefined && tiles.some(shows)) w.firstAt = performance.now();
       if (inView.length > 0 && inView.every(shows)) w.screenAt = performance.now();
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-  });
-  await page.getByRole('button', { name: 'Tavrin Olvessa VideoStatus', exact: true }).click();
+  }, tileSelector);
+}
+
+async function tapAndTime(page: Page, tap: () => Promise<void>) {
+  await watchThumbnails(page);
+  await tap();
   await page.waitForFunction(() => (window as unknown as { screenAt?: number }).screenAt, null, {
     timeout: 60_000,
   });
@@ -45,57 +65,284 @@ async function timeStartToThumbnails(page: Page) {
   });
 }
 
-/** Scrolls the grid to `fraction` of its length, a screen per frame, and times the frames. */
-async function scrollGrid(page: Page, fraction: number) {
-  return page.evaluate(async (fraction) => {
-    const grid = document.querySelector<HTMLElement>('[data-testid="video-grid"]')!;
-    const target = (grid.scrollHeight - grid.clientHeight) * fraction;
-    const frames: number[] = [];
-    let last = performance.now();
-    while (Math.abs(grid.scrollTop - target) > 1) {
-      const step =
-        Math.sign(target - grid.scrollTop) *
-        Math.min(grid.clientHeight, Math.abs(target - grid.scrollTop));
-      grid.scrollTop += step;
-      await new Promise(requestAnimationFrame);
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-    }
-    // Let the grid settle on what it mounts at rest.
-    for (let i = 0; i < 10; i++) await new Promise(requestAnimationFrame);
-    frames.sort((a, b) => a - b);
-    return {
-      frames: frames.length,
-      median: frames[Math.floor(frames.length / 2)] ?? 0,
-      worst: frames.at(-1) ?? 0,
-      scrollTop: grid.scrollTop,
-    };
-  }, fraction);
+interface Fling {
+  frames: number[];
+  /** Per frame: the share of the viewport where a tile belongs but none is mounted. */
+  blank: number[];
+  mostTiles: number;
 }
 
+/**
+ * Flings the scroller at `flingSpeed` for `flingMs`, a step per frame, and times the frames. Each
+ * frame first looks at what the last one painted: the tiles the placement puts in view, against
+ * those mounted.
+ */
+function fling(page: Page, scroller: string, count: number, width: number): Promise<Fling> {
+  const placement = placeTiles(count, width);
+  const c = placement.columnWidth;
+  const tops = Array.from(placement.tops);
+  const lefts = Array.from(placement.columns, (column) => tileLeft(column, c));
+  const heights = tops.map((_, index) => tileHeight(index, c));
+  return page.evaluate(
+    async ({ scroller, selector, tops, lefts, heights, c, speed, ms }) => {
+      const grid = document.querySelector<HTMLElement>(scroller)!;
+      const frame = () => new Promise<number>(requestAnimationFrame);
+      const frames: number[] = [];
+      const blank: number[] = [];
+      let mostTiles = 0;
+      let first = 0;
+      const measure = () => {
+        const mounted = new Set<number>();
+        for (const tile of document.querySelectorAll(selector)) {
+          mounted.add(Number(tile.getAttribute('data-testid')!.slice('tile-'.length)));
+        }
+        mostTiles = Math.max(mostTiles, mounted.size);
+        const top = grid.scrollTop;
+        const bottom = top + grid.clientHeight;
+        while (first < tops.length && tops[first]! + heights[first]! + 400 < top) first++;
+        let missing = 0;
+        for (let i = Math.max(0, first - 40); i < tops.length && tops[i]! < bottom + 400; i++) {
+          const overlap = Math.min(bottom, tops[i]! + heights[i]!) - Math.max(top, tops[i]!);
+          if (overlap > 0 && lefts[i]! < grid.clientWidth && !mounted.has(i))
+            missing += overlap * c;
+        }
+        blank.push(missing / (grid.clientWidth * grid.clientHeight));
+      };
+      const startedAt = await frame();
+      const from = grid.scrollTop;
+      let last = startedAt;
+      for (let now = startedAt; now - startedAt < ms;) {
+        now = await frame();
+        frames.push(now - last);
+        last = now;
+        measure();
+        grid.scrollTop = from + (speed * (now - startedAt)) / 1000;
+      }
+      return { frames, blank, mostTiles };
+    },
+    { scroller, selector: tileSelector, tops, lefts, heights, c, speed: flingSpeed, ms: flingMs },
+  );
+}
+
+/** A bare page: on a tap, fetch the feed, parse it and put its first 20 thumbnails in the page. */
+function bareStartPage(feedUrl: string, columnWidth: number): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>body{margin:0}img{position:absolute;object-fit:cover}</style></head><body>
+<button id="start" style="position:absolute;top:400px;left:56px;width:300px;height:50px">${startLabel}</button>
+<script>
+start.addEventListener('click', async () => {
+  const feed = JSON.parse(await (await fetch(${JSON.stringify(feedUrl)})).text());
+  start.remove();
+  feed.images.slice(0, 20).forEach((record, i) => {
+    const img = document.createElement('img');
+    img.dataset.testid = 'tile-' + i;
+    img.style.cssText = 'left:' + (8 + (i % 4) * ${columnWidth + 8}) + 'px;top:' + (64 + Math.floor(i / 4) * ${2 * columnWidth + 16}) + 'px;width:${columnWidth}px;height:${2 * columnWidth + 8}px';
+    img.src = record.imageitem;
+    document.body.append(img);
+  });
+});
+</script></body></html>`;
+}
+
+/** A bare page of `bareTiles` absolutely placed thumbnails, in the grid's places. */
+function bareFlingPage(thumbnails: string[], width: number): string {
+  const placement = placeTiles(bareTiles, width);
+  const c = placement.columnWidth;
+  const images = thumbnails.slice(0, bareTiles).map((src, i) => {
+    const style = `left:${tileLeft(placement.columns[i]!, c)}px;top:${placement.tops[i]}px;width:${c}px;height:${tileHeight(i, c)}px`;
+    return `<img data-testid="tile-${i}" src="${src}" style="${style}">`;
+  });
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#grid{position:absolute;inset:0;overflow:auto}img{position:absolute;object-fit:cover;border-radius:8px}</style></head>
+<body><div id="grid"><div style="position:relative;height:${placement.scrollLength}px">${images.join('')}</div></div></body></html>`;
+}
+
+/** Bytes of what the page fetched, by kind: scripts, fonts (with their names) and images. */
+function countFetched(page: Page) {
+  const sizes = { script: 0, font: 0, image: 0 };
+  const fonts: string[] = [];
+  const pending: Promise<void>[] = [];
+  const onFinished = (request: Request) => {
+    const kind = request.resourceType();
+    if (kind !== 'script' && kind !== 'font' && kind !== 'image') return;
+    pending.push(
+      request.sizes().then((size) => {
+        sizes[kind] += size.responseBodySize;
+        if (kind === 'font')
+          fonts.push(
+            request
+              .url()
+              .replace(/^.*\//, '')
+              .replace(/\.[0-9a-f]{32}/, ''),
+          );
+      }),
+    );
+  };
+  page.on('requestfinished', onFinished);
+  return async () => {
+    page.off('requestfinished', onFinished);
+    await Promise.all(pending);
+    return { ...sizes, fonts };
+  };
+}
+
+async function jsHeapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+interface AppRun {
+  first: number;
+  screen: number;
+  tilesAfterLoad: number;
+  heap: number;
+  fetched: Awaited<ReturnType<ReturnType<typeof countFetched>>>;
+  fling: Fling;
+  contentWidth: number;
+  thumbnails: string[];
+}
+
+async function runApp(browser: Browser, url: string): Promise<AppRun> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    const fetched = countFetched(page);
+    await page.goto(url);
+    const start = page.getByRole('button', { name: startLabel, exact: true });
+    await start.waitFor();
+    const times = await tapAndTime(page, () => start.click());
+    const bytes = await fetched();
+    const tilesAfterLoad = await countTiles(page);
+    const heap = await jsHeapAfterGc(page);
+    const { contentWidth, thumbnails } = await page.evaluate(async (feedUrl) => {
+      const grid = document.querySelector('[data-testid="video-grid"]')!;
+      const feed = (await (await fetch(feedUrl)).json()) as { images: { imageitem: string }[] };
+      return {
+        contentWidth: grid.firstElementChild!.getBoundingClientRect().width,
+        thumbnails: feed.images.slice(0, 350).map((record) => record.imageitem),
+      };
+    }, `${url}feed.php`);
+    const flung = await fling(page, '[data-testid="video-grid"]', records, contentWidth);
+    return {
+      ...times,
+      tilesAfterLoad,
+      heap,
+      fetched: bytes,
+      fling: flung,
+      contentWidth,
+      thumbnails,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runBareStart(browser: Browser, url: string, columnWidth: number) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.route(`${url}bare-start.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: bareStartPage(`${url}feed.php`, columnWidth),
+      }),
+    );
+    await page.goto(`${url}bare-start.html`);
+    const start = page.getByRole('button', { name: startLabel, exact: true });
+    await start.waitFor();
+    return await tapAndTime(page, () => start.click());
+  } finally {
+    await context.close();
+  }
+}
+
+async function runBareFling(browser: Browser, url: string, thumbnails: string[], width: number) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.route(`${url}bare-fling.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: bareFlingPage(thumbnails, width) }),
+    );
+    await page.goto(`${url}bare-fling.html`);
+    return await fling(page, '#grid', bareTiles, width);
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (values: number[]) => spread(values, 1);
+
 export async function run() {
-  ensureDemoWebBuild(webDir, port);
-  const { server, url } = await startDemoServer({ port, webDir, records });
+  ensureDemoWebBuild(benchWebDir, benchPort, { sourceMaps: true });
+  const { server, url } = await startDemoServer({ port: benchPort, webDir: benchWebDir, records });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const { page } = await newPhonePage(browser);
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Tavrin Olvessa VideoStatus', exact: true }).waitFor();
-
-    const times = await timeStartToThumbnails(page);
-    console.log(`feed of ${records} records, Chromium at 412x915`);
-    console.log(`  tap start -> first thumbnail drawn:        ${times.first.toFixed(0)} ms`);
-    console.log(`  tap start -> first screen of thumbnails:   ${times.screen.toFixed(0)} ms`);
-    console.log(`  tiles mounted after load:                  ${await countTiles(page)}`);
-    for (const fraction of [0.5, 1, 0]) {
-      const scroll = await scrollGrid(page, fraction);
-      console.log(
-        `  scrolled to ${String(fraction * 100).padStart(3)}% (${scroll.frames} frames, median ${scroll.median.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms): ${await countTiles(page)} tiles mounted`,
-      );
+    const app: AppRun[] = [];
+    const bareStart: { first: number; screen: number }[] = [];
+    const bareFling: Fling[] = [];
+    for (let i = 0; i < runs; i++) {
+      const appRun = await runApp(browser, url);
+      app.push(appRun);
+      const c = placeTiles(1, appRun.contentWidth).columnWidth;
+      bareStart.push(await runBareStart(browser, url, c));
+      bareFling.push(await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth));
     }
+    const { fetched } = app.at(-1)!;
+    const appFling = app.map((r) => r.fling);
+    const frameMedians = (flings: Fling[]) => flings.map((f) => median(f.frames));
+    const frameP95s = (flings: Fling[]) => flings.map((f) => percentile(f.frames, 0.95));
+    const blankMost = (flings: Fling[]) => flings.map((f) => 100 * Math.max(...f.blank));
+
+    console.log(
+      `feed of ${records} records, Chromium at 412x915, ${runs} runs each (a fresh page each)`,
+    );
+    console.log(
+      besideFloor(
+        'tap start -> first thumbnail drawn',
+        app.map((r) => r.first),
+        bareStart.map((r) => r.first),
+        'ms',
+        '<= 1.25x',
+      ),
+    );
+    console.log(
+      besideFloor(
+        'tap start -> first screen of thumbnails',
+        app.map((r) => r.screen),
+        bareStart.map((r) => r.screen),
+        'ms',
+        'none',
+      ),
+    );
+    console.log(
+      `  bytes fetched to show the grid (not the feed): JS ${kb(fetched.script)}, fonts ${kb(fetched.font)} (${fetched.fonts.join(', ') || 'none'}), images ${kb(fetched.image)}`,
+    );
+    console.log(
+      `  fling at ${flingSpeed} px/s for ${flingMs} ms: frame median ${ms(frameMedians(appFling))} ms, p95 ${ms(frameP95s(appFling))} ms, most blank ${spread(blankMost(appFling), 1)}% of a frame (goal: median <= 17, p95 <= 25, blank 0)`,
+    );
+    console.log(
+      `    floor, ${bareTiles} images on a bare page: frame median ${ms(frameMedians(bareFling))} ms, p95 ${ms(frameP95s(bareFling))} ms, most blank ${spread(blankMost(bareFling), 1)}%`,
+    );
+    console.log(
+      `  tiles mounted: ${spread(app.map((r) => r.tilesAfterLoad))} after load, at most ${spread(app.map((r) => r.fling.mostTiles))} while flung (goal <= 60)`,
+    );
+    console.log(
+      `  JS heap after load: ${spread(
+        app.map((r) => r.heap / 1024 / 1024),
+        1,
+      )} MB (goal <= 12 MB)`,
+    );
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
   }
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

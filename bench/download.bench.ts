@@ -1,4 +1,10 @@
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type CDPSession,
+  chromium,
+  type Download,
+  type Page,
+} from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -7,12 +13,11 @@ import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { defaultDemoDir } from '../server/demoClips';
-import { ensureDemoWebBuild, projectRoot } from '../server/webBuild';
-import { newPhonePage } from './phonePage';
-
+import { ensureDemoWebBuild } from '../server/webBuild';
 // Same port and build folder as the browser bench, so the two share one web build.
-const port = Number(process.env.BENCH_PORT ?? 8775);
-const webDir = path.join(projectRoot, 'node_modules', '.cache', 'bench-web');
+import { benchPort, benchWebDir } from './browser.bench';
+import { besideFloor, median, runs, spread } from './figures';
+import { newPhonePage } from './phonePage';
 const clipSize = 50 * 1024 * 1024;
 const clipName = 'festival-50mb.mp4';
 
@@ -51,15 +56,11 @@ function curlOnce(url: string, out: string): Promise<void> {
   });
 }
 
-/** Best of three wall-clock times of curl fetching the clip to a file. */
-async function curlSeconds(url: string, dir: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const started = process.hrtime.bigint();
-    await curlOnce(url, path.join(dir, 'curl.out'));
-    times.push(Number(process.hrtime.bigint() - started) / 1e9);
-  }
-  return Math.min(...times);
+/** Wall-clock milliseconds of curl fetching the clip to a file. */
+async function curlMs(url: string, dir: string): Promise<number> {
+  const started = process.hrtime.bigint();
+  await curlOnce(url, path.join(dir, 'curl.out'));
+  return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
 async function closeAdIfShown(page: Page) {
@@ -94,13 +95,30 @@ function sampleHeap(cdp: CDPSession) {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-export async function run() {
-  ensureDemoWebBuild(webDir, port);
-  const demoDir = makeBigClipFolder();
-  const { server, url } = await startDemoServer({ port, webDir, demoDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+/** From the page's fetch of the clip (resource timing, on the page's clock) to the saved file. */
+async function fetchToSaved(page: Page, saving: Promise<Download>): Promise<number> {
+  const download = await saving;
+  const savedPath = await download.path();
+  const savedAt = Date.now();
+  const fetchStartedAt = await page.evaluate((name) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find(
+        (e) => e.name.endsWith(name) && (e as PerformanceResourceTiming).initiatorType === 'fetch',
+      );
+    return entry ? performance.timeOrigin + entry.startTime : null;
+  }, clipName);
+  if (fetchStartedAt === null) throw new Error('the page never fetched the clip');
+  const savedSize = statSync(savedPath).size;
+  if (savedSize !== clipSize) throw new Error(`saved ${savedSize} bytes, expected ${clipSize}`);
+  await download.delete();
+  return savedAt - fetchStartedAt;
+}
+
+/** The app: the player's download button, the rewarded ad closed, the 3-second step, the save. */
+async function appDownload(browser: Browser, url: string) {
+  const { context, page } = await newPhonePage(browser, { acceptDownloads: true });
   try {
-    const { context, page } = await newPhonePage(browser, { acceptDownloads: true });
     await page.goto(url);
     await page.getByRole('button', { name: 'Tavrin Olvessa VideoStatus', exact: true }).click();
     await page.getByTestId('tile-0').click();
@@ -114,39 +132,76 @@ export async function run() {
     const heapBefore = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
 
     const heap = sampleHeap(cdp);
-    const downloading = page.waitForEvent('download', { timeout: 120_000 });
+    const saving = page.waitForEvent('download', { timeout: 120_000 });
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await closeAdIfShown(page);
-    const download = await downloading;
-    const savedPath = await download.path();
-    const savedAt = Date.now();
-    const peakHeap = await heap.stop();
+    const ms = await fetchToSaved(page, saving);
+    return { ms, heapBefore, peakHeap: await heap.stop() };
+  } finally {
+    await context.close();
+  }
+}
 
-    // The app's fetch of the clip starts right after the 3-second step; the page's resource
-    // timing says when, on the page's clock.
-    const fetchStartedAt = await page.evaluate((name) => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find(
-          (e) =>
-            e.name.endsWith(name) && (e as PerformanceResourceTiming).initiatorType === 'fetch',
-        );
-      return entry ? performance.timeOrigin + entry.startTime : null;
-    }, clipName);
-    if (fetchStartedAt === null) throw new Error('the page never fetched the clip');
-    const savedSize = statSync(savedPath).size;
-    if (savedSize !== clipSize) throw new Error(`saved ${savedSize} bytes, expected ${clipSize}`);
+/** The floor: a bare page that fetches the clip into a Blob and hands it to the browser's download. */
+const barePage = (clipUrl: string) => `<!doctype html><html><body>
+<button id="save">Save</button>
+<script>
+save.addEventListener('click', async () => {
+  const blob = await (await fetch(${JSON.stringify(clipUrl)})).blob();
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(blob);
+  link.download = ${JSON.stringify(clipName)};
+  link.click();
+});
+</script></body></html>`;
 
-    const appSeconds = (savedAt - fetchStartedAt) / 1000;
-    const curl = await curlSeconds(`${url}media/${clipName}`, demoDir);
-    console.log(`download of a ${mb(clipSize)} clip through the web build in Chromium`);
-    console.log(
-      `  after the 3-second step to the saved file: ${(appSeconds * 1000).toFixed(0)} ms`,
+async function bareDownload(browser: Browser, url: string) {
+  const { context, page } = await newPhonePage(browser, { acceptDownloads: true });
+  try {
+    await page.route(`${url}bare-save.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: barePage(`${url}media/${clipName}`) }),
     );
-    console.log(`  curl fetching the same file (best of 3):   ${(curl * 1000).toFixed(0)} ms`);
-    console.log(`  ratio app / curl:                          ${(appSeconds / curl).toFixed(1)}`);
+    await page.goto(`${url}bare-save.html`);
+    const saving = page.waitForEvent('download', { timeout: 120_000 });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    return await fetchToSaved(page, saving);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run() {
+  ensureDemoWebBuild(benchWebDir, benchPort, { sourceMaps: true });
+  const demoDir = makeBigClipFolder();
+  const { server, url } = await startDemoServer({ port: benchPort, webDir: benchWebDir, demoDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const app: Awaited<ReturnType<typeof appDownload>>[] = [];
+    const bare: number[] = [];
+    const curl: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await appDownload(browser, url));
+      bare.push(await bareDownload(browser, url));
+      curl.push(await curlMs(`${url}media/${clipName}`, demoDir));
+    }
+    const appMs = app.map((r) => r.ms);
     console.log(
-      `  page JS heap: ${mb(heapBefore)} before, ${mb(peakHeap)} at peak, clip ${mb(clipSize)}`,
+      `download of a ${mb(clipSize)} clip through the web build in Chromium, ${runs} runs each`,
+    );
+    console.log(
+      besideFloor('end of the 3-second step -> saved file', appMs, bare, 'ms', '<= 1.1x'),
+    );
+    console.log(
+      `  curl fetching the same file: ${spread(curl)} ms; app / curl ${(median(appMs) / median(curl)).toFixed(2)}x, bare page / curl ${(median(bare) / median(curl)).toFixed(2)}x`,
+    );
+    console.log(
+      `  page JS heap: ${spread(
+        app.map((r) => r.heapBefore / 1024 / 1024),
+        1,
+      )} MB before, ${spread(
+        app.map((r) => r.peakHeap / 1024 / 1024),
+        1,
+      )} MB at peak, clip ${mb(clipSize)}`,
     );
   } finally {
     await browser.close();

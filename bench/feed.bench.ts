@@ -1,5 +1,6 @@
 // Reading a 10,000-record feed, beside a bare JSON.parse of the same text as the floor.
 import { parseFeed } from '../src/model/ResMedia';
+import { besideFloor, runs } from './figures';
 
 function feedText(records: number): string {
   const images = Array.from({ length: records }, (_, i) => ({
@@ -20,16 +21,23 @@ export async function run(): Promise<void> {
   const text = feedText(10_000);
   const body = new TextEncoder().encode(text);
   const rounds = 30;
-  const parsing = averageMs(rounds, () => {
-    const answer = parseFeed({ status: 200, body });
-    if (answer.kind !== 'ok') throw new Error(`the bench feed did not parse: ${answer.kind}`);
-  });
-  const bare = averageMs(rounds, () => JSON.parse(text));
+  const parsing: number[] = [];
+  const bare: number[] = [];
+  // Taken in turns, so a busy moment on the machine weighs on both alike.
+  for (let i = 0; i < runs; i++) {
+    parsing.push(
+      averageMs(rounds, () => {
+        const answer = parseFeed({ status: 200, body });
+        if (answer.kind !== 'ok') throw new Error(`the bench feed did not parse: ${answer.kind}`);
+      }),
+    );
+    bare.push(averageMs(rounds, () => JSON.parse(text)));
+  }
   console.log(
-    `parsing a 10,000-record feed (${(body.length / 1024).toFixed(0)} KiB): ${parsing.toFixed(2)} ms`,
+    `feed of 10,000 records (${(body.length / 1024).toFixed(0)} KiB), ${runs} runs of ${rounds}`,
   );
-  console.log(`bare JSON.parse of the same text: ${bare.toFixed(2)} ms`);
-  console.log(`ratio: ${(parsing / bare).toFixed(2)}x`);
+  console.log(besideFloor('parsing the feed, from its bytes', parsing, bare, 'ms', '<= 1.3x', 2));
+  console.log('  (the floor is a bare JSON.parse of the same text)');
 }
 
 if (require.main === module) {

@@ -33,10 +33,18 @@ function listFiles(entry: string): string[] {
     .flatMap((name) => listFiles(path.join(entry, name)));
 }
 
+export interface WebBuildOptions {
+  /** Also write each bundle's source map beside it (the benches read them to weigh packages). */
+  sourceMaps?: boolean;
+}
+
 /** A fingerprint of everything the web build is made from. */
-export function webBuildFingerprint(env: NodeJS.ProcessEnv = process.env): string {
+export function webBuildFingerprint(
+  env: NodeJS.ProcessEnv = process.env,
+  options: WebBuildOptions = {},
+): string {
   const hash = createHash('sha256');
-  hash.update(`${JSON.stringify(webExportFlags)}\n`);
+  hash.update(`${JSON.stringify({ ...webExportFlags, ...options })}\n`);
   for (const file of bundleInputs.flatMap((input) => listFiles(path.join(projectRoot, input)))) {
     const { size, mtimeMs } = statSync(file);
     hash.update(`${path.relative(projectRoot, file)} ${size} ${mtimeMs}\n`);
@@ -53,9 +61,13 @@ export function webBuildFingerprint(env: NodeJS.ProcessEnv = process.env): strin
  * Makes the web build in `outDir` unless the one there was made from the same sources and
  * settings. Throws when the build fails.
  */
-export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+export function ensureWebBuild(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  options: WebBuildOptions = {},
+): void {
   const stampFile = path.join(outDir, stampName);
-  const fingerprint = webBuildFingerprint(env);
+  const fingerprint = webBuildFingerprint(env, options);
   const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
   if (stamp === fingerprint && existsSync(path.join(outDir, 'index.html'))) {
     console.log(`Web build in ${path.relative(projectRoot, outDir) || '.'} is up to date`);
@@ -65,6 +77,7 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
   // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values a file was first built with,
   // so without it a build for another port would still point at the old feed address.
   const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir];
+  if (options.sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: projectRoot,
     stdio: 'inherit',
@@ -82,9 +95,17 @@ export function ensureWebBuild(outDir: string, env: NodeJS.ProcessEnv = process.
  * The web build the demo server serves on `port`: its feed address points at that server unless
  * EXPO_PUBLIC_FEED_URL says otherwise.
  */
-export function ensureDemoWebBuild(outDir: string, port: number): void {
-  ensureWebBuild(outDir, {
-    ...process.env,
-    EXPO_PUBLIC_FEED_URL: process.env.EXPO_PUBLIC_FEED_URL ?? `http://localhost:${port}/feed.php`,
-  });
+export function ensureDemoWebBuild(
+  outDir: string,
+  port: number,
+  options: WebBuildOptions = {},
+): void {
+  ensureWebBuild(
+    outDir,
+    {
+      ...process.env,
+      EXPO_PUBLIC_FEED_URL: process.env.EXPO_PUBLIC_FEED_URL ?? `http://localhost:${port}/feed.php`,
+    },
+    options,
+  );
 }
