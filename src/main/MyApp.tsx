@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KissPQ } from '../pages/KissPQ';
+import { SavedClipPlayer } from '../pages/SavedClipPlayer';
+import { SavedClips } from '../pages/SavedClips';
 import { ProgressDialogHost } from './ProgressDialogHost';
 import { SplashScreen } from '../pages/SplashScreen';
 import { VideoDemo } from '../pages/VideoDemo';
@@ -28,6 +30,16 @@ export function MyApp() {
             />
             <Stack.Screen name="KissPQ" component={KissPQ} options={{ headerShown: false }} />
             <Stack.Screen name="VideoDemo" component={VideoDemo} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="SavedClips"
+              component={SavedClips}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="SavedClipPlayer"
+              component={SavedClipPlayer}
+              options={{ headerShown: false }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <ProgressDialogHost />

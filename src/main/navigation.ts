@@ -1,10 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { SavedClip } from '../model/savedClip';
+
 /** Screens of the stack and their parameters. Screens are only ever pushed. */
 export type RootStackParamList = {
   SplashScreen: undefined;
   KissPQ: undefined;
   VideoDemo: { vidPath: string };
+  SavedClips: undefined;
+  SavedClipPlayer: { clip: SavedClip };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -6,6 +6,7 @@ export const palette = {
   orangeAccent: '#FFAB40',
   deepOrange: '#FF5722',
   green: '#4CAF50',
+  red: '#F44336',
   blueGrey: '#607D8B',
   grey: '#9E9E9E',
   white: '#FFFFFF',

@@ -7,11 +7,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { AppBarBackAction } from '../main/AppIcon';
 
 import type { ScreenProps } from '../main/navigation';
+import { rememberFeed } from '../model/feedThumbnails';
 import { palette, theme } from '../main/theme';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { httpGet } from '../services/http';
@@ -43,6 +45,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
       // Every fetch that got a success without a feed says so, even one overtaken since.
       if (fetched.kind === 'notOk') setSnackbarVisible(true);
       if (thisFetch !== latestFetch.current) return;
+      if (fetched.kind === 'ok') rememberFeed(fetched.mediaList);
       setAnswer(fetched);
       setRefreshing(false);
     });
@@ -70,6 +73,14 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
       <Appbar.Header style={styles.appBar}>
         <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={TITLE} color={palette.white} />
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialIcons name="video-library" size={size} color={color} />
+          )}
+          color={palette.white}
+          accessibilityLabel="Saved clips"
+          onPress={() => navigation.push('SavedClips')}
+        />
       </Appbar.Header>
       <View style={styles.body}>
         {mediaList === null ? (

@@ -1,7 +1,8 @@
 import type { TargetInfo } from '../../services/ads/adNetwork.types';
 
 /** The screen states that request ads; each keeps its own targeting for the life of the process. */
-export type AdScreenState = 'SplashScreenState' | 'KissPQPQState' | 'VideoDemoState';
+export type AdScreenState =
+  'SplashScreenState' | 'KissPQPQState' | 'VideoDemoState' | 'SavedClipsState';
 
 export const adKeywords: readonly string[] = [
   'Happy Tavrin Olvessa Video Status',

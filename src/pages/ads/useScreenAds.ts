@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { adNetwork } from '../../services/ads/adNetwork';
 import { BannerPlacement } from './BannerPlacement';
 import { PlayerAdPlacement } from './PlayerAdPlacement';
+import { SavedClipAdPlacement } from './SavedClipAdPlacement';
 
 /** What a screen's ads do when the screen opens and closes. */
 export interface ScreenAdPlacement {
@@ -26,6 +27,8 @@ export function useScreenAds<P extends ScreenAdPlacement>(create: () => P): P {
 export const splashScreenAds = () => new BannerPlacement(adNetwork, 'SplashScreenState');
 export const gridScreenAds = () => new BannerPlacement(adNetwork, 'KissPQPQState');
 export const playerScreenAds = () => new PlayerAdPlacement(adNetwork);
+export const savedClipsScreenAds = () => new BannerPlacement(adNetwork, 'SavedClipsState');
+export const savedClipPlayerAds = () => new SavedClipAdPlacement(adNetwork);
 
 /**
  * The player's ad hooks, one placement per screen; the player state runs them at its own opening,

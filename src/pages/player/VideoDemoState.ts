@@ -39,7 +39,7 @@ function reportUncaught(error: unknown): void {
 }
 
 /** Settles when the player is ready to play, or fails when it reports an error. */
-function whenReady(player: VideoPlayer): Promise<void> {
+export function whenReady(player: VideoPlayer): Promise<void> {
   return new Promise((resolve, reject) => {
     if (player.status === 'readyToPlay') return resolve();
     if (player.status === 'error') return reject(new Error('the video could not be loaded'));

@@ -1,0 +1,111 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import type { ScreenProps } from '../main/navigation';
+import { palette, theme } from '../main/theme';
+import type { SavedClip } from '../model/savedClip';
+import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
+import { clipLibrary } from '../services/clipLibrary';
+import type { LibraryAccess } from '../services/clipLibrary.types';
+import { CLIPS_FOLDER } from '../services/clipStorage.types';
+import { firstFrame } from '../services/firstFrame';
+import { savedClipsScreenAds, useScreenAds } from './ads/useScreenAds';
+import { SavedClipRow } from './library/SavedClipRow';
+
+const TITLE = 'Saved clips';
+const EMPTY = 'No saved clips yet: download one from the videos.';
+const REFUSED = `Allow storage access in the app's settings to see the clips in '${CLIPS_FOLDER}'.`;
+const UNREADABLE = `The clips in '${CLIPS_FOLDER}' could not be read.`;
+
+type Listing =
+  | { kind: 'loading' }
+  | { kind: 'clips'; clips: SavedClip[] }
+  | { kind: 'refused' }
+  | { kind: 'failed' };
+
+/**
+ * The clips this app saved, newest first, read from the phone alone so it works with no network.
+ * The list is read again each time the screen comes back into view, after a delete for example.
+ */
+export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
+  const [listing, setListing] = useState<Listing>({ kind: 'loading' });
+  const access = useRef<Promise<LibraryAccess> | null>(null);
+  useScreenAds(savedClipsScreenAds);
+  const bottomAdHeight = useBottomAdHeight();
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      // Whatever listing needs is asked for once, when the library first opens.
+      access.current ??= clipLibrary.access();
+      void (async () => {
+        let next: Listing;
+        try {
+          next =
+            (await access.current) === 'refused'
+              ? { kind: 'refused' }
+              : { kind: 'clips', clips: await clipLibrary.list() };
+        } catch (error) {
+          console.log(`Saved clips could not be read: ${String(error)}`);
+          next = { kind: 'failed' };
+        }
+        if (live) setListing(next);
+      })();
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+
+  const openClip = useCallback(
+    (clip: SavedClip) => navigation.push('SavedClipPlayer', { clip }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={TITLE} color={palette.white} />
+      </Appbar.Header>
+      {listing.kind === 'clips' && listing.clips.length > 0 ? (
+        <FlatList
+          data={listing.clips}
+          keyExtractor={(clip) => clip.fileName}
+          renderItem={({ item }) => (
+            <SavedClipRow
+              clip={item}
+              library={clipLibrary}
+              firstFrame={firstFrame}
+              onOpen={openClip}
+            />
+          )}
+          contentContainerStyle={{ paddingBottom: bottomAdHeight }}
+          testID="saved-clips"
+        />
+      ) : (
+        <View style={[styles.centred, { paddingBottom: bottomAdHeight }]}>
+          {listing.kind === 'clips' ? (
+            <>
+              <Text style={styles.note}>{EMPTY}</Text>
+              <Button onPress={() => navigation.goBack()}>Back to the videos</Button>
+            </>
+          ) : listing.kind === 'refused' ? (
+            <Text style={styles.note}>{REFUSED}</Text>
+          ) : listing.kind === 'failed' ? (
+            <Text style={styles.note}>{UNREADABLE}</Text>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  appBar: { backgroundColor: theme.colors.primary },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  note: { color: palette.blueGrey, fontSize: 16, textAlign: 'center', marginBottom: 8 },
+});

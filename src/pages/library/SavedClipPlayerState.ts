@@ -1,0 +1,145 @@
+import type { VideoPlayer } from 'expo-video';
+import { AppState, type NativeEventSubscription } from 'react-native';
+
+import type { SavedClip } from '../../model/savedClip';
+import type { ClipLibrary } from '../../services/clipLibrary.types';
+import type { ClipSharing } from '../../services/clipSharing.types';
+import { shareTitle } from '../../services/settings';
+import { describeError } from '../player/buttonPress';
+import { SHARED_FILE_NAME, SHARED_MIME_TYPE } from '../player/shareSequence';
+import { type VideoReadiness, whenReady } from '../player/VideoDemoState';
+
+/** The moments at which ads act on the saved-clip player. */
+export interface SavedClipAdHooks {
+  opened?(): void;
+  closed?(): void;
+  sharePressed?(): void;
+}
+
+export interface SavedClipServices {
+  library: ClipLibrary;
+  clipSharing: ClipSharing;
+  createPlayer(uri: string): VideoPlayer;
+  log(line: string): void;
+  adHooks?: SavedClipAdHooks;
+}
+
+/**
+ * Hands the saved file to the share sheet as the player's share does, from the phone itself: no
+ * fetch and no wait. Never fails; what goes wrong is logged and the user sees no sheet.
+ */
+export async function shareSavedClip(clip: SavedClip, services: SavedClipServices): Promise<void> {
+  services.adHooks?.sharePressed?.();
+  try {
+    const bytes = await services.library.readBytes(clip);
+    await services.clipSharing.shareFile({
+      title: shareTitle,
+      fileName: SHARED_FILE_NAME,
+      mimeType: SHARED_MIME_TYPE,
+      text: '',
+      bytes,
+    });
+  } catch (error) {
+    services.log(`error: ${describeError(error)}`);
+  }
+}
+
+/**
+ * The saved-clip player while it is on the stack: the local copy in a looping player that starts
+ * paused, pauses in the background and resumes on return. Every change shown goes through `redraw`.
+ */
+export class SavedClipPlayerState {
+  videoController: VideoPlayer | null = null;
+  readiness: VideoReadiness = 'pending';
+  playing = false;
+
+  private closed = false;
+  private resumeOnReturn = false;
+  private release: (() => void) | null = null;
+  private appStateSubscription: NativeEventSubscription | null = null;
+
+  constructor(
+    readonly clip: SavedClip,
+    private readonly services: SavedClipServices,
+    private readonly redraw: () => void,
+  ) {}
+
+  open(): void {
+    this.closed = false;
+    this.appStateSubscription = AppState.addEventListener('change', (next) => {
+      const player = this.videoController;
+      if (player === null) return;
+      if (next === 'background' && this.playing) {
+        player.pause();
+        this.resumeOnReturn = true;
+      } else if (next === 'active' && this.resumeOnReturn) {
+        this.resumeOnReturn = false;
+        if (this.playing) player.play();
+      }
+    });
+    this.services.adHooks?.opened?.();
+    this.services.library.playable(this.clip).then(
+      (address) => this.start(address),
+      (error: unknown) => {
+        this.services.log(`error: ${describeError(error)}`);
+        this.settle('failed');
+      },
+    );
+  }
+
+  close(): void {
+    this.closed = true;
+    this.appStateSubscription?.remove();
+    this.appStateSubscription = null;
+    this.videoController?.release();
+    this.videoController = null;
+    this.release?.();
+    this.release = null;
+    this.services.adHooks?.closed?.();
+  }
+
+  togglePlay(): void {
+    const player = this.videoController;
+    this.playing = !this.playing;
+    if (this.playing) player?.play();
+    else player?.pause();
+    this.redraw();
+  }
+
+  share(): Promise<void> {
+    return shareSavedClip(this.clip, this.services);
+  }
+
+  /** Removes the clip; answers whether it is gone. */
+  async remove(): Promise<boolean> {
+    try {
+      await this.services.library.remove(this.clip);
+      return true;
+    } catch (error) {
+      this.services.log(`Delete failed: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  private start(address: { uri: string; release(): void }): void {
+    if (this.closed) {
+      address.release();
+      return;
+    }
+    this.release = () => address.release();
+    const player = this.services.createPlayer(address.uri);
+    this.videoController = player;
+    player.loop = true;
+    player.volume = 1.0;
+    whenReady(player).then(
+      () => this.settle('ready'),
+      () => this.settle('failed'),
+    );
+    this.redraw();
+  }
+
+  private settle(readiness: VideoReadiness): void {
+    this.readiness = readiness;
+    if (!this.closed) this.redraw();
+  }
+}
