@@ -7,11 +7,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { AppBarBackAction } from '../main/AppIcon';
-
 import type { ScreenProps } from '../main/navigation';
 import { rememberFeed } from '../model/feedThumbnails';
 import { palette, theme } from '../main/theme';
@@ -74,9 +72,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
         <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={TITLE} color={palette.white} />
         <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name="video-library" size={size} color={color} />
-          )}
+          icon="video-library"
           color={palette.white}
           accessibilityLabel="Saved clips"
           onPress={() => navigation.push('SavedClips')}

@@ -1,14 +1,16 @@
-import { VideoView, createVideoPlayer } from 'expo-video';
+import { createVideoPlayer } from 'expo-video';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { elevation } from '../main/elevation';
+import { AppBarBackAction } from '../main/AppIcon';
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { clipLibrary } from '../services/clipLibrary';
 import { clipSharing } from '../services/clipSharing';
 import { savedClipPlayerAds } from './ads/useScreenAds';
+import { ClipPicture } from './player/ClipPicture';
 import { DeleteClipDialog } from './library/DeleteClipDialog';
 import { SavedClipButtons } from './library/SavedClipButtons';
 import type { SavedClipServices } from './library/SavedClipPlayerState';
@@ -37,22 +39,15 @@ export function SavedClipPlayer({ navigation, route }: ScreenProps<'SavedClipPla
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={clip.fileName} color={palette.white} />
       </Appbar.Header>
       <View style={styles.body}>
         <View style={[styles.column, state.readiness === 'pending' && styles.hidden]}>
           <View style={styles.cardBox}>
-            <View style={styles.card}>
+            <View style={styles.card} testID="video-card">
               <View style={styles.picture} testID="video-picture">
-                {player !== null ? (
-                  <VideoView
-                    player={player}
-                    style={StyleSheet.absoluteFill}
-                    contentFit="contain"
-                    nativeControls={false}
-                  />
-                ) : null}
+                {player !== null ? <ClipPicture player={player} /> : null}
               </View>
             </View>
           </View>

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { AppBarBackAction } from '../main/AppIcon';
 import type { ScreenProps } from '../main/navigation';
 import { palette, theme } from '../main/theme';
 import type { SavedClip } from '../model/savedClip';
@@ -67,7 +68,7 @@ export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={TITLE} color={palette.white} />
       </Appbar.Header>
       {listing.kind === 'clips' && listing.clips.length > 0 ? (

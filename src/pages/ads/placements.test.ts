@@ -8,6 +8,7 @@ import {
 } from '../../services/settings';
 import { BannerPlacement } from './BannerPlacement';
 import { PlayerAdPlacement } from './PlayerAdPlacement';
+import { SavedClipAdPlacement } from './SavedClipAdPlacement';
 import { RecordingAdNetwork } from '../../services/testing/recordingAdNetwork';
 import { adKeywords, targetInfoOf } from './targetInfo';
 
@@ -242,5 +243,31 @@ describe('a failing ad network', () => {
     expect(console.warn).toHaveBeenCalledWith(
       'Showing the rewarded video ad failed: no ad network',
     );
+  });
+});
+
+describe('saved-clip player placement', () => {
+  test('carries the native ad, an interstitial before each share, and no rewarded ad', () => {
+    const network = new RecordingAdNetwork(true);
+    const player = new SavedClipAdPlacement(network);
+    player.opened();
+    player.sharePressed();
+    player.sharePressed();
+    player.closed();
+    expect(network.calls).toEqual([
+      `initialize(${adAppId})`,
+      'native#1.create',
+      'native#1.load',
+      'native#1.show(bottom)',
+      'interstitial#1.create',
+      'interstitial#1.load',
+      'interstitial#1.show',
+      'interstitial#1.dispose',
+      'interstitial#2.create',
+      'interstitial#2.load',
+      'interstitial#2.show',
+      'interstitial#2.dispose',
+      'native#1.dispose',
+    ]);
   });
 });

@@ -1,14 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { AppIcon, type AppIconName } from '../../main/AppIcon';
 import { palette } from '../../main/theme';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
 function RoundButton(props: {
-  glyph: GlyphName;
+  glyph: AppIconName;
   label: string;
   background: string;
   iconColour: string;
@@ -17,7 +14,7 @@ function RoundButton(props: {
 }) {
   return (
     <FAB
-      icon={({ size }) => <MaterialIcons name={props.glyph} size={size} color={props.iconColour} />}
+      icon={({ size }) => <AppIcon name={props.glyph} size={size} color={props.iconColour} />}
       customSize={56}
       color={props.iconColour}
       style={[styles.button, { backgroundColor: props.background }]}

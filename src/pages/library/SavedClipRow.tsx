@@ -6,7 +6,7 @@ import { palette } from '../../main/theme';
 import { type SavedClip, formatBytes } from '../../model/savedClip';
 import type { ClipLibrary } from '../../services/clipLibrary.types';
 import type { FirstFrame } from '../../services/firstFrame.types';
-import { ClipPicture } from './ClipPicture';
+import { SavedClipThumbnail } from './SavedClipThumbnail';
 
 /** When a clip was saved, in the phone's own way of writing dates. */
 function savedOn(savedAt: number): string {
@@ -32,7 +32,7 @@ export const SavedClipRow = memo(function SavedClipRow(props: {
       testID="saved-clip"
     >
       <View style={styles.row}>
-        <ClipPicture clip={clip} library={props.library} firstFrame={props.firstFrame} />
+        <SavedClipThumbnail clip={clip} library={props.library} firstFrame={props.firstFrame} />
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={2}>
             {clip.fileName}

@@ -13,7 +13,7 @@ const placeholder = require('../../../assets/images/placeholder_img.jpg');
  * A saved clip's picture: the feed's thumbnail when the clip came from the feed and the image is
  * at hand, else the clip's own first frame, else the placeholder.
  */
-export function ClipPicture(props: {
+export function SavedClipThumbnail(props: {
   clip: SavedClip;
   library: ClipLibrary;
   firstFrame: FirstFrame;

@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { gridTitle, openGrid, startButton } from './app';
+import { sharedSoFar, stubShareSheet } from './shareStub';
+
+const demoDir = path.join(__dirname, '..', 'demo');
+const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+async function closeAdIfShown(page: Page): Promise<void> {
+  const close = button(page, 'Close ad').first();
+  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.click();
+}
+
+/** Saves the first tile's clip from the player and answers its file name, back on the grid. */
+async function saveFirstClip(page: Page): Promise<string> {
+  await openGrid(page);
+  const tile = page.getByTestId('tile-0');
+  const name = ((await tile.getAttribute('aria-label')) ?? '').slice('Play '.length);
+  await tile.click();
+  await closeAdIfShown(page);
+  await button(page, 'Download').click();
+  await closeAdIfShown(page);
+  await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await button(page, 'Back').last().click();
+  await expect(gridTitle(page).last()).toBeVisible();
+  return name;
+}
+
+/** Takes the feed server away: its feed and clips no longer answer, the app's own pages still do. */
+async function stopFeedServer(page: Page): Promise<void> {
+  await page.route(/\/(feed\.php|media\/)/, (route) => route.abort('connectionrefused'));
+}
+
+const savedRows = (page: Page) => page.getByTestId('saved-clip');
+
+test('a saved clip is listed, plays and shares with the feed server stopped, and stays deleted', async ({
+  page,
+}) => {
+  await stubShareSheet(page);
+  const name = await saveFirstClip(page);
+  const served = readFileSync(path.join(demoDir, name));
+
+  await button(page, 'Saved clips').click();
+  await expect(savedRows(page)).toHaveCount(1);
+  await expect(savedRows(page).first()).toContainText(name);
+
+  await stopFeedServer(page);
+  await page.reload();
+  await startButton(page).click();
+  await expect(page.getByText('Data not Available')).toBeVisible();
+  await button(page, 'Saved clips').click();
+  await savedRows(page).first().click();
+  await expect(button(page, 'Play')).toBeVisible();
+  await button(page, 'Play').click();
+  await expect
+    .poll(() =>
+      page
+        .locator('video')
+        .last()
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0.3);
+  await button(page, 'Pause').click();
+
+  await button(page, 'Share').click();
+  await closeAdIfShown(page);
+  await expect.poll(() => sharedSoFar(page)).toHaveLength(1);
+  expect((await sharedSoFar(page))[0]).toEqual({
+    count: 1,
+    name: 'amlog.mp4',
+    type: 'video/*',
+    size: served.length,
+    sha256: sha256(served),
+    title: 'TAVRIN OLVESSA',
+    text: '',
+  });
+
+  await button(page, 'Delete').click();
+  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('No saved clips yet', { exact: false })).toBeVisible();
+  await page.reload();
+  await startButton(page).click();
+  await button(page, 'Saved clips').click();
+  await expect(page.getByText('No saved clips yet', { exact: false })).toBeVisible();
+  await expect(savedRows(page)).toHaveCount(0);
+});

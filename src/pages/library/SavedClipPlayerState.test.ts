@@ -1,0 +1,95 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the mocked player is read back with require() */
+import type { SavedClip } from '../../model/savedClip';
+import type { SharedClip } from '../../services/clipSharing.types';
+import type { ClipLibrary } from '../../services/clipLibrary.types';
+import { shareTitle } from '../../services/settings';
+import { SavedClipPlayerState, type SavedClipServices } from './SavedClipPlayerState';
+
+const { createVideoPlayer, players } = require('expo-video');
+
+const clip: SavedClip = {
+  id: 'clip01.mp4',
+  fileName: 'clip01.mp4',
+  size: 3,
+  savedAt: 1000,
+  uri: 'clip01.mp4',
+  copies: ['clip01.mp4'],
+};
+
+function setUp(library: Partial<ClipLibrary> = {}) {
+  const events: string[] = [];
+  const shared: SharedClip[] = [];
+  const log: string[] = [];
+  const services: SavedClipServices = {
+    library: {
+      access: async () => 'granted',
+      list: async () => [clip],
+      remove: async () => void events.push('removed'),
+      readBytes: async () => new Uint8Array([1, 2, 3]),
+      playable: async (c) => ({ uri: `blob:${c.id}`, release: () => events.push('released') }),
+      ...library,
+    },
+    clipSharing: {
+      shareFile: async (sent) => {
+        events.push('shared');
+        shared.push(sent);
+      },
+    },
+    createPlayer: (uri) => createVideoPlayer(uri),
+    log: (line) => log.push(line),
+    adHooks: {
+      opened: () => events.push('ads opened'),
+      sharePressed: () => events.push('interstitial'),
+      closed: () => events.push('ads closed'),
+    },
+  };
+  const state = new SavedClipPlayerState(clip, services, () => {});
+  return { state, events, shared, log };
+}
+
+test('plays the local copy looping at full volume, and lets it go on close', async () => {
+  const { state, events } = setUp();
+  state.open();
+  await Promise.resolve();
+  await Promise.resolve();
+  const player = players.at(-1);
+  expect(player.source).toBe('blob:clip01.mp4');
+  expect([player.loop, player.volume, player.playing]).toEqual([true, 1, false]);
+  player.emitStatus('readyToPlay');
+  await Promise.resolve();
+  expect(state.readiness).toBe('ready');
+  state.togglePlay();
+  expect(player.playing).toBe(true);
+  state.close();
+  expect(player.released).toBe(true);
+  expect(events).toEqual(['ads opened', 'released', 'ads closed']);
+});
+
+test('share shows the interstitial, then hands the saved bytes over as amlog.mp4 at once', async () => {
+  const { state, events, shared, log } = setUp();
+  await state.share();
+  expect(events).toEqual(['interstitial', 'shared']);
+  expect(shared).toEqual([
+    {
+      title: shareTitle,
+      fileName: 'amlog.mp4',
+      mimeType: 'video/*',
+      text: '',
+      bytes: new Uint8Array([1, 2, 3]),
+    },
+  ]);
+  expect(log).toEqual([]);
+});
+
+test.each([
+  ['a share of a clip gone from storage', 'share', 'error: gone'],
+  ['a delete the user turned down', 'remove', 'Delete failed: gone'],
+] as const)('%s is logged and never thrown', async (_case, action, line) => {
+  const fail = async () => {
+    throw new Error('gone');
+  };
+  const { state, log } = setUp({ readBytes: fail, remove: fail });
+  const answer = await state[action]();
+  expect(log).toEqual([line]);
+  if (action === 'remove') expect(answer).toBe(false);
+});
