@@ -40,9 +40,11 @@ jest.mock('./player/playerServices', () => {
         appStorageDirectory: async () => '/data/app',
         saveClip: (url: string, name: string) => mockSaveClip(url, name),
       },
-      clipSharing: { shareFile: async () => undefined },
-      httpGet: async () => {
-        throw new Error('offline');
+      clipSharing: {
+        fetchClip: async () => {
+          throw new Error('offline');
+        },
+        shareFile: async () => undefined,
       },
       createPlayer: (url: string) => {
         mockEvents.push('player created');

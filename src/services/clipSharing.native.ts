@@ -1,14 +1,19 @@
-import { File, Paths } from 'expo-file-system';
+import { Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import type { ClipSharing } from './clipSharing.types';
+import { downloadInto } from './fileDownload.native';
 
 export const clipSharing: ClipSharing = {
-  async shareFile({ title, fileName, mimeType, bytes }) {
+  async fetchClip(url, fileName, options) {
+    // Streamed natively into the cache folder, through a hidden temporary name and the same checks
+    // as a save; the sheet's FileProvider serves files of the cache folder to the target app.
+    const file = await downloadInto(Paths.cache, url, fileName, options);
+    return { kind: 'file', uri: file.uri };
+  },
+  async shareFile({ title, mimeType, file }) {
+    if (file.kind !== 'file') throw new Error('the share sheet takes a file of the cache folder');
     // The sheet carries no text of its own on Android; the text shared is always empty anyway.
-    const file = new File(Paths.cache, fileName);
-    file.create({ overwrite: true });
-    file.write(bytes);
     // shareAsync answers only when the user leaves the sheet; the share is done once it is up.
     Sharing.shareAsync(file.uri, { mimeType, dialogTitle: title }).catch((error: unknown) => {
       console.warn('Share sheet failed:', error);

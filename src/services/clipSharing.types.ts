@@ -1,17 +1,31 @@
+import type { TransferOptions } from './transfer';
+
+/**
+ * A clip fetched for the share sheet, never held whole in the app's memory: on Android a file of
+ * the app's cache folder, on the web a Blob (which the browser may keep on disk).
+ */
+export type SharedClipFile = { kind: 'file'; uri: string } | { kind: 'blob'; blob: Blob };
+
 /** What the share sheet is handed. */
 export interface SharedClip {
   title: string;
   fileName: string;
   mimeType: string;
   text: string;
-  bytes: Uint8Array;
+  file: SharedClipFile;
 }
 
 /** The platform's share facility. One binding per platform. */
 export interface ClipSharing {
   /**
-   * Puts the bytes in a file of the given name and hands it to the system's share sheet. Finishes
-   * once the request is sent; it waits neither for the sheet nor for the user's choice of target.
+   * Fetches `url` into the file the sheet will get, named `fileName` (replacing an earlier copy).
+   * Rejects, leaving an earlier copy as it was, when the answer is not a whole video, the body
+   * breaks off or stalls, or the caller aborts.
+   */
+  fetchClip(url: string, fileName: string, options?: TransferOptions): Promise<SharedClipFile>;
+  /**
+   * Hands the fetched clip to the system's share sheet. Finishes once the request is sent; it
+   * waits neither for the sheet nor for the user's choice of target.
    */
   shareFile(clip: SharedClip): Promise<void>;
 }

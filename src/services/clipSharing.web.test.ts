@@ -22,7 +22,7 @@ const clip = {
   fileName: 'amlog.mp4',
   mimeType: 'video/*',
   text: '',
-  bytes: new Uint8Array([1, 2, 3]),
+  file: { kind: 'blob' as const, blob: new Blob([new Uint8Array([1, 2, 3])]) },
 };
 
 function failure(name: string): Error {
@@ -47,6 +47,7 @@ test.each([
     const [file, fileName] = jest.mocked(downloadBlob).mock.calls[0]!;
     expect(fileName).toBe('amlog.mp4');
     expect((file as File).type).toBe('video/*');
+    expect((file as File).size).toBe(3);
   }
 });
 

@@ -1,13 +1,18 @@
 import { downloadBlob } from './browserDownload';
+import { fetchClipBlob } from './clipBlob';
 import type { ClipSharing } from './clipSharing.types';
 
 /**
  * The Web Share API with a file where the browser can share files; elsewhere the clip is offered
- * as a download under the shared file name.
+ * as a download under the shared file name. The clip stays a Blob throughout.
  */
 export const clipSharing: ClipSharing = {
-  async shareFile({ title, fileName, mimeType, text, bytes }) {
-    const file = new File([bytes as BlobPart], fileName, { type: mimeType });
+  async fetchClip(url, _fileName, options) {
+    return { kind: 'blob', blob: await fetchClipBlob(url, options) };
+  },
+  async shareFile({ title, fileName, mimeType, text, file: clip }) {
+    if (clip.kind !== 'blob') throw new Error('the browser shares a fetched Blob');
+    const file = new File([clip.blob], fileName, { type: mimeType });
     const data: ShareData = { files: [file], title, text };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
       // The promise settles only when the user is done with the sheet.

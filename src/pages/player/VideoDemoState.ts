@@ -3,7 +3,6 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 
 import type { ClipSharing } from '../../services/clipSharing.types';
 import type { ClipStorage } from '../../services/clipStorage.types';
-import type { HttpResponse } from '../../services/http';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
 import { downloadButtonSequence, downloadFile } from './downloadSequence';
@@ -23,7 +22,6 @@ export interface VideoDemoServices {
   permissionService: PermissionService;
   clipStorage: ClipStorage;
   clipSharing: ClipSharing;
-  httpGet(url: string): Promise<HttpResponse>;
   createPlayer(url: string): VideoPlayer;
   progressDialog: ProgressDialog;
   wait(ms: number): Promise<void>;
@@ -148,8 +146,8 @@ export class VideoDemoState {
     return downloadFile(this, url, filename, this.downloadServices(), options);
   }
 
-  _onImageShareButtonPressed(): Promise<void> {
-    return shareClip(this.shareUrl, this.shareServices());
+  _onImageShareButtonPressed(options?: TransferOptions): Promise<void> {
+    return shareClip(this.shareUrl, this.shareServices(), options);
   }
 
   showMessage(text: string): void {

@@ -2,7 +2,6 @@ import { createVideoPlayer } from 'expo-video';
 
 import { clipSharing } from '../../services/clipSharing';
 import { clipStorage } from '../../services/clipStorage';
-import { httpGet } from '../../services/http';
 import { permissionService } from '../../services/permissionService';
 import { progressDialog } from '../../main/progressDialog';
 import type { VideoDemoServices } from './VideoDemoState';
@@ -12,7 +11,6 @@ export const playerServices: VideoDemoServices = {
   permissionService,
   clipStorage,
   clipSharing,
-  httpGet,
   createPlayer: (url) => createVideoPlayer(url),
   progressDialog,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

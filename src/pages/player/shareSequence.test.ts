@@ -1,7 +1,11 @@
-import type { SharedClip } from '../../services/clipSharing.types';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ClipSharing } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
 import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
-import { nodeHttpGet } from '../../services/testing/nodeHttp';
+import { nodeClipSharing } from '../../services/testing/nodeStorage';
 import { ProgressDialogController } from '../../main/progressDialog';
 import {
   type ShareServices,
@@ -11,6 +15,7 @@ import {
 } from './shareSequence';
 
 let server: ClipServer;
+let cache: string;
 const clip = clipBytes(64 * 1024, 3);
 
 beforeAll(async () => {
@@ -18,23 +23,23 @@ beforeAll(async () => {
   server.setClip('/media/clip01.mp4', clip);
 });
 afterAll(() => server.close());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  cache = fs.mkdtempSync(path.join(os.tmpdir(), 'share-cache-'));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  fs.rmSync(cache, { recursive: true, force: true });
+});
 
-function setUp(vidPath: string, shareFile?: (clip: SharedClip) => Promise<void>) {
+function setUp(vidPath: string, failShare?: () => Promise<void>) {
   const log: string[] = [];
-  const shared: SharedClip[] = [];
   const events: string[] = [];
   const dialog = new ProgressDialogController();
   dialog.subscribe((showing) => events.push(showing ? 'dialog shown' : 'dialog hidden'));
+  const sharing = nodeClipSharing(cache);
+  const clipSharing: ClipSharing = failShare ? { ...sharing, shareFile: failShare } : sharing;
   const services: ShareServices = {
-    httpGet: nodeHttpGet,
-    clipSharing: {
-      shareFile:
-        shareFile ??
-        (async (sharedClip) => {
-          shared.push(sharedClip);
-        }),
-    },
+    clipSharing,
     progressDialog: dialog,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => log.push(line),
@@ -45,12 +50,12 @@ function setUp(vidPath: string, shareFile?: (clip: SharedClip) => Promise<void>)
     shareUrl: null,
     _onImageShareButtonPressed: () => shareClip(state.shareUrl, services),
   };
-  return { state, services, log, shared, events, dialog };
+  return { state, services, log, shared: sharing.shared, events, dialog };
 }
 
-async function share(vidPath: string, shareFile?: (clip: SharedClip) => Promise<void>) {
+async function share(vidPath: string, failShare?: () => Promise<void>) {
   jest.useFakeTimers();
-  const run = setUp(vidPath, shareFile);
+  const run = setUp(vidPath, failShare);
   const started = shareButtonSequence(run.state, run.services);
   await jest.advanceTimersByTimeAsync(3000);
   jest.useRealTimers();
@@ -58,6 +63,14 @@ async function share(vidPath: string, shareFile?: (clip: SharedClip) => Promise<
     await started
   ).share;
   return run;
+}
+
+/** The bytes of the file the sheet was handed. */
+function sharedBytes(run: ReturnType<typeof setUp>): Buffer[] {
+  return run.shared.map(({ file }) => {
+    if (file.kind !== 'file') throw new Error('expected a file');
+    return fs.readFileSync(file.uri);
+  });
 }
 
 test('the button shows the dialog for 3 seconds, then shares the served bytes as amlog.mp4', async () => {
@@ -77,14 +90,16 @@ test('the button shows the dialog for 3 seconds, then shares the served bytes as
   ).share;
 
   expect(run.shared).toHaveLength(1);
-  const [sent] = run.shared;
-  expect(sent).toMatchObject({
+  expect(run.shared[0]).toMatchObject({
     title: shareTitle,
     fileName: 'amlog.mp4',
     mimeType: 'video/*',
     text: '',
+    file: { kind: 'file', uri: path.join(cache, 'amlog.mp4') },
   });
-  expect(Buffer.from(sent!.bytes).equals(Buffer.from(clip))).toBe(true);
+  expect(sharedBytes(run)[0]!.equals(Buffer.from(clip))).toBe(true);
+  // Only the shared file is left in the cache folder: no temporary copy beside it.
+  expect(fs.readdirSync(cache)).toEqual(['amlog.mp4']);
   expect(run.log).toEqual([]);
 });
 
@@ -94,12 +109,18 @@ test('the title is two upper-case words', () => {
 
 test('a redirect chain shares the clip it ends at', async () => {
   const run = await share(server.url('/hop/4/media/clip01.mp4'));
-  expect(run.shared.map((sent) => sent.bytes.length)).toEqual([clip.length]);
+  expect(sharedBytes(run).map((bytes) => bytes.length)).toEqual([clip.length]);
 });
 
 test.each([
   ['a 404 page', () => server.url('/media/missing.mp4'), /^error: .*HTTP 404/],
   ['a 500 answer', () => server.url('/media/broken.mp4'), /^error: .*HTTP 500/],
+  [
+    "a captive portal's 200 page",
+    () => server.url('/html/media/clip01.mp4'),
+    /^error: .*not a video/,
+  ],
+  ['a connection cut mid-body', () => server.url('/reset/media/clip01.mp4'), /^error: /],
   ['no server listening', () => 'http://127.0.0.1:9/clip01.mp4', /^error: /],
   ['a file address', () => 'file:///etc/hostname', /^error: not a web address/],
 ])('%s logs one error line and shares nothing', async (_case, address, line) => {
@@ -107,19 +128,12 @@ test.each([
   expect(run.shared).toEqual([]);
   expect(run.log).toHaveLength(1);
   expect(run.log[0]).toMatch(line);
+  expect(fs.readdirSync(cache)).toEqual([]);
 });
 
-test('a connection cut mid-body logs an error and shares nothing', async () => {
-  server.setClip('/media/cut.mp4', clip);
-  server.cutClip('/media/cut.mp4', 2000);
-  const run = await share(server.url('/media/cut.mp4'));
-  expect(run.shared).toEqual([]);
-  expect(run.log).toEqual([expect.stringMatching(/^error: /)]);
-});
-
-test('a share facility that cannot write its file is logged, never thrown', async () => {
+test('a share facility that cannot hand the file over is logged, never thrown', async () => {
   const run = await share(server.url('/media/clip01.mp4'), async () => {
-    throw new Error('disk full');
+    throw new Error('no share target');
   });
-  expect(run.log).toEqual(['error: disk full']);
+  expect(run.log).toEqual(['error: no share target']);
 });

@@ -1,9 +1,9 @@
 import { asWebAddress } from '../../model/webAddress';
 import type { ClipSharing } from '../../services/clipSharing.types';
-import { type HttpResponse, isSuccess } from '../../services/http';
 import { shareTitle } from '../../services/settings';
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import type { ProgressDialog } from '../../main/progressDialog';
+import type { TransferOptions } from '../../services/transfer';
 
 /** The shared file's name and type, whatever the clip's own name. */
 export const SHARED_FILE_NAME = 'amlog.mp4';
@@ -20,7 +20,6 @@ export interface ShareState extends ShareFields {
 }
 
 export interface ShareServices {
-  httpGet(url: string): Promise<HttpResponse>;
   clipSharing: ClipSharing;
   progressDialog: ProgressDialog;
   wait(ms: number): Promise<void>;
@@ -31,22 +30,24 @@ export interface ShareServices {
 
 /**
  * Fetches the clip and hands it to the share sheet. Never fails: anything that goes wrong is
- * logged and the user simply sees no sheet.
+ * logged and the user simply sees no sheet. The clip goes from the network to the platform's file
+ * (or Blob) and on to the sheet without passing through the app's memory whole.
  */
-export async function shareClip(url: string | null, services: ShareServices): Promise<void> {
+export async function shareClip(
+  url: string | null,
+  services: ShareServices,
+  options?: TransferOptions,
+): Promise<void> {
   try {
     const address = asWebAddress(url);
     if (address === null) throw new Error(`not a web address: ${url}`);
-    const response = await services.httpGet(address);
-    // An error page is not the clip; sharing it would hand the user's contact a broken video.
-    if (!isSuccess(response.status)) throw new Error(`the server answered HTTP ${response.status}`);
-    const bytes = await response.bytes();
+    const file = await services.clipSharing.fetchClip(address, SHARED_FILE_NAME, options);
     await services.clipSharing.shareFile({
       title: shareTitle,
       fileName: SHARED_FILE_NAME,
       mimeType: SHARED_MIME_TYPE,
       text: '',
-      bytes,
+      file,
     });
   } catch (error) {
     services.log(`error: ${describeError(error)}`);

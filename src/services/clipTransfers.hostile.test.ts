@@ -1,11 +1,11 @@
 /**
  * @jest-environment ./src/services/testing/webFetchEnvironment.js
  */
-// Every bad answer the hostile server gives, against each way a clip is saved: the web binding
-// (through Node's own fetch, which streams and aborts as a browser does), the Android binding on
-// the in-memory file system (whose download behaves as Android's client), and the Android-like
-// stand-in on a real folder. A save either holds exactly the served bytes or fails, leaving the
-// earlier copy as it was; it never reports success otherwise.
+// Every bad answer the hostile server gives, against each way a clip is saved or fetched for
+// sharing: the web bindings (through Node's own fetch, which streams and aborts as a browser
+// does), the Android bindings on the in-memory file system (whose download behaves as Android's
+// client), and the Android-like stand-in on a real folder. Each either ends with exactly the
+// served bytes or fails, leaving the earlier copy as it was; none reports success otherwise.
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked file system is read back with require() */
 import { Platform } from 'react-native';
 import fs from 'node:fs';
@@ -13,7 +13,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { downloadBlob } from './browserDownload';
-import { CLIPS_FOLDER, type ClipStorage } from './clipStorage.types';
+import { CLIPS_FOLDER } from './clipStorage.types';
+import { clipSharing as androidClipSharing } from './clipSharing.native';
+import { clipSharing as webClipSharing } from './clipSharing.web';
 import { clipStorage as androidClipStorage } from './clipStorage.native';
 import { clipStorage as webClipStorage } from './clipStorage.web';
 import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
@@ -41,7 +43,8 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
 interface Binding {
-  storage(): ClipStorage;
+  /** Saves the clip (or fetches it for the share sheet) from `url`. */
+  run(url: string): Promise<unknown>;
   /** Puts an earlier good copy of the clip where the save goes. */
   keepEarlierCopy(): void;
   /** What the user has under the clip's name afterwards (and nothing else beside it). */
@@ -49,7 +52,7 @@ interface Binding {
 }
 
 const webBinding: Binding = {
-  storage: () => webClipStorage,
+  run: (url) => webClipStorage.saveClip(url, 'clip01.mp4'),
   // The browser's downloads are the browser's: an earlier one is never touched by a later one.
   keepEarlierCopy: () => undefined,
   async saved() {
@@ -60,7 +63,7 @@ const webBinding: Binding = {
 };
 
 const androidLike: Binding = {
-  storage: () => nodeClipStorage(root),
+  run: (url) => nodeClipStorage(root).saveClip(url, 'clip01.mp4'),
   keepEarlierCopy() {
     fs.mkdirSync(path.join(root, CLIPS_FOLDER));
     fs.writeFileSync(path.join(root, CLIPS_FOLDER, 'clip01.mp4'), earlier);
@@ -81,10 +84,10 @@ const memory = require('expo-file-system') as {
 const androidFolder = 'file:///storage/emulated/0/Tavrin_Videos';
 
 const android: Binding = {
-  storage() {
+  run(url) {
     // Android 10: straight into the festival folder, where an earlier copy can be.
     Object.defineProperty(Platform, 'Version', { value: 29, configurable: true });
-    return androidClipStorage;
+    return androidClipStorage.saveClip(url, 'clip01.mp4');
   },
   keepEarlierCopy() {
     memory.resetFileSystem();
@@ -101,22 +104,50 @@ const android: Binding = {
   },
 };
 
+let fetchedBlobs: Blob[] = [];
+const webShare: Binding = {
+  async run(url) {
+    const file = await webClipSharing.fetchClip(url, 'amlog.mp4');
+    if (file.kind === 'blob') fetchedBlobs.push(file.blob);
+  },
+  keepEarlierCopy: () => {
+    fetchedBlobs = [];
+  },
+  saved: () =>
+    Promise.all(fetchedBlobs.map(async (blob) => new Uint8Array(await blob.arrayBuffer()))),
+};
+
+const androidShared = 'file:///cache/amlog.mp4';
+const androidShare: Binding = {
+  run: (url) => androidClipSharing.fetchClip(url, 'amlog.mp4'),
+  keepEarlierCopy() {
+    memory.resetFileSystem();
+    memory.files.set(androidShared, earlier);
+  },
+  async saved() {
+    expect([...memory.files.keys()]).toEqual([androidShared]);
+    return [memory.files.get(androidShared)!];
+  },
+};
+
 const same = (a: Uint8Array | undefined, b: Uint8Array) =>
   a !== undefined && Buffer.from(a).equals(Buffer.from(b));
 
 describe.each([
-  ['the web binding', webBinding, []],
-  ['the Android binding', android, [earlier]],
-  ['the Android-like stand-in', androidLike, [earlier]],
+  ['saving on the web binding', webBinding, []],
+  ['saving on the Android binding', android, [earlier]],
+  ['saving on the Android-like stand-in', androidLike, [earlier]],
+  ['sharing on the web binding', webShare, []],
+  ['sharing on the Android binding', androidShare, [earlier]],
 ])('%s', (_name, binding, leftAfterFailure) => {
   test.each([
     ['a plain answer', '/media/clip01.mp4'],
     ['a slow drip that keeps moving', '/drip/media/clip01.mp4'],
     ['a chain of 6 redirects', '/hop/6/media/clip01.mp4'],
     ['a chain of 10 redirects', '/hop/10/media/clip01.mp4'],
-  ])('saves exactly the served bytes after %s', async (_case, route) => {
+  ])('ends with exactly the served bytes after %s', async (_case, route) => {
     binding.keepEarlierCopy();
-    await binding.storage().saveClip(server.url(route), 'clip01.mp4');
+    await binding.run(server.url(route));
     const saved = await binding.saved();
     expect(saved).toHaveLength(1);
     expect(same(saved[0], clip)).toBe(true);
@@ -135,9 +166,7 @@ describe.each([
     ['a redirect loop', '/loop/media/clip01.mp4', /./],
   ])('fails on %s and keeps what was there', async (_case, route, reason) => {
     binding.keepEarlierCopy();
-    await expect(binding.storage().saveClip(server.url(route), 'clip01.mp4')).rejects.toThrow(
-      reason,
-    );
+    await expect(binding.run(server.url(route))).rejects.toThrow(reason);
     const saved = await binding.saved();
     expect(saved.length).toBe(leftAfterFailure.length);
     leftAfterFailure.forEach((bytes, i) => expect(same(saved[i], bytes)).toBe(true));
