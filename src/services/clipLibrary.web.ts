@@ -7,7 +7,7 @@ import { type PrivateDirectory, privateFolderStore } from './library/privateFold
  * kept in the origin's private file system, and the library lists those.
  */
 export function privateRoot(): Promise<PrivateDirectory> {
-  if (typeof navigator.storage?.getDirectory !== 'function') {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
     return Promise.reject(new Error('this browser keeps no private files'));
   }
   return navigator.storage.getDirectory() as unknown as Promise<PrivateDirectory>;
