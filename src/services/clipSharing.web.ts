@@ -11,8 +11,9 @@ export const clipSharing: ClipSharing = {
     return { kind: 'blob', blob: await fetchClipBlob(url, options) };
   },
   async shareFile({ title, fileName, mimeType, text, file: clip }) {
-    if (clip.kind !== 'blob') throw new Error('the browser shares a fetched Blob');
-    const file = new File([clip.blob], fileName, { type: mimeType });
+    if (clip.kind === 'file') throw new Error('the browser shares a Blob, not a file address');
+    const body = clip.kind === 'blob' ? clip.blob : (clip.bytes as BlobPart);
+    const file = new File([body], fileName, { type: mimeType });
     const data: ShareData = { files: [file], title, text };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
       // The promise settles only when the user is done with the sheet.

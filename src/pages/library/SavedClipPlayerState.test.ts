@@ -30,6 +30,9 @@ function setUp(library: Partial<ClipLibrary> = {}) {
       ...library,
     },
     clipSharing: {
+      fetchClip: async () => {
+        throw new Error('a saved clip is never fetched');
+      },
       shareFile: async (sent) => {
         events.push('shared');
         shared.push(sent);
@@ -75,7 +78,7 @@ test('share shows the interstitial, then hands the saved bytes over as amlog.mp4
       fileName: 'amlog.mp4',
       mimeType: 'video/*',
       text: '',
-      bytes: new Uint8Array([1, 2, 3]),
+      file: { kind: 'bytes', bytes: new Uint8Array([1, 2, 3]) },
     },
   ]);
   expect(log).toEqual([]);

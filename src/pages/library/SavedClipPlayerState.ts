@@ -37,7 +37,7 @@ export async function shareSavedClip(clip: SavedClip, services: SavedClipService
       fileName: SHARED_FILE_NAME,
       mimeType: SHARED_MIME_TYPE,
       text: '',
-      bytes,
+      file: { kind: 'bytes', bytes },
     });
   } catch (error) {
     services.log(`error: ${describeError(error)}`);
