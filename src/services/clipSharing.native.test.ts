@@ -59,3 +59,10 @@ test.each([
   await expect(clipSharing.fetchClip(server.url(route), 'amlog.mp4')).rejects.toThrow();
   expect(cacheFiles()).toEqual([[shared, Buffer.from(earlier).toString('hex')]]);
 });
+
+test('a share first clears temporary files a killed share left in the cache folder', async () => {
+  const leftover = 'file:///cache/.download-m1k2-4-qq.part';
+  files.set(leftover, earlier);
+  await clipSharing.fetchClip(server.url('/clip01.mp4'), 'amlog.mp4');
+  expect([...files.keys()]).toEqual([shared]);
+});

@@ -81,3 +81,32 @@ test('from Android 11 the clip goes through the media store under its own name, 
     id: 'album',
   });
 });
+
+test("a save first clears what downloads cut off by the app's end left, but not a download running now", async () => {
+  onAndroid(29);
+  folders.add(folder);
+  const leftover = `${folder}/.download-m1k2-3-abc.part`;
+  const notOurs = `${folder}/.download-notes.txt`;
+  files.set(leftover, older);
+  files.set(notOurs, older);
+  const running = clipStorage.saveClip(server.url('/drip/clip01.mp4'), 'clip01.mp4');
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const runningTemporary = downloadedTo[0]!;
+  expect(files.has(runningTemporary)).toBe(true);
+
+  await clipStorage.saveClip(server.url('/clip02.mp4'), 'clip02.mp4');
+  expect(files.has(leftover)).toBe(false);
+  expect(files.has(runningTemporary)).toBe(true);
+  await running;
+  expect([...files.keys()].sort()).toEqual(
+    [`${folder}/clip01.mp4`, `${folder}/clip02.mp4`, notOurs].sort(),
+  );
+  expect(hex(files.get(`${folder}/clip01.mp4`)!)).toBe(hex(clip));
+});
+
+test('from Android 11 a save also clears staging folders left behind', async () => {
+  onAndroid(34);
+  files.set('file:///cache/clip-downloads/.download-m1k2-2-zz.part/clip09.mp4', older);
+  await clipStorage.saveClip(server.url('/clip01.mp4'), 'clip01.mp4');
+  expect([...files.keys()]).toEqual([]);
+});

@@ -6,9 +6,10 @@ import {
   CLIPS_FOLDER,
   SHARED_STORAGE_ROOT,
   type ClipStorage,
+  releaseTemporaryName,
   temporaryClipName,
 } from './clipStorage.types';
-import { downloadInto, removeQuietly } from './fileDownload.native';
+import { downloadInto, removeQuietly, sweepLeftovers } from './fileDownload.native';
 import type { TransferOptions } from './transfer';
 
 // Up to Android 10 (API 29, with the app opted out of scoped storage in its manifest) the folder
@@ -39,9 +40,12 @@ async function saveThroughMediaStore(
 ): Promise<string> {
   // The media store copies from a file of ours and names the entry after it, so the clip is
   // first put together under its own name in a private staging folder.
-  const staging = new Directory(Paths.cache, 'clip-downloads', temporaryClipName());
-  staging.create({ intermediates: true, idempotent: true });
+  const stagingParent = new Directory(Paths.cache, 'clip-downloads');
+  sweepLeftovers(stagingParent);
+  const stagingName = temporaryClipName();
+  const staging = new Directory(stagingParent, stagingName);
   try {
+    staging.create({ intermediates: true, idempotent: true });
     const clip = await downloadInto(staging, url, fileName, options);
     const album = await Album.get(CLIPS_FOLDER);
     if (album) {
@@ -52,6 +56,7 @@ async function saveThroughMediaStore(
     return `${CLIPS_FOLDER}/${fileName} (media store)`;
   } finally {
     removeQuietly(staging);
+    releaseTemporaryName(stagingName);
   }
 }
 

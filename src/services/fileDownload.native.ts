@@ -1,7 +1,12 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 
 import { clipAnswerProblem } from '../model/videoContainer';
-import { ClipSaveError, temporaryClipName } from './clipStorage.types';
+import {
+  ClipSaveError,
+  isLeftoverTemporaryName,
+  releaseTemporaryName,
+  temporaryClipName,
+} from './clipStorage.types';
 import { type TransferOptions, TransferWatch } from './transfer';
 
 /** Deletes a file or folder if it is there; a failure leaves it for the next sweep. */
@@ -34,6 +39,21 @@ async function putInPlace(temporary: File, folder: Directory, fileName: string):
 }
 
 /**
+ * Removes what downloads cut off by the app's end left in `folder`: temporary files and staging
+ * folders of this app that no download running now owns.
+ */
+export function sweepLeftovers(folder: Directory): void {
+  let entries: (File | Directory)[];
+  try {
+    if (!folder.exists) return;
+    entries = folder.list();
+  } catch {
+    return;
+  }
+  for (const entry of entries) if (isLeftoverTemporaryName(entry.name)) removeQuietly(entry);
+}
+
+/**
  * Checks the downloaded file is a whole video, reading only its box headers. The native download
  * keeps the status to itself and rejects only answers outside 200 to 299, so a 204, a 206 or a
  * portal's page shows here, by what the file holds.
@@ -58,6 +78,7 @@ async function checkWholeClip(file: File): Promise<void> {
  * write nothing), checks it is a whole video, then gives it its final name, so the real name only
  * ever holds a whole clip.
  * A body that stops arriving for the stall time, or a caller's abort, cancels the download.
+ * Leftovers of downloads cut off by the app's end are cleared from the folder first.
  */
 export async function downloadInto(
   folder: Directory,
@@ -65,24 +86,29 @@ export async function downloadInto(
   fileName: string,
   options: TransferOptions = {},
 ): Promise<File> {
-  const temporary = folder.createFile(temporaryClipName(), null);
+  sweepLeftovers(folder);
+  const temporaryName = temporaryClipName();
   const watch = new TransferWatch(options);
   try {
+    const temporary = folder.createFile(temporaryName, null);
     try {
-      await File.downloadFileAsync(url, temporary, {
-        idempotent: true,
-        signal: watch.signal,
-        onProgress: (progress) => watch.moved(progress),
-      });
+      try {
+        await File.downloadFileAsync(url, temporary, {
+          idempotent: true,
+          signal: watch.signal,
+          onProgress: (progress) => watch.moved(progress),
+        });
+      } catch (error) {
+        throw watch.failure(error);
+      }
+      await checkWholeClip(temporary);
+      return await putInPlace(temporary, folder, fileName);
     } catch (error) {
-      throw watch.failure(error);
-    } finally {
-      watch.finish();
+      removeQuietly(temporary);
+      throw error;
     }
-    await checkWholeClip(temporary);
-    return await putInPlace(temporary, folder, fileName);
-  } catch (error) {
-    removeQuietly(temporary);
-    throw error;
+  } finally {
+    watch.finish();
+    releaseTemporaryName(temporaryName);
   }
 }

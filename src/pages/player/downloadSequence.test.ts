@@ -211,3 +211,11 @@ test('two downloads at once each save their own clip whole', async () => {
   expect(savedAs('clip01.mp4', clip)).toBe(true);
   expect(savedAs('clip02.mp4', other)).toBe(true);
 });
+
+test("a download clears the temporary files of downloads the app's end cut off", async () => {
+  const folder = path.join(root, CLIPS_FOLDER);
+  fs.mkdirSync(folder);
+  fs.writeFileSync(path.join(folder, '.download-m1k2-7-abc.part'), 'half a clip');
+  expect((await download(server.url('/media/clip01.mp4'))).saved).not.toBeNull();
+  expect(folderEntries()).toEqual(['clip01.mp4']);
+});

@@ -12,6 +12,8 @@ import {
   ClipSaveError,
   type ClipStorage,
   httpFailure,
+  isLeftoverTemporaryName,
+  releaseTemporaryName,
   temporaryClipName,
 } from '../clipStorage.types';
 import { isSuccess } from '../http';
@@ -45,7 +47,13 @@ export async function nodeDownloadInto(
   options?: TransferOptions,
 ): Promise<string> {
   await fs.promises.mkdir(folder, { recursive: true });
-  const temporary = path.join(folder, temporaryClipName());
+  for (const name of await fs.promises.readdir(folder)) {
+    if (isLeftoverTemporaryName(name)) {
+      await fs.promises.rm(path.join(folder, name), { recursive: true, force: true });
+    }
+  }
+  const temporaryName = temporaryClipName();
+  const temporary = path.join(folder, temporaryName);
   const target = path.join(folder, fileName);
   const watch = new TransferWatch(options);
   try {
@@ -76,6 +84,7 @@ export async function nodeDownloadInto(
     throw watch.failure(error);
   } finally {
     watch.finish();
+    releaseTemporaryName(temporaryName);
   }
   return target;
 }
