@@ -1,8 +1,9 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { Album, Asset, Query } from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import type { ClipLibrary } from './clipLibrary.types';
+import type { SharedClipFile } from './clipSharing.types';
 import { CLIPS_FOLDER, SHARED_STORAGE_ROOT } from './clipStorage.types';
 import { type FolderFile, folderStore } from './library/folderStore';
 import { libraryOver } from './library/libraryStore';
@@ -25,20 +26,32 @@ function folderFile(file: File): FolderFile {
     size: file.size,
     modificationTime: file.modificationTime,
     delete: () => file.delete(),
-    bytes: () => file.bytes(),
   };
+}
+
+/**
+ * The share sheet hands out files of the cache folder, under their own name: the saved clip is
+ * copied there as the shared file, replacing the last one shared.
+ */
+async function shareCopy(uri: string, fileName: string): Promise<SharedClipFile> {
+  const target = new File(Paths.cache, fileName);
+  await new File(uri).copy(target, { overwrite: true });
+  return { kind: 'file', uri: target.uri };
 }
 
 function sharedFolderLibrary(): ClipLibrary {
   const folder = new Directory(`file://${SHARED_STORAGE_ROOT}`, CLIPS_FOLDER);
   return libraryOver(
-    folderStore({
-      get exists() {
-        return folder.exists;
+    folderStore(
+      {
+        get exists() {
+          return folder.exists;
+        },
+        files: () =>
+          folder.list().flatMap((entry) => (entry instanceof File ? [folderFile(entry)] : [])),
       },
-      files: () =>
-        folder.list().flatMap((entry) => (entry instanceof File ? [folderFile(entry)] : [])),
-    }),
+      shareCopy,
+    ),
     // Reading the folder takes the storage permission the download already asks for.
     async () => ((await permissionGate(permissionService, 'storageWrite')) ? 'granted' : 'refused'),
   );
@@ -59,7 +72,7 @@ const albums: MediaStoreAlbums = {
     }
     return { uri, size };
   },
-  bytesOf: (uri) => new File(uri).bytes(),
+  shareCopy,
   delete: (ids) => Asset.delete(ids.map((id) => new Asset(id))),
 };
 

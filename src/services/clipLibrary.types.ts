@@ -1,4 +1,5 @@
 import type { SavedClip } from '../model/savedClip';
+import type { SharedClipFile } from './clipSharing.types';
 
 /** Whether the library can be read: refused when the user turned down what listing needs. */
 export type LibraryAccess = 'granted' | 'refused';
@@ -14,8 +15,11 @@ export interface ClipLibrary {
   list(): Promise<SavedClip[]>;
   /** Removes every copy the row stands for. */
   remove(clip: SavedClip): Promise<void>;
-  /** The saved file's bytes, for the share sheet. */
-  readBytes(clip: SavedClip): Promise<Uint8Array>;
+  /**
+   * The saved file as the share sheet takes it, under `fileName`, read from the phone alone: on
+   * Android a copy in the app's cache folder, on the web the stored file itself.
+   */
+  shareable(clip: SavedClip, fileName: string): Promise<SharedClipFile>;
   /**
    * An address the video player can open. Some platforms have to make one for the file; calling
    * the answer's `release` lets it go.

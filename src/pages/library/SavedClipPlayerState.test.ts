@@ -25,7 +25,7 @@ function setUp(library: Partial<ClipLibrary> = {}) {
       access: async () => 'granted',
       list: async () => [clip],
       remove: async () => void events.push('removed'),
-      readBytes: async () => new Uint8Array([1, 2, 3]),
+      shareable: async () => ({ kind: 'blob', blob: new Blob(['abc']) }),
       playable: async (c) => ({ uri: `blob:${c.id}`, release: () => events.push('released') }),
       ...library,
     },
@@ -68,7 +68,7 @@ test('plays the local copy looping at full volume, and lets it go on close', asy
   expect(events).toEqual(['ads opened', 'released', 'ads closed']);
 });
 
-test('share shows the interstitial, then hands the saved bytes over as amlog.mp4 at once', async () => {
+test('share shows the interstitial, then hands the saved file over as amlog.mp4 at once', async () => {
   const { state, events, shared, log } = setUp();
   await state.share();
   expect(events).toEqual(['interstitial', 'shared']);
@@ -78,9 +78,11 @@ test('share shows the interstitial, then hands the saved bytes over as amlog.mp4
       fileName: 'amlog.mp4',
       mimeType: 'video/*',
       text: '',
-      file: { kind: 'bytes', bytes: new Uint8Array([1, 2, 3]) },
+      file: expect.anything(),
     },
   ]);
+  const [{ file }] = shared as [SharedClip];
+  expect(file.kind === 'blob' && (await file.blob.text())).toBe('abc');
   expect(log).toEqual([]);
 });
 
@@ -91,7 +93,7 @@ test.each([
   const fail = async () => {
     throw new Error('gone');
   };
-  const { state, log } = setUp({ readBytes: fail, remove: fail });
+  const { state, log } = setUp({ shareable: fail, remove: fail });
   const answer = await state[action]();
   expect(log).toEqual([line]);
   if (action === 'remove') expect(answer).toBe(false);

@@ -31,13 +31,13 @@ export interface SavedClipServices {
 export async function shareSavedClip(clip: SavedClip, services: SavedClipServices): Promise<void> {
   services.adHooks?.sharePressed?.();
   try {
-    const bytes = await services.library.readBytes(clip);
+    const file = await services.library.shareable(clip, SHARED_FILE_NAME);
     await services.clipSharing.shareFile({
       title: shareTitle,
       fileName: SHARED_FILE_NAME,
       mimeType: SHARED_MIME_TYPE,
       text: '',
-      file: { kind: 'bytes', bytes },
+      file,
     });
   } catch (error) {
     services.log(`error: ${describeError(error)}`);

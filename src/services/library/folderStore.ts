@@ -1,4 +1,5 @@
 import type { StoredClip } from '../../model/savedClip';
+import type { SharedClipFile } from '../clipSharing.types';
 import { type LibraryStore, plainAddress } from './libraryStore';
 
 /** A file of a folder, as the file system module describes it. */
@@ -8,7 +9,6 @@ export interface FolderFile {
   readonly size: number | null;
   readonly modificationTime: number | null;
   delete(): void;
-  bytes(): Promise<Uint8Array>;
 }
 
 /** The festival folder on disk; `files()` leaves sub-folders out. */
@@ -22,7 +22,10 @@ export interface LibraryFolder {
  * by their file name, and only names the folder lists right now are deleted or read, so an id can
  * never reach a file outside it.
  */
-export function folderStore(folder: LibraryFolder): LibraryStore {
+export function folderStore(
+  folder: LibraryFolder,
+  shareCopy: (uri: string, fileName: string) => Promise<SharedClipFile>,
+): LibraryStore {
   const filesByName = () =>
     new Map(folder.exists ? folder.files().map((file) => [file.name, file] as const) : []);
   const fileOf = (clip: StoredClip) => {
@@ -44,7 +47,7 @@ export function folderStore(folder: LibraryFolder): LibraryStore {
       const files = filesByName();
       for (const id of ids) files.get(id)?.delete();
     },
-    readBytes: (clip) => fileOf(clip).bytes(),
+    shareable: async (clip, fileName) => shareCopy(fileOf(clip).uri, fileName),
     async playable(clip) {
       return plainAddress(fileOf(clip).uri);
     },

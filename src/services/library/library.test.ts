@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { CLIPS_FOLDER, temporaryClipName } from '../clipStorage.types';
 import type { ClipLibrary } from '../clipLibrary.types';
+import type { SavedClip } from '../../model/savedClip';
 import { nodeLibraryFolder } from '../testing/nodeLibraryFolder';
 import { MemoryDirectory } from '../testing/memoryPrivateDirectory';
 import { folderStore } from './folderStore';
@@ -29,7 +30,13 @@ interface Place {
 function diskFolder(): Place {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'library-'));
   const folder = path.join(root, CLIPS_FOLDER);
-  const library = libraryOver(folderStore(nodeLibraryFolder(folder)));
+  // The app copies the saved file into its cache folder for the sheet: here the copy is read back.
+  const library = libraryOver(
+    folderStore(nodeLibraryFolder(folder), async (uri) => ({
+      kind: 'blob',
+      blob: new Blob([fs.readFileSync(new URL(uri))]),
+    })),
+  );
   return {
     library,
     async save(name, body, at) {
@@ -85,10 +92,9 @@ function mediaStore(): Place {
         size: row.body.length,
       };
     },
-    async bytesOf(uri) {
-      return new TextEncoder().encode(
-        rows.find((r) => uri.endsWith(`/${r.album}/${r.filename}`))!.body,
-      );
+    async shareCopy(uri) {
+      const row = rows.find((r) => uri.endsWith(`/${r.album}/${r.filename}`))!;
+      return { kind: 'blob', blob: new Blob([row.body]) };
     },
     async delete(ids) {
       for (const id of ids)
@@ -137,7 +143,12 @@ function privateFileSystem(): Place {
   };
 }
 
-const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+/** What the share sheet would be handed for a row. */
+async function sharedText(library: ClipLibrary, row: SavedClip): Promise<string> {
+  const file = await library.shareable(row, 'amlog.mp4');
+  if (file.kind !== 'blob') throw new Error('the stand-ins share blobs');
+  return file.blob.text();
+}
 
 describe.each([
   ['a folder on disk', diskFolder],
@@ -168,7 +179,7 @@ describe.each([
       { fileName: 'clip02.mp4', size: 7, savedAt: 2000 },
       { fileName: 'clip01.mp4', size: 5, savedAt: 1000 },
     ]);
-    expect(text(await place.library.readBytes(rows[1]!))).toBe('second!');
+    expect(await sharedText(place.library, rows[1]!)).toBe('second!');
   });
 
   test('a name saved twice is listed once, as the newest copy, and deleting it leaves no copy', async () => {
@@ -177,7 +188,7 @@ describe.each([
     await place.save('clip01.mp4', 'newer', 2000);
     const rows = await place.library.list();
     expect(rows.map((row) => row.fileName)).toEqual(['clip01.mp4', 'clip02.mp4']);
-    expect(text(await place.library.readBytes(rows[0]!))).toBe('newer');
+    expect(await sharedText(place.library, rows[0]!)).toBe('newer');
 
     await place.library.remove(rows[0]!);
     expect((await place.library.list()).map((row) => row.fileName)).toEqual(['clip02.mp4']);
@@ -207,6 +218,6 @@ test('a failed write to the private file system keeps the earlier copy and leave
   );
   const rows = await library.list();
   expect(rows.map((row) => row.fileName)).toEqual(['clip01.mp4']);
-  expect(text(await library.readBytes(rows[0]!))).toBe('earlier');
+  expect(await sharedText(library, rows[0]!)).toBe('earlier');
   expect([...folder.entries.keys()]).toEqual(['clip01.mp4']);
 });

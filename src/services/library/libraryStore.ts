@@ -1,5 +1,6 @@
 import { type StoredClip, arrangeLibrary } from '../../model/savedClip';
 import type { ClipLibrary, LibraryAccess } from '../clipLibrary.types';
+import type { SharedClipFile } from '../clipSharing.types';
 
 /** One place saved clips are kept: what a library needs of it. */
 export interface LibraryStore {
@@ -7,7 +8,8 @@ export interface LibraryStore {
   entries(): Promise<StoredClip[]>;
   /** Removes the files with these ids; an id already gone is no error. */
   remove(ids: readonly string[]): Promise<void>;
-  readBytes(clip: StoredClip): Promise<Uint8Array>;
+  /** The file as the share sheet takes it, under `fileName`. */
+  shareable(clip: StoredClip, fileName: string): Promise<SharedClipFile>;
   playable(clip: StoredClip): Promise<{ uri: string; release(): void }>;
   /** The name an entry was saved under, for stores that keep two copies of one name. */
   savedName?(fileName: string): string;
@@ -24,7 +26,7 @@ export function libraryOver(
       return arrangeLibrary(await store.entries(), store.savedName?.bind(store));
     },
     remove: (clip) => store.remove(clip.copies),
-    readBytes: (clip) => store.readBytes(clip),
+    shareable: (clip, fileName) => store.shareable(clip, fileName),
     playable: (clip) => store.playable(clip),
   };
 }

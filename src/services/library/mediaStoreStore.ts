@@ -1,4 +1,5 @@
 import { type StoredClip, nameBeforeNumbering } from '../../model/savedClip';
+import type { SharedClipFile } from '../clipSharing.types';
 import { type LibraryStore, plainAddress } from './libraryStore';
 
 /** An entry of the album, as the media library's metadata query answers it. */
@@ -15,7 +16,8 @@ export interface MediaStoreAlbums {
   albumEntries(title: string): Promise<AlbumEntry[] | null>;
   /** The file behind an entry: its address and size. */
   fileOf(id: string): Promise<{ uri: string; size: number | null }>;
-  bytesOf(uri: string): Promise<Uint8Array>;
+  /** The file at `uri` as the share sheet takes it, under `fileName`. */
+  shareCopy(uri: string, fileName: string): Promise<SharedClipFile>;
   /** Removes entries; the system asks the user to confirm. */
   delete(ids: readonly string[]): Promise<void>;
 }
@@ -50,7 +52,7 @@ export function mediaStoreStore(albums: MediaStoreAlbums, title: string): Librar
       const inAlbum = ids.filter((id) => own.has(id));
       if (inAlbum.length > 0) await albums.delete(inAlbum);
     },
-    readBytes: (clip) => albums.bytesOf(clip.uri),
+    shareable: (clip, fileName) => albums.shareCopy(clip.uri, fileName),
     async playable(clip) {
       return plainAddress(clip.uri);
     },

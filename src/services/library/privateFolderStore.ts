@@ -110,8 +110,8 @@ export function privateFolderStore(root: () => Promise<PrivateDirectory>): Libra
         });
       }
     },
-    async readBytes(clip) {
-      return new Uint8Array(await (await fileOf(clip)).arrayBuffer());
+    async shareable(clip) {
+      return { kind: 'blob', blob: await fileOf(clip) };
     },
     async playable(clip) {
       const address = URL.createObjectURL(await fileOf(clip));

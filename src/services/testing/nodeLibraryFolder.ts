@@ -22,7 +22,6 @@ export function nodeLibraryFolder(folder: string): LibraryFolder {
             size: stat.size,
             modificationTime: stat.mtimeMs,
             delete: () => fs.rmSync(file),
-            bytes: async () => new Uint8Array(fs.readFileSync(file)),
           };
         });
     },
