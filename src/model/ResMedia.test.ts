@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { Images, parseFeed } from './ResMedia';
+import { asWebAddress } from './webAddress';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const ok = (text: string) => parseFeed({ status: 200, body: utf8(text) });
@@ -95,5 +98,45 @@ describe('parseFeed', () => {
     ['an imageitem that is not text', 200, '{"images":[{"imageitem":{"url":"x"}}]}', 'badRecord'],
   ])('%s fails', (_name, status, text, problem) => {
     expect(parseFeed({ status, body: utf8(text) })).toMatchObject({ kind: 'failed', problem });
+  });
+});
+
+describe('parseFeed on anything a server may send', () => {
+  const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+  const address = fc.oneof(
+    fc.webUrl(),
+    fc.string(),
+    fc.constantFrom(
+      'file:///etc/passwd',
+      'javascript:alert(1)',
+      ' http://h/a.mp4 ',
+      'content://x/1',
+    ),
+  );
+  const record = fc.dictionary(
+    fc.constantFrom('imageitem', 'vid', 'other'),
+    fc.oneof(address, fc.constant(null), fc.integer(), fc.object()),
+  );
+  const bodies = fc.oneof(
+    fc.uint8Array({ maxLength: 200 }),
+    fc.json().map((text) => new TextEncoder().encode(text)),
+    fc.array(record, { maxLength: 8 }).map((images) => encode({ images })),
+    fc.anything().map((images) => encode({ images })),
+  );
+
+  test('never throws, and every record with a usable address has an http(s) one', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(200, 200, 203, 404), bodies, (status, body) => {
+        const parsed = parseFeed({ status, body });
+        if (parsed.kind !== 'ok') return;
+        for (const image of parsed.images) {
+          for (const value of [image.vid, image.imageitem]) {
+            const usable = asWebAddress(value);
+            if (usable !== null) expect(['http:', 'https:']).toContain(new URL(usable).protocol);
+          }
+        }
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

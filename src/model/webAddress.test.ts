@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { asWebAddress } from './webAddress';
 
 describe('asWebAddress', () => {
@@ -23,4 +25,41 @@ describe('asWebAddress', () => {
   ])('%j is no address', (value) => {
     expect(asWebAddress(value)).toBeNull();
   });
+});
+
+test('no other scheme ever passes as a web address', () => {
+  const schemes = fc.constantFrom(
+    'http',
+    'HTTPS',
+    'file',
+    'content',
+    'javascript',
+    'data',
+    'ftp',
+    'blob',
+    'intent',
+    'httpx',
+    '',
+  );
+  const addresses = fc.oneof(
+    fc.string(),
+    fc.webUrl(),
+    fc
+      .tuple(
+        fc.string({ maxLength: 3 }),
+        schemes,
+        fc.constantFrom(':', '://', ':/', ':\\\\'),
+        fc.string(),
+      )
+      .map((parts) => parts.join('')),
+  );
+  fc.assert(
+    fc.property(addresses, (value) => {
+      const address = asWebAddress(value);
+      if (address === null) return;
+      expect(['http:', 'https:']).toContain(new URL(address).protocol);
+      expect(address).toBe(value.trim());
+    }),
+    { numRuns: 2000 },
+  );
 });

@@ -6,6 +6,7 @@ import {
   CLIPS_FOLDER,
   SHARED_STORAGE_ROOT,
   type ClipStorage,
+  refuseUnusableFileName,
   releaseTemporaryName,
   temporaryClipName,
 } from './clipStorage.types';
@@ -65,7 +66,8 @@ export const clipStorage: ClipStorage = {
   async appStorageDirectory() {
     return Paths.document.uri || null;
   },
-  saveClip(url, fileName, options) {
+  async saveClip(url, fileName, options) {
+    refuseUnusableFileName(fileName);
     return androidApiLevel() <= LAST_API_WITH_DIRECT_WRITES
       ? saveToSharedFolder(url, fileName, options)
       : saveThroughMediaStore(url, fileName, options);

@@ -1,3 +1,4 @@
+import { isUsableFileName } from '../model/clipFileName';
 import type { TransferOptions } from './transfer';
 
 /** Name of the festival folder saved clips go to. */
@@ -55,6 +56,16 @@ export function releaseTemporaryName(name: string): void {
  */
 export function isLeftoverTemporaryName(name: string): boolean {
   return TEMPORARY_NAME.test(name) && !runningTemporaryNames.has(name);
+}
+
+/**
+ * Refuses a name that could hide the clip, hide the folder from gallery apps, leave the folder or
+ * read as something else; every binding checks before it sends any request.
+ */
+export function refuseUnusableFileName(fileName: string): void {
+  if (!isUsableFileName(fileName)) {
+    throw new ClipSaveError(`not a usable file name: ${JSON.stringify(fileName)}`);
+  }
 }
 
 /** A failed HTTP answer, as the message of a failed save. */

@@ -1,7 +1,7 @@
 import { downloadBlob } from './browserDownload';
 import { fetchClipBlob } from './clipBlob';
 import { privateRoot } from './clipLibrary.web';
-import type { ClipStorage } from './clipStorage.types';
+import { type ClipStorage, refuseUnusableFileName } from './clipStorage.types';
 import { keepClip } from './library/privateFolderStore';
 
 /**
@@ -16,6 +16,7 @@ export const clipStorage: ClipStorage = {
     return 'browser downloads';
   },
   async saveClip(url, fileName, options) {
+    refuseUnusableFileName(fileName);
     const body = await fetchClipBlob(url, options);
     downloadBlob(body, fileName);
     // The download itself has gone through; a library copy that cannot be kept (the origin's

@@ -172,3 +172,18 @@ describe.each([
     leftAfterFailure.forEach((bytes, i) => expect(same(saved[i], bytes)).toBe(true));
   });
 });
+
+test.each([
+  ['the web binding', () => webClipStorage],
+  ['the Android binding', () => androidClipStorage],
+])(
+  '%s refuses a name that would hide the folder before sending any request',
+  async (_name, storage) => {
+    const before = server.requests.length;
+    await expect(storage().saveClip(server.url('/media/.nomedia'), '.nomedia')).rejects.toThrow(
+      'not a usable file name: ".nomedia"',
+    );
+    expect(server.requests.length).toBe(before);
+    expect(downloadBlob).not.toHaveBeenCalled();
+  },
+);

@@ -140,9 +140,14 @@ test('the dialog closed by the user early does not stop the download', async () 
 test.each([
   ['a redirect chain', '/hop/3/media/clip01.mp4', 'clip01.mp4'],
   ['a query kept in the name', '/media/clip01.mp4?x=1', 'clip01.mp4?x=1'],
+  ['an address padded with spaces and a newline', '  /media/clip01.mp4 \n', 'clip01.mp4'],
 ])('%s saves the served bytes under the last segment', async (_case, address, name) => {
-  server.setClip(address.replace(/^\/hop\/\d+/, ''), clip);
-  const { saved, log } = await download(server.url(address));
+  server.setClip(address.trim().replace(/^\/hop\/\d+/, ''), clip);
+  const padded = address.replace(
+    /^(\s*)(.*?)(\s*)$/,
+    (_m, before, inner, after) => before + server.url(inner) + after,
+  );
+  const { saved, log } = await download(padded);
   expect(saved).toBe(path.join(root, CLIPS_FOLDER, name));
   expect(savedAs(name, clip)).toBe(true);
   expect(log).toContain('Download completed');
@@ -185,6 +190,15 @@ test.each([
   ['an address ending in "/"', () => server.url('/media/')],
   ['a last segment "."', () => server.url('/media/.')],
   ['a last segment ".."', () => server.url('/media/..')],
+  [
+    'a last segment ".nomedia", which would hide the folder from gallery apps',
+    () => server.url('/media/.nomedia'),
+  ],
+  ['a hidden name', () => server.url('/media/.clip01.mp4')],
+  ['a name read backwards by a direction override', () => server.url('/media/clip\u202egnp.mp4')],
+  ['a control character in the name', () => server.url('/media/clip\u0007.mp4')],
+  ['a backslash in the name', () => server.url('/media/..\\..\\clip01.mp4')],
+  ['a name over 255 bytes', () => server.url(`/media/${'é'.repeat(126)}.mp4`)],
   ['a file address', () => `file://${root}/secret.mp4`],
   ['a content address', () => 'content://media/external/video/media/12'],
 ])('%s fails without fetching or writing anything', async (_case, address) => {

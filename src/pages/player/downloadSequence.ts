@@ -1,9 +1,14 @@
-import { CLIPS_FOLDER, ClipSaveError, type ClipStorage } from '../../services/clipStorage.types';
+import {
+  CLIPS_FOLDER,
+  ClipSaveError,
+  type ClipStorage,
+  refuseUnusableFileName,
+} from '../../services/clipStorage.types';
 import { asWebAddress } from '../../model/webAddress';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
-import { clipFileName, isUsableFileName } from '../../model/clipFileName';
+import { clipFileName } from '../../model/clipFileName';
 import type { ProgressDialog } from '../../main/progressDialog';
 import type { TransferOptions } from '../../services/transfer';
 
@@ -50,7 +55,7 @@ export async function downloadFile(
   await permissionGate(services.permissionService, 'storageWrite');
   const address = asWebAddress(url);
   if (address === null) throw new ClipSaveError(`not a web address: ${url}`);
-  if (!isUsableFileName(filename)) throw new ClipSaveError(`not a usable file name: "${filename}"`);
+  refuseUnusableFileName(filename);
   const directory = await services.clipStorage.appStorageDirectory();
   if (directory === null) throw new ClipSaveError('the device has no storage directory');
   services.log(directory);
@@ -72,8 +77,9 @@ export async function downloadButtonSequence(
 ): Promise<{ download: Promise<string | null> }> {
   services.onDownloadPressed?.();
   services.progressDialog.show();
-  state.downloadUrl = state.vidPath;
-  state.filename = clipFileName(state.vidPath);
+  // Padding around the address is no part of it, and would end up in the file's name.
+  state.downloadUrl = state.vidPath.trim();
+  state.filename = clipFileName(state.downloadUrl);
   await services.wait(PRESS_DELAY_MS);
   await services.progressDialog.hide();
   const download = state._downloadFile(state.downloadUrl, state.filename).then(

@@ -61,7 +61,7 @@ export async function shareButtonSequence(
 ): Promise<{ share: Promise<void> }> {
   services.onSharePressed?.();
   services.progressDialog.show();
-  state.shareUrl = state.vidPath;
+  state.shareUrl = state.vidPath.trim();
   await services.wait(PRESS_DELAY_MS);
   await services.progressDialog.hide();
   return { share: state._onImageShareButtonPressed() };

@@ -13,6 +13,7 @@ import {
   type ClipStorage,
   httpFailure,
   isLeftoverTemporaryName,
+  refuseUnusableFileName,
   releaseTemporaryName,
   temporaryClipName,
 } from '../clipStorage.types';
@@ -46,6 +47,7 @@ export async function nodeDownloadInto(
   fileName: string,
   options?: TransferOptions,
 ): Promise<string> {
+  refuseUnusableFileName(fileName);
   await fs.promises.mkdir(folder, { recursive: true });
   for (const name of await fs.promises.readdir(folder)) {
     if (isLeftoverTemporaryName(name)) {
