@@ -1,0 +1,49 @@
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+// What a maker's folder may hold besides clips (notes, pictures, the order file) is left alone.
+const videoExtensions = new Set([
+  '.mp4',
+  '.m4v',
+  '.mov',
+  '.webm',
+  '.mkv',
+  '.avi',
+  '.3gp',
+  '.ts',
+  '.mpg',
+  '.mpeg',
+  '.wmv',
+  '.flv',
+]);
+
+/** The video files directly in `folder` (not in its subfolders), by file name. */
+export function listClipFiles(folder: string): string[] {
+  return readdirSync(folder)
+    .filter((name) => videoExtensions.has(path.extname(name).toLowerCase()))
+    .filter((name) => statSync(path.join(folder, name)).isFile())
+    .sort();
+}
+
+/**
+ * The feed's order from an order file: one clip name per line (blank lines skipped). Clips of the
+ * folder the file leaves out follow in name order. Throws on a name that is not in the folder or
+ * that is listed twice.
+ */
+export function orderClips(
+  clips: readonly string[],
+  orderText: string,
+): { ordered: string[]; unlisted: string[] } {
+  const known = new Set(clips);
+  const listed: string[] = [];
+  for (const line of orderText.split(/\r?\n/)) {
+    const name = line.trim();
+    if (name === '') continue;
+    if (!known.has(name))
+      throw new Error(`the order file names "${name}", which is not a clip of the folder`);
+    if (listed.includes(name)) throw new Error(`the order file names "${name}" twice`);
+    listed.push(name);
+  }
+  const unlisted = clips.filter((name) => !listed.includes(name));
+  return { ordered: [...listed, ...unlisted], unlisted };
+}

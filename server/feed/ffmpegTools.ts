@@ -1,0 +1,92 @@
+import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+/** The ffmpeg and ffprobe programs the feed tool runs. */
+export interface FfmpegTools {
+  ffmpeg: string;
+  ffprobe: string;
+}
+
+export interface RunResult {
+  code: number | null;
+  stdout: Buffer;
+  stderr: string;
+}
+
+/**
+ * Runs a program with an argument array: no shell ever sees a clip's name, so no name can change
+ * what runs.
+ */
+export function runProgram(program: string, args: readonly string[]): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
+    const out: Buffer[] = [];
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => {
+      // Long encodes print a lot; the end is what explains a failure.
+      stderr = (stderr + chunk.toString('utf8')).slice(-20_000);
+    });
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout: Buffer.concat(out), stderr }));
+  });
+}
+
+// The bundled builds are from 2018 (ffmpeg 4.1); a system ffmpeg at least as new does all the
+// tool needs (libx264, aac, the thumbnail filter) and is usually faster.
+const minimumVersion: [number, number] = [4, 1];
+
+/** "ffmpeg version 5.1.6-0+deb12u1 …" → [5, 1]; git builds ("N-1234-g…") count as new. */
+export function parseFfmpegVersion(firstLine: string): [number, number] | null {
+  const match = /^ff(?:mpeg|probe) version (\S+)/.exec(firstLine);
+  if (!match) return null;
+  const version = /^n?(\d+)\.(\d+)/.exec(match[1]!);
+  if (version) return [Number(version[1]), Number(version[2])];
+  return /^N-\d+/.test(match[1]!) ? [Infinity, 0] : null;
+}
+
+function onPath(name: string, searchPath = process.env.PATH ?? ''): string | null {
+  for (const dir of searchPath.split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return null;
+}
+
+async function newEnough(program: string): Promise<boolean> {
+  try {
+    const { code, stdout } = await runProgram(program, ['-version']);
+    const version = parseFfmpegVersion(stdout.toString('utf8').split('\n')[0] ?? '');
+    if (code !== 0 || !version) return false;
+    return (
+      version[0] > minimumVersion[0] ||
+      (version[0] === minimumVersion[0] && version[1] >= minimumVersion[1])
+    );
+  } catch {
+    return false;
+  }
+}
+
+async function pick(name: 'ffmpeg' | 'ffprobe', bundled: () => string): Promise<string> {
+  const system = onPath(name);
+  if (system && (await newEnough(system))) return system;
+  return bundled();
+}
+
+let found: Promise<FfmpegTools> | undefined;
+
+/** The system's ffmpeg and ffprobe when present and new enough, else the bundled ones. */
+export function findFfmpegTools(): Promise<FfmpegTools> {
+  found ??= (async () => ({
+    ffmpeg: await pick('ffmpeg', () => require('@ffmpeg-installer/ffmpeg').path as string),
+    ffprobe: await pick('ffprobe', () => require('@ffprobe-installer/ffprobe').path as string),
+  }))();
+  return found;
+}

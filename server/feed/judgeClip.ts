@@ -1,0 +1,113 @@
+import { isUsableFileName, MAX_FILE_NAME_BYTES } from '../../src/model/clipFileName';
+import type { ClipFacts } from './probeClip';
+
+/** What a clip must stay within; both are settings of the tool. */
+export interface ClipLimits {
+  maxSeconds: number;
+  maxBytes: number;
+}
+
+export const defaultLimits: ClipLimits = { maxSeconds: 60, maxBytes: 16 * 1024 * 1024 };
+
+/**
+ * How --fix mends a clip: `remux` rewrites the same streams into a fast-start MP4 (lossless),
+ * `encode` re-encodes them; `refused` clips cannot be mended by the tool.
+ */
+export type Mend = 'none' | 'remux' | 'encode' | 'refused';
+
+export interface Verdict {
+  /** Why the clip fails, in words; empty when it passes. */
+  problems: string[];
+  /** What may go wrong although the clip passes. */
+  warnings: string[];
+  mend: Mend;
+}
+
+const goodProfiles = new Set(['Baseline', 'Constrained Baseline', 'Main']);
+
+/** The name a clip has in the site: MP4 clips keep theirs, others become "<name>.mp4". */
+export function siteClipName(sourceName: string): string {
+  return /\.mp4$/i.test(sourceName) ? sourceName : sourceName.replace(/(\.[^.]*)?$/, '.mp4');
+}
+
+/** The thumbnail of a site clip: "<name>.jpg". */
+export function thumbnailName(clipName: string): string {
+  return clipName.replace(/\.[^.]*$/, '') + '.jpg';
+}
+
+function nameProblem(name: string): string | null {
+  if (isUsableFileName(name)) return null;
+  if (name.startsWith('.')) return 'the name starts with "." (hidden on phones): rename it';
+  if (new TextEncoder().encode(name).length > MAX_FILE_NAME_BYTES) {
+    return `the name is over ${MAX_FILE_NAME_BYTES} bytes: shorten it`;
+  }
+  return 'the name holds a "/", "\\", control or text-direction character: rename it';
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** The verdict on one clip of the folder, named `name` there. */
+export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): Verdict {
+  const refusals: string[] = [];
+  const remuxable: string[] = [];
+  const encodable: string[] = [];
+  const warnings: string[] = [];
+
+  const siteName = siteClipName(name);
+  const addressName = encodeURIComponent(siteName);
+  const badName =
+    nameProblem(siteName) ?? (siteName === addressName ? null : nameProblem(addressName));
+  if (badName) refusals.push(badName);
+  else if (addressName !== siteName) {
+    warnings.push(`the app saves it as "${addressName}" (its address spells out some characters)`);
+  }
+
+  if (facts.unreadable !== null) {
+    refusals.push(`not a video file ffprobe can read (${facts.unreadable})`);
+    return { problems: refusals, warnings, mend: 'refused' };
+  }
+
+  const mp4 = facts.container?.split(',').includes('mp4') ?? false;
+  if (!mp4) encodable.push(`not an MP4 file (container ${facts.container})`);
+  else if (facts.brand?.trim() === 'qt') remuxable.push('a QuickTime (MOV) file, not MP4');
+  if (mp4 && siteName !== name) remuxable.push('named without ".mp4"');
+
+  if (facts.videoCodec === null) refusals.push('has no video');
+  else {
+    if (facts.videoCodec !== 'h264') encodable.push(`video is ${facts.videoCodec}, not H.264`);
+    else if (facts.videoProfile === 'High') {
+      warnings.push('H.264 High profile: some messaging apps on Android refuse it');
+    } else if (!goodProfiles.has(facts.videoProfile ?? '')) {
+      encodable.push(`H.264 ${facts.videoProfile ?? 'of unknown profile'}, not Baseline or Main`);
+    }
+    if (facts.pixelFormat !== 'yuv420p') {
+      encodable.push(`pixel format ${facts.pixelFormat ?? 'unknown'}, not yuv420p`);
+    }
+    if (!facts.firstFrameDecodes) encodable.push('its first frame does not decode');
+  }
+  const otherAudio = facts.audioCodecs.filter((codec) => codec !== 'aac');
+  if (otherAudio.length > 0) encodable.push(`audio is ${otherAudio.join(', ')}, not AAC`);
+  if (mp4 && facts.fastStart === false) remuxable.push('not fast start (the index is at the end)');
+  if (mp4 && facts.fastStart === null) encodable.push('no index (moov) or media data (mdat) box');
+
+  if (facts.durationSeconds === null) refusals.push('its length cannot be read');
+  else if (facts.durationSeconds > limits.maxSeconds) {
+    refusals.push(
+      `${facts.durationSeconds.toFixed(1)} s long, over the ${limits.maxSeconds} s limit: cut it`,
+    );
+  }
+  if (facts.sizeBytes > limits.maxBytes) {
+    encodable.push(`${mb(facts.sizeBytes)}, over the ${mb(limits.maxBytes)} limit`);
+  }
+
+  const problems = [...refusals, ...encodable, ...remuxable];
+  const mend: Mend =
+    refusals.length > 0
+      ? 'refused'
+      : encodable.length > 0
+        ? 'encode'
+        : remuxable.length > 0
+          ? 'remux'
+          : 'none';
+  return { problems, warnings, mend };
+}
