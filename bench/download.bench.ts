@@ -6,13 +6,22 @@ import {
   type Page,
 } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
-import { defaultDemoDir } from '../server/demoClips';
+import { defaultDemoDir, siteMediaDir } from '../server/demoClips';
+import { feedFileName } from '../server/site';
 import { ensureDemoWebBuild } from '../server/webBuild';
 // Same port and build folder as the browser bench, so the two share one web build.
 import { benchPort, benchWebDir } from './browser.bench';
@@ -22,23 +31,26 @@ const clipSize = 50 * 1024 * 1024;
 const clipName = 'festival-50mb.mp4';
 
 /**
- * A demo folder holding one 50 MB clip: a demo clip padded with an MP4 "free" box, which players
- * skip, so the clip still plays.
+ * A feed site holding one 50 MB clip: a demo clip padded with an MP4 "free" box, which players
+ * skip, so the clip still plays. Far over the feed tool's size limit, so written by hand.
  */
-function makeBigClipFolder(): string {
+function makeBigClipSite(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'download-bench-'));
-  const source = readFileSync(path.join(defaultDemoDir, '01-lantern-glow.mp4'));
+  const media = siteMediaDir(dir);
+  mkdirSync(media);
+  const demoMedia = siteMediaDir(defaultDemoDir);
+  const source = readFileSync(path.join(demoMedia, '01-lantern-glow.mp4'));
   const padding = Buffer.alloc(clipSize - source.length);
   padding.writeUInt32BE(padding.length, 0);
   padding.write('free', 4, 'latin1');
-  writeFileSync(path.join(dir, clipName), Buffer.concat([source, padding]));
-  copyFileSync(
-    path.join(defaultDemoDir, '01-lantern-glow.jpg'),
-    path.join(dir, 'festival-50mb.jpg'),
-  );
+  writeFileSync(path.join(media, clipName), Buffer.concat([source, padding]));
+  copyFileSync(path.join(demoMedia, '01-lantern-glow.jpg'), path.join(media, 'festival-50mb.jpg'));
+  // Relative addresses: the demo server puts them under the host each request names.
   writeFileSync(
-    path.join(dir, 'videos.json'),
-    JSON.stringify([{ video: clipName, thumbnail: 'festival-50mb.jpg' }]),
+    path.join(dir, feedFileName),
+    JSON.stringify({
+      images: [{ imageitem: 'media/festival-50mb.jpg', vid: `media/${clipName}` }],
+    }),
   );
   return dir;
 }
@@ -172,8 +184,8 @@ async function bareDownload(browser: Browser, url: string) {
 
 export async function run() {
   ensureDemoWebBuild(benchWebDir, benchPort, { sourceMaps: true });
-  const demoDir = makeBigClipFolder();
-  const { server, url } = await startDemoServer({ port: benchPort, webDir: benchWebDir, demoDir });
+  const siteDir = makeBigClipSite();
+  const { server, url } = await startDemoServer({ port: benchPort, webDir: benchWebDir, siteDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const app: Awaited<ReturnType<typeof appDownload>>[] = [];
@@ -182,7 +194,7 @@ export async function run() {
     for (let i = 0; i < runs; i++) {
       app.push(await appDownload(browser, url));
       bare.push(await bareDownload(browser, url));
-      curl.push(await curlMs(`${url}media/${clipName}`, demoDir));
+      curl.push(await curlMs(`${url}media/${clipName}`, siteDir));
     }
     const appMs = app.map((r) => r.ms);
     console.log(
@@ -206,7 +218,7 @@ export async function run() {
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
-    rmSync(demoDir, { recursive: true, force: true });
+    rmSync(siteDir, { recursive: true, force: true });
   }
 }
 

@@ -1,13 +1,14 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startDemoServer, type DemoServerOptions } from './createDemoServer';
-import { defaultDemoDir, readDemoClips } from './demoClips';
+import { createDemoServer, startDemoServer, type DemoServerOptions } from './createDemoServer';
+import { defaultDemoDir, readDemoClips, siteMediaDir } from './demoClips';
+import * as feedDocument from './feedDocument';
 import { rawHttpGet as get } from './rawHttpGet';
 
 const servers: Server[] = [];
@@ -21,6 +22,7 @@ afterEach(async () => {
 });
 
 const clips = readDemoClips(defaultDemoDir);
+const demoMedia = siteMediaDir(defaultDemoDir);
 
 describe('feed', () => {
   test('lists every demo clip in order, addressed from the Host header, as text', async () => {
@@ -64,13 +66,53 @@ describe('feed', () => {
       expect((await get(base, '/feed.php', { Host: host })).status).toBe(400);
     },
   );
+
+  test('builds the document once per host and answers a repeat with 304', async () => {
+    const build = jest.spyOn(feedDocument, 'buildFeedDocument');
+    try {
+      const base = await serve({ records: 1000 });
+      const first = await get(base, '/feed.php', { Host: 'a.example' });
+      const again = await get(base, '/feed.php', { Host: 'a.example' });
+      const other = await get(base, '/feed.php', { Host: 'b.example' });
+      const unchanged = await get(base, '/feed.php', {
+        Host: 'a.example',
+        'If-None-Match': first.headers.etag!,
+      });
+
+      expect(build).toHaveBeenCalledTimes(2);
+      expect(again.body.equals(first.body)).toBe(true);
+      expect(other.body.toString('utf8')).toContain('http://b.example/media/');
+      expect(other.headers.etag).not.toBe(first.headers.etag);
+      expect(unchanged.status).toBe(304);
+      expect(unchanged.body.length).toBe(0);
+    } finally {
+      build.mockRestore();
+    }
+  });
+
+  test.each([-1, 1.5, 100_001])('refuses to list %p records', (records) => {
+    expect(() => createDemoServer({ records })).toThrow('from 0 to 100000');
+  });
 });
 
 describe('media', () => {
+  test('answers a repeat with 304 by ETag or date', async () => {
+    const base = await serve();
+    const address = `/media/${clips[1]!.video}`;
+    const first = await get(base, address);
+    expect(first.headers.etag).toBeDefined();
+    for (const condition of [
+      { 'If-None-Match': first.headers.etag! },
+      { 'If-Modified-Since': first.headers['last-modified']! },
+    ]) {
+      expect((await get(base, address, condition)).status).toBe(304);
+    }
+  });
+
   test('answers a range request with just those bytes', async () => {
     const base = await serve();
     const video = clips[0]!.video;
-    const whole = readFileSync(path.join(defaultDemoDir, video));
+    const whole = readFileSync(path.join(demoMedia, video));
     const answer = await get(base, `/media/${video}`, { Range: 'bytes=100-1099' });
 
     expect(answer.status).toBe(206);
@@ -94,6 +136,43 @@ describe('media', () => {
 
     expect([403, 404]).toContain(answer.status);
     expect(answer.body.toString('utf8')).not.toMatch(/"name"|import |<html>/);
+  });
+});
+
+describe('symbolic links', () => {
+  // A site whose media folder also holds links: to a system file, to the site's own feed, and to
+  // a folder outside.
+  function siteWithLinks(): string {
+    const site = mkdtempSync(path.join(tmpdir(), 'linked-site-'));
+    cpSync(defaultDemoDir, site, { recursive: true });
+    const media = siteMediaDir(site);
+    symlinkSync('/etc/passwd', path.join(media, 'passwd.mp4'));
+    symlinkSync(path.join(site, 'feed.php'), path.join(media, 'feed.jpg'));
+    symlinkSync(path.resolve(__dirname), path.join(media, 'code'));
+    return site;
+  }
+
+  test.each(['/media/passwd.mp4', '/media/feed.jpg', '/media/code/index.ts', '/media/code'])(
+    'are never followed: %s',
+    async (rawPath) => {
+      const base = await serve({ siteDir: siteWithLinks() });
+      const answer = await get(base, rawPath);
+
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString('utf8')).toBe('Not found');
+    },
+  );
+
+  test('leave the real files of the folder served', async () => {
+    const base = await serve({ siteDir: siteWithLinks() });
+    expect((await get(base, `/media/${clips[0]!.thumbnail}`)).status).toBe(200);
+  });
+
+  test('in a web build are not followed either', async () => {
+    const web = makeWebBuild();
+    symlinkSync('/etc/passwd', path.join(web, 'passwd.js'));
+    const base = await serve({ webDir: web });
+    expect((await get(base, '/passwd.js')).body.toString('utf8')).not.toContain('root:');
   });
 });
 

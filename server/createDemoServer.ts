@@ -1,18 +1,25 @@
 import cors from 'cors';
 import express, { type ErrorRequestHandler, type Express, type Request } from 'express';
+import { createHash } from 'node:crypto';
+import { statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { defaultDemoDir, readDemoClips } from './demoClips';
+import { defaultDemoDir, siteMediaDir } from './demoClips';
 import { buildFeedDocument } from './feedDocument';
+import { onlyPlainFiles } from './servedFiles';
+import { feedFileName, readSiteFeed, type SiteFeed } from './site';
+
+/** The most feed records the server lists: more than a phone can scroll through. */
+export const maxRecords = 100_000;
 
 export interface DemoServerOptions {
-  /** Folder of the clips and their videos.json. Default: the bundled demo/ folder. */
-  demoDir?: string;
+  /** A site built by the feed tool. Default: the bundled demo/ site. */
+  siteDir?: string;
   /** Folder of the web build to serve at the root, with index.html for any other page. */
   webDir?: string;
-  /** How many feed records to list, repeating the clips. Default: each clip once. */
+  /** How many feed records to list, repeating the site's clips. Default: each clip once. */
   records?: number;
 }
 
@@ -30,10 +37,59 @@ function requestHost(request: Request): string | null {
   return host && plainHost.test(host) ? host : null;
 }
 
-/** The demo feed server: the feed, the demo media and, optionally, the web build. */
+// Hosts are the client's to choose too, so only the last few documents are kept.
+const cachedHosts = 8;
+
+interface CachedFeed {
+  body: Buffer;
+  etag: string;
+}
+
+/**
+ * The site's feed with its addresses under each host it is asked under, each built once (a big
+ * --records document takes seconds) and built anew when the site's feed.php changes.
+ */
+function feedsByHost(siteDir: string, records: number | undefined) {
+  const feedFile = path.join(siteDir, feedFileName);
+  const stamp = () => {
+    const { size, mtimeMs } = statSync(feedFile);
+    return `${size}:${mtimeMs}`;
+  };
+  let site: SiteFeed = readSiteFeed(siteDir);
+  let siteStamp = stamp();
+  const cache = new Map<string, CachedFeed>();
+  return (host: string): CachedFeed => {
+    const now = stamp();
+    if (now !== siteStamp) {
+      site = readSiteFeed(siteDir);
+      siteStamp = now;
+      cache.clear();
+    }
+    let feed = cache.get(host);
+    if (feed) {
+      cache.delete(host); // kept as the most recently asked
+    } else {
+      const document = buildFeedDocument(site.records, `http://${host}/`, records);
+      const body = Buffer.from(JSON.stringify(document), 'utf8');
+      feed = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+      if (cache.size >= cachedHosts) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(host, feed);
+    return feed;
+  };
+}
+
+/** The demo feed server: a site's feed and media and, optionally, the web build. */
 export function createDemoServer(options: DemoServerOptions = {}): Express {
-  const demoDir = path.resolve(options.demoDir ?? defaultDemoDir);
-  const clips = readDemoClips(demoDir);
+  const { records } = options;
+  if (
+    records !== undefined &&
+    !(Number.isInteger(records) && records >= 0 && records <= maxRecords)
+  ) {
+    throw new RangeError(`records must be a whole number from 0 to ${maxRecords}`);
+  }
+  const siteDir = path.resolve(options.siteDir ?? defaultDemoDir);
+  const feedFor = feedsByHost(siteDir, records);
   const app = express();
   app.disable('x-powered-by');
 
@@ -44,23 +100,30 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
       response.status(400).type('text/plain').send('Bad Host header');
       return;
     }
-    const feed = buildFeedDocument(clips, `http://${host}${mediaPath}`, options.records);
+    const { body, etag } = feedFor(host);
     // Served as text, never as application/json: some HTTP clients hand JSON bodies over already
-    // decoded, which the app's feed reader does not expect.
-    response.set('Content-Type', 'text/plain; charset=utf-8').send(JSON.stringify(feed));
+    // decoded, which the app's feed reader does not expect. With the ETag set, express answers a
+    // matching If-None-Match with 304.
+    response.set({ 'Content-Type': 'text/plain; charset=utf-8', ETag: etag, Vary: 'Host' });
+    response.send(body);
   });
 
-  // serve-static answers range requests (Chromium needs them to seek) and refuses any path that
-  // resolves outside demoDir.
+  // serve-static answers range and conditional requests (Chromium needs ranges to seek) and
+  // refuses any path that resolves outside the media folder.
+  const mediaDir = siteMediaDir(siteDir);
   app.use(
     mediaPath,
     cors(),
-    express.static(demoDir, { index: false, dotfiles: 'deny', fallthrough: false }),
+    onlyPlainFiles(mediaDir),
+    express.static(mediaDir, { index: false, dotfiles: 'deny', fallthrough: false }),
   );
 
   if (options.webDir) {
     const webDir = path.resolve(options.webDir);
-    app.use(express.static(webDir, { index: 'index.html', dotfiles: 'ignore' }));
+    app.use(
+      onlyPlainFiles(webDir, { folders: true }),
+      express.static(webDir, { index: 'index.html', dotfiles: 'ignore' }),
+    );
     // Page addresses of the app (after a reload on a pushed screen) load the app itself.
     app.get('/{*page}', (_request, response) => {
       response.sendFile(path.join(webDir, 'index.html'));

@@ -1,24 +1,25 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** One demo clip: its video and thumbnail file names inside the demo folder. */
-export interface DemoClip {
-  video: string;
-  thumbnail: string;
-}
+import { mediaFolderName, readSiteFeed, type SiteClip } from './site';
 
-/** The folder of the bundled demo clips, next to this server. */
+/** The demo site, built by the feed tool from the clips server/makeDemoClips.sh draws. */
 export const defaultDemoDir = path.resolve(__dirname, '..', 'demo');
 
-/** Reads the clip list (videos.json) of a demo folder, in feed order. */
-export function readDemoClips(demoDir: string): DemoClip[] {
-  const listed: unknown = JSON.parse(readFileSync(path.join(demoDir, 'videos.json'), 'utf8'));
-  if (!Array.isArray(listed)) throw new Error(`${demoDir}/videos.json must hold an array`);
-  return listed.map((entry, index) => {
-    const { video, thumbnail } = (entry ?? {}) as Partial<DemoClip>;
-    if (typeof video !== 'string' || typeof thumbnail !== 'string') {
-      throw new Error(`${demoDir}/videos.json entry ${index} needs "video" and "thumbnail" names`);
+/** The folder a site's clips and thumbnails are served from. */
+export function siteMediaDir(siteDir: string): string {
+  return path.join(siteDir, mediaFolderName);
+}
+
+/** The clips a site's feed lists, in feed order, as file names inside its media folder. */
+export function readDemoClips(siteDir: string = defaultDemoDir): SiteClip[] {
+  const prefix = `${mediaFolderName}/`;
+  return readSiteFeed(siteDir).records.map(({ imageitem, vid }, index) => {
+    if (!vid?.startsWith(prefix) || !imageitem?.startsWith(prefix)) {
+      throw new Error(`record ${index + 1} of the ${siteDir} feed is not a clip of the site`);
     }
-    return { video, thumbnail };
+    return {
+      video: decodeURIComponent(vid.slice(prefix.length)),
+      thumbnail: decodeURIComponent(imageitem.slice(prefix.length)),
+    };
   });
 }

@@ -1,20 +1,19 @@
 import { buildFeedDocument } from './feedDocument';
 
-const clips = [
-  { video: 'a.mp4', thumbnail: 'a.jpg' },
-  { video: 'b c.mp4', thumbnail: 'b c.jpg' },
+const records = [
+  { imageitem: 'media/a.jpg', vid: 'media/a.mp4' },
+  { imageitem: 'https://cdn.example/b%20c.jpg', vid: null },
 ];
 
 test.each([
-  [undefined, ['a', 'b%20c']],
+  [undefined, [0, 1]],
   [0, []],
-  [5, ['a', 'b%20c', 'a', 'b%20c', 'a']],
-])('records=%p lists %p', (records, names) => {
-  const { images } = buildFeedDocument(clips, 'http://host:1/media/', records);
-  expect(images).toEqual(
-    names.map((name) => ({
-      imageitem: `http://host:1/media/${name}.jpg`,
-      vid: `http://host:1/media/${name}.mp4`,
-    })),
-  );
+  [5, [0, 1, 0, 1, 0]],
+])('count=%p lists records %p, relative ones under the site base', (count, order) => {
+  const { images } = buildFeedDocument(records, 'http://host:1/', count);
+  const placed = [
+    { imageitem: 'http://host:1/media/a.jpg', vid: 'http://host:1/media/a.mp4' },
+    { imageitem: 'https://cdn.example/b%20c.jpg', vid: null },
+  ];
+  expect(images).toEqual(order.map((index) => placed[index]));
 });

@@ -1,9 +1,9 @@
-import type { DemoClip } from './demoClips';
+import type { SiteFeed } from './site';
 
 /** One record of the feed document, as the app reads it. */
 export interface FeedRecord {
-  imageitem: string;
-  vid: string;
+  imageitem: string | null;
+  vid: string | null;
 }
 
 export interface FeedDocument {
@@ -11,23 +11,22 @@ export interface FeedDocument {
 }
 
 /**
- * The feed document for a list of clips, with absolute addresses under `mediaBase` (which ends in
- * "/"). `records` repeats the clips in order until that many records are listed; without it each
- * clip is listed once.
+ * The feed document of a site's records, with each address relative to the site moved under
+ * `siteBase` (which ends in "/"); addresses the site lists elsewhere stay as they are. `records`
+ * repeats the records in order until that many are listed; without it each is listed once.
  */
 export function buildFeedDocument(
-  clips: readonly DemoClip[],
-  mediaBase: string,
-  records: number = clips.length,
+  records: SiteFeed['records'],
+  siteBase: string,
+  count: number = records.length,
 ): FeedDocument {
-  if (clips.length === 0 && records > 0) throw new Error('No demo clips to list');
+  if (records.length === 0 && count > 0) throw new Error('No clips to list');
+  const place = (address: string | null) =>
+    address === null || /^https?:\/\//i.test(address) ? address : siteBase + address;
   const images: FeedRecord[] = [];
-  for (let i = 0; i < records; i++) {
-    const clip = clips[i % clips.length]!;
-    images.push({
-      imageitem: mediaBase + encodeURIComponent(clip.thumbnail),
-      vid: mediaBase + encodeURIComponent(clip.video),
-    });
+  for (let i = 0; i < count; i++) {
+    const record = records[i % records.length]!;
+    images.push({ imageitem: place(record.imageitem), vid: place(record.vid) });
   }
   return { images };
 }

@@ -38,14 +38,17 @@ test('prints its address and serves the number of records asked for', async () =
 }, 20_000);
 
 test.each([
-  ['--records', 'many'],
-  ['--port', '-1'],
+  [['--records', 'many'], /argument 'many' is invalid/],
+  [['--records', '100001'], /from 0 to 100000 \(more than a phone can show\)/],
+  [['--port', '-1'], /argument '-1' is invalid/],
 ])(
-  'refuses %s %s',
-  async (...args) => {
+  'refuses %j',
+  async (args, why) => {
     const { child, output } = runServer(args);
     const exitCode = new Promise((resolve) => child.on('exit', resolve));
-    expect(await output).toMatch(/error: option .* argument .* is invalid/);
+    const text = await output;
+    expect(text).toMatch(/error: option .* argument .* is invalid/);
+    expect(text).toMatch(why);
     expect(await exitCode).not.toBe(0);
   },
   20_000,

@@ -1,14 +1,14 @@
 import { Command, InvalidArgumentError } from 'commander';
 import path from 'node:path';
 
-import { startDemoServer } from './createDemoServer';
+import { maxRecords, startDemoServer } from './createDemoServer';
 import { ensureDemoWebBuild, projectRoot } from './webBuild';
 
-function wholeNumber(max: number) {
+function wholeNumber(max: number, why = '') {
   return (text: string): number => {
     const value = Number(text);
     if (!/^\d+$/.test(text) || value > max) {
-      throw new InvalidArgumentError(`expected a whole number from 0 to ${max}`);
+      throw new InvalidArgumentError(`expected a whole number from 0 to ${max}${why}`);
     }
     return value;
   };
@@ -16,25 +16,29 @@ function wholeNumber(max: number) {
 
 const program = new Command()
   .name('demo-server')
-  .description('Serves the demo feed, the demo clips and, optionally, the web build of the app.')
+  .description(
+    'Serves a feed site (the demo one unless --site says) and, optionally, the web build of the app.',
+  )
   .option('-p, --port <port>', 'port to listen on', wholeNumber(65535), 8765)
   .option(
     '--host <address>',
     'address to listen on (0.0.0.0 for devices on the network)',
     '127.0.0.1',
   )
+  .option('--site <folder>', 'site built by `npm run feed -- build` to serve instead of demo/')
   .option('--web <folder>', 'web build folder to serve at the root (e.g. dist)')
   .option('--build', 'make the web build in the --web folder first, unless it is up to date')
   .option(
     '--records <count>',
     'list this many feed records, repeating the clips',
-    wholeNumber(1_000_000),
+    wholeNumber(maxRecords, ' (more than a phone can show)'),
   )
   .parse();
 
 const options = program.opts<{
   port: number;
   host: string;
+  site?: string;
   web?: string;
   build?: boolean;
   records?: number;
@@ -48,6 +52,7 @@ async function main() {
   return startDemoServer({
     port: options.port,
     host: options.host,
+    siteDir: options.site,
     webDir: options.web,
     records: options.records,
   });

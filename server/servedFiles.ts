@@ -1,0 +1,40 @@
+import type { RequestHandler } from 'express';
+import { lstat, realpath } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
+import path from 'node:path';
+
+/**
+ * Lets a request through to the static files of `root` only when it names a regular file whose
+ * real path is exactly where it appears inside `root` (or a folder, when `folders` is set, for a
+ * web build's index page). A symbolic link, in the file's name or in any folder on the way, is
+ * refused, wherever it points: a link in a served folder must not publish what it points at.
+ */
+export function onlyPlainFiles(root: string, options: { folders?: boolean } = {}): RequestHandler {
+  const realRoot = realpathSync(root);
+  return (request, response, next) => {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(request.path);
+    } catch {
+      next(); // the static server answers a malformed path itself
+      return;
+    }
+    const lexical = path.join(realRoot, relative);
+    if (lexical !== realRoot && !lexical.startsWith(realRoot + path.sep)) {
+      next(); // outside the folder: the static server refuses it
+      return;
+    }
+    const refuse = () => response.status(404).type('text/plain').send('Not found');
+    realpath(lexical).then(
+      async (real) => {
+        const stripped = real.replace(/[\\/]+$/, '');
+        if (stripped !== lexical.replace(/[\\/]+$/, '')) return refuse();
+        const stats = await lstat(real);
+        if (stats.isFile() || (options.folders && stats.isDirectory())) return next();
+        return refuse();
+      },
+      // Missing: the static server (or the page fallback after it) answers.
+      () => next(),
+    );
+  };
+}
