@@ -101,10 +101,11 @@ describe('media', () => {
     const address = `/media/${clips[1]!.video}`;
     const first = await get(base, address);
     expect(first.headers.etag).toBeDefined();
-    for (const condition of [
+    const conditions: Record<string, string>[] = [
       { 'If-None-Match': first.headers.etag! },
       { 'If-Modified-Since': first.headers['last-modified']! },
-    ]) {
+    ];
+    for (const condition of conditions) {
       expect((await get(base, address, condition)).status).toBe(304);
     }
   });

@@ -74,10 +74,10 @@ async function newEnough(program: string): Promise<boolean> {
   }
 }
 
-async function pick(name: 'ffmpeg' | 'ffprobe', bundled: () => string): Promise<string> {
+// The bundled packages are loaded only when needed: they throw on a platform they ship no build for.
+async function pick(name: 'ffmpeg' | 'ffprobe', bundled: () => { path: string }): Promise<string> {
   const system = onPath(name);
-  if (system && (await newEnough(system))) return system;
-  return bundled();
+  return system && (await newEnough(system)) ? system : bundled().path;
 }
 
 let found: Promise<FfmpegTools> | undefined;
@@ -85,8 +85,10 @@ let found: Promise<FfmpegTools> | undefined;
 /** The system's ffmpeg and ffprobe when present and new enough, else the bundled ones. */
 export function findFfmpegTools(): Promise<FfmpegTools> {
   found ??= (async () => ({
-    ffmpeg: await pick('ffmpeg', () => require('@ffmpeg-installer/ffmpeg').path as string),
-    ffprobe: await pick('ffprobe', () => require('@ffprobe-installer/ffprobe').path as string),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ffmpeg: await pick('ffmpeg', () => require('@ffmpeg-installer/ffmpeg')),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ffprobe: await pick('ffprobe', () => require('@ffprobe-installer/ffprobe')),
   }))();
   return found;
 }

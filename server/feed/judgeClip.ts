@@ -44,7 +44,8 @@ function nameProblem(name: string): string | null {
   return 'the name holds a "/", "\\", control or text-direction character: rename it';
 }
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes: number) =>
+  `${(bytes / 1024 / 1024).toFixed(bytes < 10 * 1024 * 1024 ? 2 : 1)} MB`;
 
 /** The verdict on one clip of the folder, named `name` there. */
 export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): Verdict {

@@ -1,0 +1,431 @@
+/**
+ * @jest-environment node
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { parseFeed } from '../../src/model/ResMedia';
+import { rawHttpGet as get } from '../rawHttpGet';
+import { findFfmpegTools, runProgram, type FfmpegTools } from './ffmpegTools';
+
+const root = path.resolve(__dirname, '..', '..');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const baseUrl = 'http://festival.example/status/';
+// Small limits keep the clips tiny: 2 s and 100 KB.
+const limits = ['--max-seconds', '2', '--max-mb', '0.1'];
+
+function feed(...args: string[]) {
+  return runProgram(tsx, [path.join(root, 'server/feed/cli.ts'), ...args]).then((result) => ({
+    code: result.code,
+    out: result.stdout.toString('utf8'),
+    err: result.stderr,
+  }));
+}
+
+let tools: FfmpegTools;
+let clips: string;
+
+async function ffmpeg(...args: string[]) {
+  const { code, stderr } = await runProgram(tools.ffmpeg, ['-v', 'error', '-y', ...args]);
+  if (code !== 0) throw new Error(stderr);
+}
+
+const picture = (size: string, seconds = 1) => [
+  '-f',
+  'lavfi',
+  '-i',
+  `testsrc2=size=${size}:rate=25:duration=${seconds}`,
+];
+const h264 = (profile: string) => ['-c:v', 'libx264', '-profile:v', profile, '-pix_fmt', 'yuv420p'];
+const fastStart = ['-movflags', '+faststart'];
+
+// One clip per way a clip can be good or bad.
+const good = ['landscape.mp4', 'portrait.mp4'];
+const mendable = ['heavy.mp4', 'slow-start.mp4', 'vp9.webm', 'yuv444.mp4'];
+const refused = ['.hidden.mp4', 'long.mp4'];
+
+beforeAll(async () => {
+  tools = await findFfmpegTools();
+  clips = mkdtempSync(path.join(tmpdir(), 'feed-clips-'));
+  const at = (name: string) => path.join(clips, name);
+  await Promise.all([
+    ffmpeg(
+      ...picture('180x320'),
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=duration=1',
+      ...h264('main'),
+      '-c:a',
+      'aac',
+      '-shortest',
+      ...fastStart,
+      at('portrait.mp4'),
+    ),
+    ffmpeg(...picture('320x180'), ...h264('baseline'), ...fastStart, at('landscape.mp4')),
+    ffmpeg(...picture('320x180'), '-c:v', 'libvpx-vp9', '-b:v', '200k', at('vp9.webm')),
+    ffmpeg(
+      ...picture('320x180'),
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv444p',
+      ...fastStart,
+      at('yuv444.mp4'),
+    ),
+    ffmpeg(...picture('320x180'), ...h264('main'), at('slow-start.mp4')),
+    ffmpeg(...picture('320x180', 3), ...h264('main'), ...fastStart, at('long.mp4')),
+    ffmpeg(
+      ...picture('320x180'),
+      ...h264('main'),
+      '-b:v',
+      '3M',
+      '-minrate',
+      '3M',
+      '-maxrate',
+      '3M',
+      '-bufsize',
+      '1M',
+      '-x264-params',
+      'nal-hrd=cbr',
+      ...fastStart,
+      at('heavy.mp4'),
+    ),
+  ]);
+  cpSync(at('landscape.mp4'), at('.hidden.mp4'));
+}, 60_000);
+
+/** A folder holding copies of some of the clips. */
+function folderOf(names: readonly string[]): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'feed-folder-'));
+  for (const name of names)
+    cpSync(path.join(clips, name), path.join(dir, name), { preserveTimestamps: true });
+  return dir;
+}
+
+const media = (site: string) => path.join(site, 'media');
+
+function siteDir(): string {
+  return path.join(mkdtempSync(path.join(tmpdir(), 'feed-site-')), 'site');
+}
+
+/** The verdict column of each clip's row. */
+function verdicts(table: string): Record<string, string> {
+  const rows = table.split('\n').filter((line) => /^\S+\.(mp4|webm)\s/.test(line));
+  return Object.fromEntries(
+    rows.map((row) => [row.split(/\s+/)[0]!, row.slice(row.search(/ (ok|FAIL:)/) + 1)]),
+  );
+}
+
+function fileHash(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+function readFeedNames(site: string): string[] {
+  const read = parseFeed({ status: 200, body: readFileSync(path.join(site, 'feed.php')) });
+  if (read.kind !== 'ok') throw new Error('feed.php does not read');
+  return read.images.map((image) => image.vid!);
+}
+
+describe('check', () => {
+  test('gives each clip its verdict in words and fails when any clip fails', async () => {
+    const { code, out } = await feed(
+      'check',
+      folderOf([...good, ...mendable, ...refused]),
+      ...limits,
+    );
+
+    expect(code).toBe(1);
+    expect(verdicts(out)).toEqual({
+      'landscape.mp4': 'ok',
+      'portrait.mp4': 'ok',
+      'heavy.mp4': expect.stringMatching(/^FAIL: 0\.\d+ MB, over the 0\.1\d* MB limit$/),
+      'slow-start.mp4': 'FAIL: not fast start (the index is at the end)',
+      'vp9.webm': 'FAIL: not an MP4 file (container matroska,webm); video is vp9, not H.264',
+      'yuv444.mp4': expect.stringMatching(
+        /^FAIL: H\.264 High 4:4:4 Predictive, not Baseline or Main; pixel format yuv444p, not yuv420p$/,
+      ),
+      '.hidden.mp4': 'FAIL: the name starts with "." (hidden on phones): rename it',
+      'long.mp4': 'FAIL: 3.0 s long, over the 2 s limit: cut it',
+    });
+    // The facts columns of a good clip: its shape, codecs and layout.
+    expect(out).toMatch(
+      /^portrait\.mp4\s+1\.0 s\s+\d+ KB\s+180x320\s+h264 Main\s+yuv420p\s+aac\s+yes\s+ok$/m,
+    );
+    expect(out).toContain('6 of 8 clips fail.');
+  }, 30_000);
+
+  test('passes a folder of good clips', async () => {
+    const { code, out } = await feed('check', folderOf(good), ...limits);
+    expect(code).toBe(0);
+    expect(out).toContain('All 2 clips pass.');
+  }, 30_000);
+
+  test.each([
+    ['no folder', [], /missing required argument/],
+    ['a folder that is not there', ['/nowhere/at/all'], /is not a folder/],
+    [
+      'a folder without clips',
+      [mkdtempSync(path.join(tmpdir(), 'feed-empty-'))],
+      /holds no video files/,
+    ],
+  ])(
+    'is a usage error with %s',
+    async (_what, args, message) => {
+      const { code, err } = await feed('check', ...args);
+      expect(code).toBe(2);
+      expect(err).toMatch(message);
+    },
+    30_000,
+  );
+});
+
+describe('build', () => {
+  test('refuses to build while a clip fails, unless asked to fix it', async () => {
+    const site = siteDir();
+    const { code, out } = await feed(
+      'build',
+      folderOf([...good, 'vp9.webm']),
+      '--base-url',
+      baseUrl,
+      '--out',
+      site,
+      ...limits,
+    );
+
+    expect(code).toBe(1);
+    expect(out).toContain('1 of 3 clips fail: nothing was built');
+    expect(() => readdirSync(site)).toThrow();
+  }, 30_000);
+
+  test('refuses a clip over the length limit, or with a name the app refuses, even with --fix', async () => {
+    const site = siteDir();
+    const { code, out } = await feed(
+      'build',
+      folderOf([...good, ...refused]),
+      '--base-url',
+      baseUrl,
+      '--out',
+      site,
+      '--fix',
+      ...limits,
+    );
+
+    expect(code).toBe(1);
+    expect(out).toContain('Nothing was built; --fix cannot mend these:');
+    expect(out).toContain('  long.mp4: 3.0 s long, over the 2 s limit: cut it');
+    expect(out).toContain('  .hidden.mp4: the name starts with "."');
+    expect(() => readdirSync(site)).toThrow();
+  }, 30_000);
+
+  test('with --fix writes a site whose clips pass, leaving the originals as they were', async () => {
+    const folder = folderOf([...good, ...mendable]);
+    const originals = readdirSync(folder).map((name) => [name, fileHash(path.join(folder, name))]);
+    const site = siteDir();
+    const { code, out } = await feed(
+      'build',
+      folder,
+      '--base-url',
+      baseUrl,
+      '--out',
+      site,
+      '--fix',
+      ...limits,
+    );
+
+    expect(code).toBe(0);
+    expect(out).toContain('Re-encoded vp9.webm as media/vp9.mp4: not an MP4 file');
+    expect(out).toContain('Rewrote slow-start.mp4 as media/slow-start.mp4: not fast start');
+    expect(out).toMatch(/Re-encoded heavy\.mp4 as media\/heavy\.mp4: 0\.\d+ MB, over/);
+    expect(readdirSync(folder).map((name) => [name, fileHash(path.join(folder, name))])).toEqual(
+      originals,
+    );
+
+    const recheck = await feed('check', media(site), ...limits);
+    expect(recheck.code).toBe(0);
+    expect(Object.values(verdicts(recheck.out))).toEqual(Array(6).fill('ok'));
+
+    // Thumbnails 360 wide, in the clip's own shape.
+    for (const [name, size] of [
+      ['portrait.jpg', '360x640'],
+      ['landscape.jpg', '360x202'],
+    ]) {
+      const probe = await runProgram(tools.ffprobe, [
+        '-v',
+        'error',
+        '-show_entries',
+        'stream=codec_name,width,height',
+        '-of',
+        'csv=p=0',
+        path.join(media(site), name!),
+      ]);
+      expect(probe.stdout.toString('utf8').trim()).toBe(`mjpeg,${size!.replace('x', ',')}`);
+    }
+
+    // Read the way the app reads it: every clip, in file-name order, under the base address.
+    const names = ['heavy', 'landscape', 'portrait', 'slow-start', 'vp9', 'yuv444'];
+    const read = parseFeed({ status: 200, body: readFileSync(path.join(site, 'feed.php')) });
+    expect(read).toEqual({
+      kind: 'ok',
+      images: names.map((name) => ({
+        imageitem: `${baseUrl}media/${name}.jpg`,
+        vid: `${baseUrl}media/${name}.mp4`,
+      })),
+    });
+  }, 60_000);
+
+  test('orders the feed by --order, and refuses an order naming a clip it does not have', async () => {
+    const folder = folderOf(good);
+    const order = path.join(folder, 'order.txt');
+    writeFileSync(order, 'portrait.mp4\r\n\r\nlandscape.mp4\n');
+    const site = siteDir();
+
+    expect(
+      (await feed('build', folder, '--base-url', baseUrl, '--out', site, '--order', order)).code,
+    ).toBe(0);
+    expect(readFeedNames(site)).toEqual([
+      `${baseUrl}media/portrait.mp4`,
+      `${baseUrl}media/landscape.mp4`,
+    ]);
+
+    writeFileSync(order, 'portrait.mp4\nfinale.mp4\n');
+    const wrong = await feed(
+      'build',
+      folder,
+      '--base-url',
+      baseUrl,
+      '--out',
+      site,
+      '--order',
+      order,
+    );
+    expect(wrong.code).toBe(2);
+    expect(wrong.err).toContain(
+      'the order file names "finale.mp4", which is not a clip of the folder',
+    );
+  }, 30_000);
+
+  test('rebuilds only what changed', async () => {
+    const folder = folderOf([...good, 'vp9.webm']);
+    const site = siteDir();
+    const build = () =>
+      feed('build', folder, '--base-url', baseUrl, '--out', site, '--fix', ...limits);
+    expect((await build()).code).toBe(0);
+    const media = path.join(site, 'media');
+    const times = () =>
+      Object.fromEntries(
+        readdirSync(media).map((name) => [name, statSync(path.join(media, name)).mtimeMs]),
+      );
+    const before = times();
+
+    const again = await build();
+    expect(again.out).toContain('3 clips, 0 made anew, 3 unchanged');
+    expect(times()).toEqual(before);
+
+    // Touched but the same bytes: kept. New bytes: made anew, and only that clip.
+    utimesSync(path.join(folder, 'landscape.mp4'), new Date(), new Date(2001, 1, 1));
+    cpSync(path.join(clips, 'heavy.mp4'), path.join(folder, 'vp9.webm'));
+    const changed = await build();
+    expect(changed.out).toContain('3 clips, 1 made anew, 2 unchanged');
+    const after = times();
+    expect(after['landscape.mp4']).toBe(before['landscape.mp4']);
+    expect(after['portrait.jpg']).toBe(before['portrait.jpg']);
+    expect(after['vp9.mp4']).not.toBe(before['vp9.mp4']);
+  }, 60_000);
+
+  test.each([
+    [
+      'an address that is not http(s)',
+      'ftp://festival.example/',
+      false,
+      /not an http or https address/,
+    ],
+    ['an address with a query', 'http://festival.example/?x=1', false, /query/],
+    ['the clips folder as its media folder', baseUrl, true, /must not be the clips folder/],
+  ])(
+    'is a usage error with %s',
+    async (_what, base, intoClips, message) => {
+      const folder = path.join(mkdtempSync(path.join(tmpdir(), 'feed-folder-')), 'media');
+      mkdirSync(folder);
+      cpSync(path.join(clips, 'portrait.mp4'), path.join(folder, 'portrait.mp4'));
+      const out = intoClips ? path.dirname(folder) : siteDir();
+      const { code, err } = await feed('build', folder, '--base-url', base, '--out', out);
+      expect(code).toBe(2);
+      expect(err).toMatch(message);
+    },
+    30_000,
+  );
+});
+
+describe('a built site served with --site', () => {
+  let site: string;
+  let address: string;
+  let stop: () => void;
+
+  beforeAll(async () => {
+    site = siteDir();
+    const built = await feed('build', folderOf(good), '--base-url', baseUrl, '--out', site);
+    if (built.code !== 0) throw new Error(built.out + built.err);
+    const child = spawn(tsx, ['server/index.ts', '--site', site, '--port', '0'], { cwd: root });
+    stop = () => child.kill();
+    address = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        text += chunk.toString('utf8');
+        const found = /at (http:\/\/localhost:\d+\/)/.exec(text)?.[1];
+        if (found) resolve(found);
+      });
+      child.on('exit', () => reject(new Error(`the server ended: ${text}`)));
+    });
+  }, 60_000);
+  afterAll(() => stop?.());
+
+  test('lists its clips under the host asked, with an ETag answered by 304', async () => {
+    const answer = await get(address, '/feed.php', { Host: 'phone.example:8765' });
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(JSON.parse(answer.body.toString('utf8'))).toEqual({
+      images: ['landscape', 'portrait'].map((name) => ({
+        imageitem: `http://phone.example:8765/media/${name}.jpg`,
+        vid: `http://phone.example:8765/media/${name}.mp4`,
+      })),
+    });
+    const again = await get(address, '/feed.php', {
+      Host: 'phone.example:8765',
+      'If-None-Match': answer.headers.etag!,
+    });
+    expect(again.status).toBe(304);
+  });
+
+  test('serves ranges of its clips, byte for byte, and 304 to a repeat', async () => {
+    const whole = readFileSync(path.join(media(site), 'portrait.mp4'));
+    const part = await get(address, '/media/portrait.mp4', { Range: 'bytes=1000-' });
+    expect(part.status).toBe(206);
+    expect(part.headers['access-control-allow-origin']).toBe('*');
+    expect(part.headers['content-range']).toBe(`bytes 1000-${whole.length - 1}/${whole.length}`);
+    expect(part.body.equals(whole.subarray(1000))).toBe(true);
+
+    const thumbnail = await get(address, '/media/portrait.jpg');
+    expect(thumbnail.body.equals(readFileSync(path.join(media(site), 'portrait.jpg')))).toBe(true);
+    const repeat = await get(address, '/media/portrait.jpg', {
+      'If-None-Match': thumbnail.headers.etag!,
+    });
+    expect(repeat.status).toBe(304);
+  });
+
+  test('serves nothing of the build record', async () => {
+    expect((await get(address, '/media/../.feed-build.json')).status).toBeGreaterThanOrEqual(400);
+    expect((await get(address, '/.feed-build.json')).status).toBe(404);
+  });
+});

@@ -1,0 +1,77 @@
+import { defaultLimits, judgeClip, siteClipName, thumbnailName } from './judgeClip';
+import type { ClipFacts } from './probeClip';
+
+const goodClip: ClipFacts = {
+  container: 'mov,mp4,m4a,3gp,3g2,mj2',
+  brand: 'isom',
+  durationSeconds: 12,
+  sizeBytes: 2_000_000,
+  width: 720,
+  height: 1280,
+  videoCodec: 'h264',
+  videoProfile: 'Main',
+  pixelFormat: 'yuv420p',
+  audioCodecs: ['aac'],
+  fastStart: true,
+  firstFrameDecodes: true,
+  unreadable: null,
+};
+
+// The cases the clips made by the tool's own tests do not reach.
+test.each<[string, string, Partial<ClipFacts>, string, string[], string[]]>([
+  ['a good clip', 'finale.mp4', {}, 'none', [], []],
+  ['High profile', 'finale.mp4', { videoProfile: 'High' }, 'none', [], ['High profile']],
+  ['a name spelt out in its address', 'grand finale.mp4', {}, 'none', [], ['grand%20finale.mp4']],
+  [
+    'a QuickTime file',
+    'finale.mov',
+    { brand: 'qt  ' },
+    'remux',
+    ['QuickTime', 'without ".mp4"'],
+    [],
+  ],
+  ['an MP4 named .m4v', 'finale.m4v', {}, 'remux', ['without ".mp4"'], []],
+  [
+    'MP3 audio, no index',
+    'finale.mp4',
+    { audioCodecs: ['mp3'], fastStart: null },
+    'encode',
+    ['audio is mp3', 'no index'],
+    [],
+  ],
+  [
+    'a broken first frame',
+    'finale.mp4',
+    { firstFrameDecodes: false },
+    'encode',
+    ['first frame'],
+    [],
+  ],
+  ['no video', 'finale.mp4', { videoCodec: null }, 'refused', ['has no video'], []],
+  ['a text-direction character', 'clip\u202Egnp.mp4', {}, 'refused', ['text-direction'], []],
+  [
+    'a file ffprobe cannot read',
+    'finale.mp4',
+    { unreadable: 'Invalid data' },
+    'refused',
+    ['Invalid data'],
+    [],
+  ],
+])('%s', (_what, name, facts, mend, problems, warnings) => {
+  const verdict = judgeClip(name, { ...goodClip, ...facts }, defaultLimits);
+  expect(verdict.mend).toBe(mend);
+  expect(verdict.problems).toHaveLength(problems.length);
+  problems.forEach((text, i) => expect(verdict.problems[i]).toContain(text));
+  expect(verdict.warnings).toHaveLength(warnings.length);
+  warnings.forEach((text, i) => expect(verdict.warnings[i]).toContain(text));
+});
+
+test.each([
+  ['finale.mp4', 'finale.mp4', 'finale.jpg'],
+  ['Finale.MP4', 'Finale.MP4', 'Finale.jpg'],
+  ['finale.webm', 'finale.mp4', 'finale.jpg'],
+  ['day.2.mov', 'day.2.mp4', 'day.2.jpg'],
+])('%s is %s in the site, with thumbnail %s', (source, clip, thumbnail) => {
+  expect(siteClipName(source)).toBe(clip);
+  expect(thumbnailName(clip)).toBe(thumbnail);
+});
