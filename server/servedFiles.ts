@@ -1,6 +1,5 @@
 import type { RequestHandler } from 'express';
 import { lstat, realpath } from 'node:fs/promises';
-import { realpathSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -10,7 +9,6 @@ import path from 'node:path';
  * refused, wherever it points: a link in a served folder must not publish what it points at.
  */
 export function onlyPlainFiles(root: string, options: { folders?: boolean } = {}): RequestHandler {
-  const realRoot = realpathSync(root);
   return (request, response, next) => {
     let relative: string;
     try {
@@ -19,22 +17,28 @@ export function onlyPlainFiles(root: string, options: { folders?: boolean } = {}
       next(); // the static server answers a malformed path itself
       return;
     }
-    const lexical = path.join(realRoot, relative);
-    if (lexical !== realRoot && !lexical.startsWith(realRoot + path.sep)) {
-      next(); // outside the folder: the static server refuses it
-      return;
-    }
     const refuse = () => response.status(404).type('text/plain').send('Not found');
-    realpath(lexical).then(
-      async (real) => {
-        const stripped = real.replace(/[\\/]+$/, '');
-        if (stripped !== lexical.replace(/[\\/]+$/, '')) return refuse();
-        const stats = await lstat(real);
-        if (stats.isFile() || (options.folders && stats.isDirectory())) return next();
-        return refuse();
-      },
-      // Missing: the static server (or the page fallback after it) answers.
-      () => next(),
-    );
+    // The root is looked up per request: a web build may be made after the server starts.
+    realpath(root)
+      .then(
+        async (realRoot) => {
+          const lexical = path.join(realRoot, relative).replace(/(.)[\\/]+$/, '$1');
+          if (lexical !== realRoot && !lexical.startsWith(realRoot + path.sep)) {
+            return next(); // outside the folder: the static server refuses it
+          }
+          let real: string;
+          try {
+            real = await realpath(lexical);
+          } catch {
+            return next(); // missing: the static server (or the page fallback after it) answers
+          }
+          if (real !== lexical) return refuse();
+          const stats = await lstat(real);
+          if (stats.isFile() || (options.folders && stats.isDirectory())) return next();
+          return refuse();
+        },
+        () => next(),
+      )
+      .catch(next);
   };
 }
