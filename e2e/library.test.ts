@@ -7,7 +7,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { gridTitle, openGrid, startButton } from './app';
 import { sharedSoFar, stubShareSheet } from './shareStub';
 
-const demoDir = path.join(__dirname, '..', 'demo');
+// The demo site's clips, as the demo server serves them.
+const demoDir = path.join(__dirname, '..', 'demo', 'media');
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

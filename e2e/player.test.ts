@@ -6,7 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { closeAdIfShown, openGrid } from './app';
 
-const demoDir = path.join(__dirname, '..', 'demo');
+// The demo site's clips, as the demo server serves them.
+const demoDir = path.join(__dirname, '..', 'demo', 'media');
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const failedMessage = /^Video Download Failed/;
 

@@ -3,7 +3,8 @@
 # ffmpeg's own sources, each with a sine-tone soundtrack, then builds the site from them with the
 # feed tool (`npm run feed -- build`), which checks them, copies them to demo/media/, makes their
 # thumbnails and writes demo/feed.php in file-name order. The site is committed; run this only to
-# change it. Uses the system's ffmpeg when there is one, else the one npm installed.
+# change it (the sources are seeded and each encode runs on one thread, so the same script makes
+# the same bytes and a rerun redoes nothing). Uses the system's ffmpeg when there is one, else the one npm installed.
 set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
@@ -22,36 +23,45 @@ clips_list=(
   "lantern-glow|360|640|440|nullsrc|format=gbrp,geq=r='230+25*sin(T*2)':g='150+90*sin(hypot(X-W/2,Y-H/2)/28-T*3)':b='40+40*sin(hypot(X-W/2,Y-H/2)/50+T)',"
   "fractal-bloom|640|360|523|mandelbrot=maxiter=300:start_scale=2.5:end_scale=0.6"
   "festival-colours|360|640|587|testsrc2"
-  "dancing-lights|640|360|659|life=ratio=0.25:mold=8:life_color=0xFFAB40:death_color=0x3A1000"
-  "confetti-rain|360|640|698|cellauto=rule=30:scroll=1|colorchannelmixer=rr=1:gg=0.55:bb=0.1,"
+  "dancing-lights|640|360|659|life=ratio=0.25:mold=8:seed=1:life_color=0xFFAB40:death_color=0x3A1000"
+  "confetti-rain|360|640|698|cellauto=rule=30:scroll=1:seed=3|colorchannelmixer=rr=1:gg=0.55:bb=0.1,"
   "sunset-parade|640|360|784|nullsrc|format=gbrp,geq=r='200+55*sin(Y/H*3+T)':g='90+70*sin(X/W*4-T*2)':b='60+50*cos(Y/H*2-T)',"
   "golden-spiral|360|640|880|mandelbrot=maxiter=200:start_x=-0.745:start_y=0.186:start_scale=0.5:end_scale=0.02"
-  "night-market|640|360|494|cellauto=rule=110:scroll=1|colorchannelmixer=rr=0.3:gg=0.7:bb=1,"
-  "spark-garden|360|640|392|life=ratio=0.1:mold=16:life_color=0x4CAF50:death_color=0x102010"
+  "night-market|640|360|494|cellauto=rule=110:scroll=1:seed=4|colorchannelmixer=rr=0.3:gg=0.7:bb=1,"
+  "spark-garden|360|640|392|life=ratio=0.1:mold=16:seed=2:life_color=0x4CAF50:death_color=0x102010"
   "drum-circle|640|360|330|nullsrc|format=gbrp,geq=r='130+120*sin(atan2(Y-H/2,X-W/2)*3+hypot(X-W/2,Y-H/2)/18-T*4)':g='90+60*sin(atan2(Y-H/2,X-W/2)*3+hypot(X-W/2,Y-H/2)/18-T*4+2)':b='180+70*cos(hypot(X-W/2,Y-H/2)/30-T*2)',"
 )
 
+# Portrait clips carry the title low down; landscape ones in two short lines in the middle, since
+# the grid's tall tiles show only the middle of a landscape thumbnail.
 title_filter() {
-  local size=$1
-  if [[ -f "$font" ]]; then
-    echo ",drawtext=fontfile=$font:text='Tavrin Olvessa':fontsize=$size:fontcolor=white:borderw=3:bordercolor=0x00000099:x=(w-text_w)/2:y=h-text_h-h/8"
+  local width=$1 height=$2
+  [[ -f "$font" ]] || return 0
+  local style="fontfile=$font:fontcolor=white:borderw=3:bordercolor=0x00000099:x=(w-text_w)/2"
+  if [[ $width -lt $height ]]; then
+    echo ",drawtext=$style:text='Tavrin Olvessa':fontsize=$((width / 12)):y=h-text_h-h/8"
+  else
+    echo ",drawtext=$style:text='Tavrin':fontsize=26:y=h/2-32,drawtext=$style:text='Olvessa':fontsize=26:y=h/2+4"
   fi
 }
 
+# Each clip is drawn on one thread, all at once.
+pids=()
 index=0
 for clip in "${clips_list[@]}"; do
   IFS='|' read -r name width height tone source look <<<"$clip"
   index=$((index + 1))
   base=$(printf '%02d-%s' "$index" "$name")
-  fontsize=$((width / 12))
   [[ $source == *=* ]] && sep=':' || sep='='
   "$ffmpeg" -nostdin -hide_banner -loglevel error -y \
     -f lavfi -i "$source${sep}size=${width}x${height}:rate=25,trim=duration=$seconds" \
     -f lavfi -i "sine=frequency=$tone:sample_rate=44100:duration=$seconds" \
-    -vf "${look:-}format=yuv420p$(title_filter "$fontsize")" \
-    -c:v libx264 -preset medium -profile:v main -pix_fmt yuv420p -crf 28 -maxrate 450k -bufsize 900k \
+    -vf "${look:-}format=yuv420p$(title_filter "$width" "$height")" \
+    -c:v libx264 -threads 1 -preset medium -profile:v main -pix_fmt yuv420p -crf 28 -maxrate 450k -bufsize 900k \
     -c:a aac -b:a 64k -ac 1 -t "$seconds" -movflags +faststart \
-    "$clips/$base.mp4"
+    "$clips/$base.mp4" &
+  pids+=($!)
 done
+for pid in "${pids[@]}"; do wait "$pid"; done
 
 npm run --silent feed -- build "$clips" --base-url http://localhost:8765/ --out "$out"
