@@ -45,10 +45,8 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
         onPress={playable === null ? undefined : () => onOpen(playable)}
         style={StyleSheet.absoluteFill}
       >
-        <View style={StyleSheet.absoluteFill}>
-          {/* A new thumbnail in this place starts again from the placeholder. */}
-          <TileImage key={thumbnail ?? ''} thumbnail={thumbnail} />
-        </View>
+        {/* A new thumbnail in this place starts again from the placeholder. */}
+        <TileImage key={thumbnail ?? ''} thumbnail={thumbnail} />
       </TouchableRipple>
     </View>
   );

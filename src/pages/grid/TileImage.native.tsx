@@ -1,9 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-// A screen of tiles fading at once stays smooth on the native animation module; the web has none.
-const useNativeDriver = Platform.OS !== 'web';
+import {
+  PLACEHOLDER_FADE_OUT_MS,
+  THUMBNAIL_FADE_IN_MS,
+  type TileImageProps,
+} from './TileImage.types';
 
 const placeholder = require('../../../assets/images/placeholder_img.jpg');
 
@@ -14,9 +17,10 @@ const easeIn = Easing.bezier(0.42, 0, 1, 1);
 /**
  * The placeholder, and over it the thumbnail once it has loaded: the placeholder fades out over
  * 300 ms while the thumbnail fades in over 700 ms. Without a thumbnail, or when it fails to load,
- * the placeholder stays.
+ * the placeholder stays. A screen of tiles fading at once stays smooth on the native animation
+ * module.
  */
-export function TileImage({ thumbnail }: { thumbnail: string | null }) {
+export function TileImage({ thumbnail }: TileImageProps) {
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
   const [thumbnailOpacity] = useState(() => new Animated.Value(0));
 
@@ -24,21 +28,21 @@ export function TileImage({ thumbnail }: { thumbnail: string | null }) {
     Animated.parallel([
       Animated.timing(placeholderOpacity, {
         toValue: 0,
-        duration: 300,
+        duration: PLACEHOLDER_FADE_OUT_MS,
         easing: easeOut,
-        useNativeDriver,
+        useNativeDriver: true,
       }),
       Animated.timing(thumbnailOpacity, {
         toValue: 1,
-        duration: 700,
+        duration: THUMBNAIL_FADE_IN_MS,
         easing: easeIn,
-        useNativeDriver,
+        useNativeDriver: true,
       }),
     ]).start();
   };
 
   return (
-    <>
+    <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>
         <Image source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
       </Animated.View>
@@ -54,6 +58,6 @@ export function TileImage({ thumbnail }: { thumbnail: string | null }) {
           />
         </Animated.View>
       )}
-    </>
+    </View>
   );
 }

@@ -1,0 +1,8 @@
+/** What a tile draws: its thumbnail's checked address, or none. */
+export interface TileImageProps {
+  thumbnail: string | null;
+}
+
+/** The cross-fade once the thumbnail has loaded: the placeholder goes quicker than it comes. */
+export const PLACEHOLDER_FADE_OUT_MS = 300;
+export const THUMBNAIL_FADE_IN_MS = 700;
