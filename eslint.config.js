@@ -1,4 +1,4 @@
-// https://docs.expo.dev/guides/using-eslint/
+// Lint rules: Expo's recommended set for React Native, web and Node files alike.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 

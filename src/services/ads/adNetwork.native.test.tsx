@@ -6,11 +6,10 @@ import mobileAds, {
   RewardedAd as SdkRewardedAd,
 } from 'react-native-google-mobile-ads';
 
-import { adKeywords, targetInfoOf } from '../../pages/ads/targetInfo';
 import { AdHost } from './AdHost';
 import { adNetwork } from './adNetwork.native';
 import { adOverlay } from './adOverlay';
-import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './adNetwork.types';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID, type TargetInfo } from './adNetwork.types';
 
 type FakeFullScreenAd = {
   load: jest.Mock;
@@ -20,8 +19,12 @@ type FakeFullScreenAd = {
 };
 type FakeNativeAd = { destroy: jest.Mock; emit(type: string): void };
 
-const targetInfo = targetInfoOf('VideoDemoState');
-const expectedRequest = { requestNonPersonalizedAdsOnly: true, keywords: [...adKeywords] };
+const targetInfo: TargetInfo = {
+  keywords: ['Festival Status', 'Festival Wishes'],
+  childDirected: true,
+  nonPersonalizedAds: true,
+};
+const expectedRequest = { requestNonPersonalizedAdsOnly: true, keywords: [...targetInfo.keywords] };
 const lastCreated = (factory: { createForAdRequest: unknown }) =>
   (factory.createForAdRequest as jest.Mock).mock.results.at(-1)?.value;
 const bannerProps = () => (SdkBannerAd as unknown as jest.Mock).mock.calls.at(-1)?.[0];

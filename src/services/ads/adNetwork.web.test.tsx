@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { targetInfoOf } from '../../pages/ads/targetInfo';
 import { AdHost } from './AdHost';
 import { adNetwork } from './adNetwork.web';
 import { adOverlay } from './adOverlay';
-import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './adNetwork.types';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID, type TargetInfo } from './adNetwork.types';
 
-const targetInfo = targetInfoOf('VideoDemoState');
+const targetInfo: TargetInfo = {
+  keywords: ['Festival Status'],
+  childDirected: true,
+  nonPersonalizedAds: true,
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,0 +1,76 @@
+/**
+ * Layer rules of the app, checked by `npm run check` (depcruise). Platform pairs resolve the way
+ * Metro resolves them for Android; `.dependency-cruiser.web.js` checks the same rules with the web
+ * siblings resolved instead, so both import graphs are held to them.
+ *
+ * Test files (`*.test.ts(x)`) and the test support in src/services/testing/ run only under Jest,
+ * in Node: they may use Node built-ins and the test support. App code may import neither, so
+ * nothing of Node can reach the app through them.
+ */
+const testCode = ['\\.test\\.tsx?$', '^src/services/testing/'];
+const appCode = { path: ['^src/', '^index\\.ts$'], pathNot: testCode };
+
+// Metro's order for Android: the native sibling first, then the shared file.
+const nativeExtensions = ['.native.ts', '.native.tsx', '.native.js', '.ts', '.tsx', '.js', '.json'];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Modules that import each other, directly or round a loop, cannot be read alone.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'model-imports-nothing-of-the-app',
+      comment: 'src/model/ holds plain data and rules: it stands on libraries alone.',
+      severity: 'error',
+      from: { path: '^src/model/' },
+      to: { pathNot: ['^src/model/', '(^|/)node_modules/'], dependencyTypesNot: ['core'] },
+    },
+    {
+      name: 'services-never-import-screens',
+      comment: 'Services sit under the screens and the app root, never the other way round.',
+      severity: 'error',
+      from: { path: '^src/services/' },
+      to: { path: '^src/(pages|main)/' },
+    },
+    {
+      name: 'app-never-imports-test-support-or-tools',
+      comment:
+        'The app ships alone: test doubles, the demo server, browser tests and benches stay out.',
+      severity: 'error',
+      from: appCode,
+      to: { path: ['^src/services/testing/', '^server/', '^e2e/', '^bench/'] },
+    },
+    {
+      name: 'app-never-imports-node-built-ins',
+      comment: 'The app runs on a phone and in a browser, where Node modules do not exist.',
+      severity: 'error',
+      from: appCode,
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'no-unresolvable',
+      comment: 'An import that resolves to nothing breaks the bundle it is in.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: '(^|/)node_modules/' },
+    // The web siblings are not in the Android graph; the web run checks them.
+    exclude: { path: ['(^|/)node_modules/', '^dist/', '^\\.expo/', '\\.web\\.'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: nativeExtensions,
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['types', 'typings', 'module', 'main'],
+    },
+  },
+};
