@@ -1,5 +1,32 @@
 // Shared set-up for every Jest test. Native modules without a JavaScript fallback get their mocks
 // here or in __mocks__/ at the project root.
+import { format } from 'node:util';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+// Loaded first so its unmount after each test runs before the console check below, which then
+// sees what unmounting logs too.
+import '@testing-library/react-native';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// A console.error that no test asked for fails the test it happened in: React reports updates
+// outside act() and failed renders there, and the app logs the errors it swallows there, so a
+// quiet console is part of passing. A test that expects an error replaces console.error itself
+// (jest.spyOn(console, 'error').mockImplementation(...)), which keeps this recorder out of it.
+const printError = console.error;
+let unexpectedErrors: string[] = [];
+console.error = (...args: unknown[]) => {
+  unexpectedErrors.push(format(...args));
+  printError(...args);
+};
+
+beforeEach(() => {
+  unexpectedErrors = [];
+});
+
+afterEach(() => {
+  const errors = unexpectedErrors;
+  unexpectedErrors = [];
+  if (errors.length > 0) {
+    throw new Error(`Unexpected console.error during the test:\n\n${errors.join('\n\n')}`);
+  }
+});

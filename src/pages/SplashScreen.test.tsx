@@ -28,12 +28,12 @@ async function renderSplash() {
 
 const opacity = () => StyleSheet.flatten(screen.getByTestId('festival-image').props.style).opacity;
 
-describe('SplashScreen fade', () => {
-  beforeEach(() =>
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
-  );
-  afterEach(() => jest.useRealTimers());
+// The fade runs on the clock: on a fake one, its frames come only when a test moves time on
+// inside act(), never in the middle of another test's awaits.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
+describe('SplashScreen fade', () => {
   test('the festival image ramps linearly to full opacity over three seconds, once', async () => {
     await renderSplash();
     expect(opacity()).toBe(0);
