@@ -1,19 +1,56 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { accessSync, constants, existsSync } from 'node:fs';
+import path from 'node:path';
+
+/** Names a Chromium or Chrome goes by on the PATH, Debian's first. */
+const browserNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export const noChromiumHint =
+  'No Chromium for the browser tests: install one (Debian: apt-get install chromium) or set ' +
+  'CHROMIUM_PATH to a Chromium or Chrome binary, then run npm test again.';
+
+function onPath(name: string, searchPath: string): string | undefined {
+  for (const folder of searchPath.split(path.delimiter).filter(Boolean)) {
+    const candidate = path.join(folder, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  return undefined;
+}
+
+/** The browser Playwright installs for itself, when it has been installed. */
+function playwrightsOwnChromium(): string | undefined {
+  try {
+    const own = chromium.executablePath();
+    return own && existsSync(own) ? own : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * The system's Chromium: CHROMIUM_PATH when set, else `chromium` on PATH, else Debian's
- * /usr/bin/chromium. Browser tests and benches never download a browser of their own.
+ * The Chromium the browser tests and benches drive: CHROMIUM_PATH when set (and only it, so a
+ * wrong one is never silently replaced), else a Chromium or Chrome on the PATH, else the one
+ * Playwright installed for itself. Undefined when there is none.
  */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    if (found && existsSync(found)) return found;
-  } catch {
-    // Not on PATH: fall back to where Debian puts it.
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
+  for (const name of browserNames) {
+    const found = onPath(name, env.PATH ?? '');
+    if (found) return found;
   }
-  return '/usr/bin/chromium';
+  return playwrightsOwnChromium();
+}
+
+/** The Chromium to launch; throws the hint of what to do when there is none. */
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error(noChromiumHint);
+  return found;
 }
 
 /** Flags for a headless run: a fake camera, so a granted camera permission never prompts. */

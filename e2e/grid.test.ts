@@ -59,10 +59,6 @@ test('draws the thumbnails, and a tile is labelled with its clip', async ({ page
     page.getByRole('button', { name: 'Play 01-lantern-glow.mp4', exact: true }),
   ).toBeVisible();
   for (let i = 0; i < 4; i++) await expect.poll(() => thumbnailDrawn(page, i)).toBe(true);
-
-  // The picture for the README, once the cross-fades have settled.
-  await page.waitForTimeout(1_000);
-  await page.screenshot({ path: 'docs/grid.png' });
 });
 
 test('a tap on a tile opens the player for its clip', async ({ page }) => {

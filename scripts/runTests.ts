@@ -1,0 +1,93 @@
+// `npm test`: gets a browser when the machine has none, then runs the checks, the Jest tests and
+// the browser tests, each whatever the one before answered, and ends with one line,
+// "N passed, N failed", in which each check counts as one test.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from '../e2e/chromium';
+import { provideBrowser, type BrowserHost } from './provideBrowser';
+import { countRun, type RunPart } from './testReports';
+
+const root = path.resolve(__dirname, '..');
+// The project's own tools first, as under npm, so the run is the same when started directly.
+const env: NodeJS.ProcessEnv = {
+  ...process.env,
+  PATH: [path.join(root, 'node_modules', '.bin'), process.env.PATH].join(path.delimiter),
+};
+
+function run(
+  command: string[],
+  extraEnv: Record<string, string> = {},
+  output: 'shown' | 'hidden' = 'shown',
+): number {
+  const [program, ...args] = command;
+  const shown = output === 'shown' ? 'inherit' : 'ignore';
+  const result = spawnSync(program!, args, {
+    cwd: root,
+    env: { ...env, ...extraEnv },
+    stdio: ['ignore', shown, shown],
+  });
+  return result.status ?? 1;
+}
+
+function hasCommand(name: string): boolean {
+  return spawnSync('sh', ['-c', `command -v "$0"`, name], { env, stdio: 'ignore' }).status === 0;
+}
+
+const machine: BrowserHost = {
+  find: () => findChromium(env),
+  chromiumPathSetting: env.CHROMIUM_PATH || undefined,
+  hasCommand,
+  isRoot: process.getuid?.() === 0,
+  canSudo: () => spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0,
+  run: (command, output) => run(command, {}, output) === 0,
+  say: (line) => console.log(line),
+};
+
+function main() {
+  const browser = provideBrowser(machine);
+  if ('problem' in browser) {
+    console.error(browser.problem);
+    return 1;
+  }
+
+  const reports = mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
+  try {
+    const part = (kind: RunPart['kind'], file: string, exitCode: number): RunPart => ({
+      kind,
+      report: path.join(reports, file),
+      exitCode,
+    });
+    const parts = [
+      part(
+        'check',
+        'check.json',
+        run(['tsx', 'scripts/check.ts'], { CHECK_JSON_REPORT: path.join(reports, 'check.json') }),
+      ),
+      part(
+        'jest',
+        'unit.json',
+        run(['jest', '--json', `--outputFile=${path.join(reports, 'unit.json')}`]),
+      ),
+      part(
+        'playwright',
+        'e2e.json',
+        // The browser found above, so the tests cannot pick another.
+        run(['playwright', 'test'], {
+          CHROMIUM_PATH: browser.found,
+          E2E_JSON_REPORT: path.join(reports, 'e2e.json'),
+        }),
+      ),
+    ];
+    const { passed, failed, problems } = countRun(parts);
+    for (const problem of problems) console.error(problem);
+    console.log(`${passed} passed, ${failed} failed`);
+    return failed > 0 ? 1 : 0;
+  } finally {
+    rmSync(reports, { recursive: true, force: true });
+  }
+}
+
+process.exitCode = main();
