@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Images } from '../../model/ResMedia';
 import type { HttpResponse } from '../../services/http';
+import { type ClipServer, startClipServer } from '../../services/testing/clipServer';
 import { nodeHttpGet } from '../../services/testing/nodeHttp';
 import { getAllMedia, type MediaListHolder } from './getAllMedia';
 
@@ -111,6 +112,37 @@ describe('getAllMedia', () => {
       const answer = await getAllMedia(nodeHttpGet, holder, base + path);
       expect(answer.kind).toBe(kind);
       expect(holder.mediaList?.length ?? 0).toBe(kind === 'ok' ? 1 : 0);
+    });
+  });
+
+  describe('against the hostile server', () => {
+    let hostile: ClipServer;
+
+    beforeAll(async () => {
+      hostile = await startClipServer();
+      hostile.setClip('/feed.php', new TextEncoder().encode(oneClip));
+    });
+    afterAll(() => hostile.close());
+
+    // The feed has no stall limit of its own, so a hung body is left out here.
+    test.each([
+      ['a slow drip', '/drip/feed.php', 'ok'],
+      ['a chain of 10 redirects', '/hop/10/feed.php', 'ok'],
+      ['a connection reset mid-body', '/reset/feed.php', 'failed'],
+      ['a body shorter than announced', '/short/feed.php', 'failed'],
+      ["a captive portal's 200 page", '/html/feed.php', 'failed'],
+      ['an empty 200', '/empty/feed.php', 'failed'],
+      ['a chain of 21 redirects', '/hop/21/feed.php', 'failed'],
+      ['a redirect loop', '/loop/feed.php', 'failed'],
+      ['a 204', '/status/204/feed.php', 'notOk'],
+      ['a 206 to a request that asked for no range', '/status/206/feed.php', 'notOk'],
+    ])('%s answers %s and never a part of the list', async (_name, path, kind) => {
+      const holder: MediaListHolder = { mediaList: previous };
+      const answer = await getAllMedia(nodeHttpGet, holder, hostile.url(path));
+      expect(answer.kind).toBe(kind);
+      expect(holder.mediaList).toEqual(
+        kind === 'ok' ? [new Images('http://h/1.jpg', 'http://h/1.mp4')] : previous,
+      );
     });
   });
 });
