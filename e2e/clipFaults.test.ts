@@ -1,0 +1,132 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { openGrid } from './app';
+import { E2E_STALL_TIMEOUT_S } from './stallSetting';
+
+const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
+const failedMessage = /^Video Download Failed/;
+const portalPage = '<!doctype html><html><body><h1>Sign in to festival Wi-Fi</h1></body></html>';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+// A clip body that starts and then never goes on: the answer the browser's route stubs cannot
+// give, so this file runs a small server of its own for it.
+let hangingServer: http.Server;
+let hangingUrl: string;
+
+test.beforeAll(async () => {
+  hangingServer = http.createServer((request, response) => {
+    response.writeHead(200, {
+      'content-type': 'video/mp4',
+      'content-length': 1_000_000,
+      'access-control-allow-origin': '*',
+    });
+    response.write(Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]));
+  });
+  await new Promise<void>((resolve) => hangingServer.listen(0, '127.0.0.1', resolve));
+  hangingUrl = `http://127.0.0.1:${(hangingServer.address() as AddressInfo).port}/hang.mp4`;
+});
+test.afterAll(async () => {
+  hangingServer.closeAllConnections();
+  await new Promise((resolve) => hangingServer.close(resolve));
+});
+
+async function closeAdIfShown(page: Page): Promise<void> {
+  const close = button(page, 'Close ad').first();
+  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.click();
+}
+
+/** Opens the player on the first tile and answers the clip's file name. */
+async function openPlayer(page: Page): Promise<string> {
+  await openGrid(page);
+  const tile = page.getByTestId('tile-0');
+  const name = ((await tile.getAttribute('aria-label')) ?? '').slice('Play '.length);
+  await tile.click();
+  await closeAdIfShown(page);
+  await expect(button(page, 'Download')).toBeVisible();
+  return name;
+}
+
+/** Taps download and answers the file names the browser was asked to save. */
+async function downloadTapped(page: Page): Promise<string[]> {
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await button(page, 'Download').click();
+  await closeAdIfShown(page);
+  return downloads;
+}
+
+// Only the app's own fetch of the clip is answered badly; the picture keeps playing from the server.
+const answers = {
+  "a captive portal's sign-in page with 200": {
+    status: 200,
+    contentType: 'text/html',
+    body: portalPage,
+  },
+  'a 204 with no body': { status: 204, body: '' },
+} as const;
+
+for (const [name, answer] of Object.entries(answers)) {
+  test(`download of ${name} saves nothing and says so`, async ({ page }) => {
+    const clip = await openPlayer(page);
+    await page.route(`**/media/${clip}`, (route) =>
+      route.request().resourceType() === 'fetch' ? route.fulfill(answer) : route.fallback(),
+    );
+    const downloads = await downloadTapped(page);
+    await expect(page.getByText(failedMessage)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(savedMessage, { exact: true })).toHaveCount(0);
+    expect(downloads).toEqual([]);
+  });
+}
+
+test('a download whose body stalls fails after the stall time, with nothing saved', async ({
+  page,
+}) => {
+  const clip = await openPlayer(page);
+  await page.route(`**/media/${clip}`, (route) =>
+    route.request().resourceType() === 'fetch'
+      ? route.continue({ url: hangingUrl })
+      : route.fallback(),
+  );
+  const downloads = await downloadTapped(page);
+  const tapped = Date.now();
+  await expect(page.getByText(failedMessage)).toBeVisible({
+    timeout: (E2E_STALL_TIMEOUT_S + 10) * 1000,
+  });
+  // The 3-second press delay, then the stall time without a byte.
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual((3 + E2E_STALL_TIMEOUT_S - 1) * 1000);
+  expect(downloads).toEqual([]);
+  await page.screenshot({ path: 'test-results/stalled-download.png' });
+});
+
+test('a clip named ".nomedia" is refused before any request, in the browser too', async ({
+  page,
+}) => {
+  // A feed whose one clip would hide the whole festival folder from gallery apps.
+  await page.route('**/feed.php', async (route) => {
+    const response = await route.fetch();
+    const feed = (await response.json()) as { images: { imageitem: string; vid: string }[] };
+    const [first] = feed.images;
+    const vid = first!.vid.replace(/[^/]*$/, '.nomedia');
+    await route.fulfill({ response, json: { images: [{ imageitem: first!.imageitem, vid }] } });
+  });
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' && request.url().endsWith('/.nomedia')) {
+      fetched.push(request.url());
+    }
+  });
+  const clip = await openPlayer(page);
+  expect(clip).toBe('.nomedia');
+  const downloads = await downloadTapped(page);
+  await expect(page.getByText(failedMessage)).toBeVisible({ timeout: 10_000 });
+  expect(downloads).toEqual([]);
+  expect(fetched).toEqual([]);
+});
