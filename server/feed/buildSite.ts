@@ -24,6 +24,7 @@ import type { CheckedClip } from './clipTable';
 import { type FfmpegTools, runProgram } from './ffmpegTools';
 import { type ClipLimits, judgeClip, type Mend, siteClipName, thumbnailName } from './judgeClip';
 import { type ClipFacts, ffmpegFileArg, probeClip } from './probeClip';
+import { ffmpegRunsAtOnce, mapLimit } from './mapLimit';
 import type { Progress } from './progress';
 
 // Bumped when the way clips or thumbnails are made changes, so a rebuild makes them anew.
@@ -92,9 +93,8 @@ export async function checkSources(
   progress: Progress,
   previous: Manifest | null = null,
 ): Promise<SourceClip[]> {
-  const clips: SourceClip[] = [];
   progress.start('Checking', names.length);
-  for (const name of names) {
+  const clips = await mapLimit(names, ffmpegRunsAtOnce, async (name): Promise<SourceClip> => {
     const file = path.join(folder, name);
     const { size, mtimeMs } = statSync(file);
     const entry = previous?.clips.find((clip) => clip.source === name);
@@ -102,7 +102,8 @@ export async function checkSources(
     const hash = sameStamp ? entry.sourceSha256 : await sha256(file);
     const known = entry && entry.sourceSha256 === hash ? entry : undefined;
     const facts = known ? { ...known.facts, sizeBytes: size } : await probeClip(tools, file);
-    clips.push({
+    progress.step(name);
+    return {
       name,
       facts,
       verdict: judgeClip(name, facts, limits),
@@ -110,9 +111,8 @@ export async function checkSources(
       mtimeMs,
       sha256: hash,
       previous: known,
-    });
-    progress.step(name);
-  }
+    };
+  });
   progress.stop();
   return clips;
 }
@@ -268,9 +268,17 @@ export type BuildResult =
       kind: 'built';
       clips: SourceClip[];
       redone: string[];
-      mended: { name: string; video: string; mend: Mend; problems: string[] }[];
+      mended: Mended[];
       feedProblems: string[];
     };
+
+/** A clip --fix mended, how, and why. */
+export interface Mended {
+  name: string;
+  video: string;
+  mend: Mend;
+  problems: string[];
+}
 
 /**
  * Builds or refreshes a feed site from a folder of clips: checks them, copies the good ones,
@@ -306,11 +314,9 @@ export async function buildSite(
   if (reasons.length > 0) return { kind: 'refused', clips, reasons };
 
   mkdirSync(mediaDir, { recursive: true });
-  const entries: ManifestEntry[] = [];
-  const redone: string[] = [];
-  const mended: { name: string; video: string; mend: Mend; problems: string[] }[] = [];
+  type Made = { entry: ManifestEntry; redone: boolean; mended: Mended | null };
   progress.start('Building', clips.length);
-  for (const clip of clips) {
+  const made = await mapLimit(clips, ffmpegRunsAtOnce, async (clip): Promise<Made> => {
     const source = path.join(folder, clip.name);
     const video = siteClipName(clip.name);
     const thumbnail = thumbnailName(video);
@@ -355,10 +361,8 @@ export async function buildSite(
         throw new Error(`${clip.name}: ${(error as Error).message}`);
       }
     }
-    if (!keepVideo || !keepThumbnail) redone.push(clip.name);
-    if (mend !== 'none')
-      mended.push({ name: clip.name, video, mend, problems: clip.verdict.problems });
-    entries.push({
+    progress.step(clip.name);
+    const entry: ManifestEntry = {
       source: clip.name,
       sourceSize: clip.size,
       sourceMtimeMs: clip.mtimeMs,
@@ -370,10 +374,18 @@ export async function buildSite(
       maxBytes: limits.maxBytes,
       videoSize: statSync(videoFile).size,
       thumbnailSize: statSync(thumbnailFile).size,
-    });
-    progress.step(clip.name);
-  }
+    };
+    return {
+      entry,
+      redone: !keepVideo || !keepThumbnail,
+      mended:
+        mend === 'none' ? null : { name: clip.name, video, mend, problems: clip.verdict.problems },
+    };
+  });
   progress.stop();
+  const entries = made.map(({ entry }) => entry);
+  const redone = made.filter((one) => one.redone).map(({ entry }) => entry.source);
+  const mended = made.flatMap(({ mended }) => (mended ? [mended] : []));
 
   // Files an earlier build made for clips no longer in the folder; nothing else is removed.
   const kept = new Set(entries.flatMap((entry) => [entry.video, entry.thumbnail]));
