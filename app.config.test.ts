@@ -56,14 +56,61 @@ afterAll(() => {
   if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
 });
 
+/** The attributes of the manifest's `<uses-permission>` for `permission`, if it declares one. */
+function declared(permission: string): Record<string, string> | undefined {
+  const tags = manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+  const tag = tags.find((each) => each.includes(`android:name="android.permission.${permission}"`));
+  if (!tag) return undefined;
+  return Object.fromEntries(
+    Array.from(tag.matchAll(/([\w:]+)="([^"]*)"/g), ([, name, value]) => [name!, value!]),
+  );
+}
+
 test.each(['INTERNET', 'CAMERA', 'WRITE_EXTERNAL_STORAGE'])(
   'the manifest asks for %s',
   (permission) => {
-    expect(manifest).toMatch(
-      new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"`),
-    );
+    expect(declared(permission)).toBeDefined();
+    expect(declared(permission)?.['tools:node']).toBeUndefined();
   },
 );
+
+test.each(['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'])(
+  '%s ends at Android 10, over the cap the libraries declare, so Android 11 and later never prompt for it',
+  (permission) => {
+    const attributes = declared(permission);
+    // READ_EXTERNAL_STORAGE comes from the media library; when it is there, it is capped too.
+    if (permission === 'WRITE_EXTERNAL_STORAGE') expect(attributes).toBeDefined();
+    if (!attributes) return;
+    expect(attributes['android:maxSdkVersion']).toBe('29');
+    expect(attributes['tools:replace']).toBe('android:maxSdkVersion');
+  },
+);
+
+test.each([
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+])('the media library’s %s is removed from the merged manifest', (permission) => {
+  expect(declared(permission)?.['tools:node']).toBe('remove');
+});
+
+test('the share sheet gets the shared clip as a content address the target app may read', () => {
+  // expo-sharing turns the cache file into a content:// address through this provider and grants
+  // read access to it; its manifest is merged into the app's when the app is built.
+  const sharing = path.join(root, 'node_modules', 'expo-sharing', 'android', 'src', 'main');
+  const libraryManifest = fs.readFileSync(path.join(sharing, 'AndroidManifest.xml'), 'utf8');
+  const provider = libraryManifest.match(/<provider\b[^>]*>/)?.[0] ?? '';
+  expect(provider).toContain('android:name=".SharingFileProvider"');
+  expect(provider).toContain('android:exported="false"');
+  expect(provider).toContain('android:grantUriPermissions="true"');
+  const paths = fs.readFileSync(
+    path.join(sharing, 'res', 'xml', 'sharing_provider_paths.xml'),
+    'utf8',
+  );
+  expect(paths).toMatch(/<cache-path\b[^>]*path="\."/);
+  expect(manifest).not.toMatch(/SharingFileProvider[^>]*tools:node="remove"/);
+});
 
 test('the app may talk plain HTTP to feeds and media', () => {
   const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';

@@ -15,6 +15,30 @@ const withLegacyExternalStorage: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
+// The app writes shared storage itself only up to Android 10; later it goes through the media
+// store, which needs no permission. Capping the storage permissions there keeps Android 11 and 12
+// from showing a prompt whose grant would do nothing (13 and later never grant them). The
+// libraries' own manifests declare them up to 32, so ours replaces their cap when merged.
+const LAST_API_WITH_DIRECT_WRITES = '29';
+const storagePermissions = [
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+
+const withStoragePermissionsUpToAndroid10: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const declared = (manifest['uses-permission'] ??= []);
+    for (const permission of declared) {
+      if (!storagePermissions.includes(permission.$['android:name'])) continue;
+      const attributes = permission.$ as Record<string, string>;
+      attributes['android:maxSdkVersion'] = LAST_API_WITH_DIRECT_WRITES;
+      attributes['tools:replace'] = 'android:maxSdkVersion';
+    }
+    return manifestConfig;
+  });
+
 const appConfig = (): ExpoConfig => ({
   name: 'Tavrin Olvessa VideoStatus',
   slug: 'tavrin-olvessa-videostatus',
@@ -28,6 +52,15 @@ const appConfig = (): ExpoConfig => ({
       'android.permission.CAMERA',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    // The media library's manifest and config plugin add the media-read permissions. Saving into
+    // the media store and listing the app's own entries there need none of them, and the app
+    // never asks for them.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -37,4 +70,5 @@ const appConfig = (): ExpoConfig => ({
   ],
 });
 
-export default (): ExpoConfig => withLegacyExternalStorage(appConfig());
+export default (): ExpoConfig =>
+  withStoragePermissionsUpToAndroid10(withLegacyExternalStorage(appConfig()));
