@@ -8,6 +8,7 @@ import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { elevation } from '../main/elevation';
 import { usePlayerAds } from './ads/useScreenAds';
 import { ClipPicture } from './player/ClipPicture';
+import { DownloadProgress } from './player/DownloadProgress';
 import { PlayerButtons } from './player/PlayerButtons';
 import { playerServices } from './player/playerServices';
 import { useVideoDemoState } from './player/useVideoDemoState';
@@ -33,6 +34,10 @@ function PlayerColumn({ state, hidden }: { state: VideoDemoState; hidden: boolea
         onShare={() => void state.onShareButtonPressed()}
         onPlayPause={() => state.togglePlay()}
         onDownload={() => void state.onDownloadButtonPressed()}
+      />
+      <DownloadProgress
+        rows={state.downloads.current()}
+        onCancel={(id) => state.downloads.cancel(id)}
       />
     </View>
   );

@@ -5,6 +5,7 @@ import type { ClipSharing } from '../../services/clipSharing.types';
 import type { ClipStorage } from '../../services/clipStorage.types';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
+import { DownloadRows } from './downloadRows';
 import { downloadButtonSequence, downloadFile } from './downloadSequence';
 import type { ProgressDialog } from '../../main/progressDialog';
 import type { TransferOptions } from '../../services/transfer';
@@ -72,6 +73,8 @@ export class VideoDemoState {
   readonly progressDialog: ProgressDialog;
   /** The message on the page area, and a count that tells a repeated message from the last one. */
   message: { text: string; serial: number } | null = null;
+  /** The progress rows of the downloads running from this screen. */
+  readonly downloads: DownloadRows;
 
   private closed = false;
   private resumeOnReturn = false;
@@ -84,6 +87,9 @@ export class VideoDemoState {
     private readonly redraw: () => void,
   ) {
     this.progressDialog = services.progressDialog;
+    this.downloads = new DownloadRows(() => {
+      if (!this.closed) this.redraw();
+    });
   }
 
   open(): void {
@@ -109,6 +115,7 @@ export class VideoDemoState {
     this.appStateSubscription?.remove();
     this.appStateSubscription = null;
     this.videoController?.release();
+    this.downloads.stop();
     this.services.adHooks?.closed?.();
   }
 
@@ -186,6 +193,7 @@ export class VideoDemoState {
       ...services,
       showMessage: (text: string) => this.showMessage(text),
       onDownloadPressed: services.adHooks?.downloadPressed,
+      trackDownload: (fileName: string) => this.downloads.start(fileName),
     };
   }
 

@@ -6,7 +6,9 @@ import { CLIPS_FOLDER } from '../../services/clipStorage.types';
 import type { Permission, PermissionService } from '../../services/permissionService.types';
 import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
 import { nodeClipStorage } from '../../services/testing/nodeStorage';
+import { DownloadRows } from './downloadRows';
 import {
+  DOWNLOAD_CANCELLED_MESSAGE,
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_SAVED_MESSAGE,
   type DownloadServices,
@@ -232,4 +234,38 @@ test("a download clears the temporary files of downloads the app's end cut off",
   fs.writeFileSync(path.join(folder, '.download-m1k2-7-abc.part'), 'half a clip');
   expect((await download(server.url('/media/clip01.mp4'))).saved).not.toBeNull();
   expect(folderEntries()).toEqual(['clip01.mp4']);
+});
+
+test('a download cancelled mid-body writes nothing, keeps the earlier copy and says it was cancelled', async () => {
+  const earlier = clipBytes(4 * 1024, 2);
+  fs.mkdirSync(path.join(root, CLIPS_FOLDER), { recursive: true });
+  fs.writeFileSync(path.join(root, CLIPS_FOLDER, 'clip01.mp4'), earlier);
+  const run = setUp(server.url('/drip/media/clip01.mp4'));
+  const rows = new DownloadRows(() => {});
+  const progress: number[] = [];
+  run.services.trackDownload = (fileName) => {
+    const tracked = rows.start(fileName);
+    const onProgress = tracked.options.onProgress!;
+    return {
+      ...tracked,
+      options: {
+        ...tracked.options,
+        onProgress: (moved) => {
+          progress.push(moved.bytesWritten);
+          onProgress(moved);
+          // Some of the body is in: the user taps Cancel.
+          if (progress.length === 2) rows.cancel(rows.current()[0]!.id);
+        },
+      },
+    };
+  };
+  const { download } = await downloadButtonSequence(run.state, run.services);
+  expect(await download).toBeNull();
+  expect(progress.length).toBeGreaterThanOrEqual(2);
+  expect(rows.current()).toEqual([]);
+  expect(folderEntries()).toEqual(['clip01.mp4']);
+  expect(savedAs('clip01.mp4', earlier)).toBe(true);
+  expect(run.log).toContain('Download cancelled');
+  expect(run.log).not.toContain('Download completed');
+  expect(run.messages).toEqual([DOWNLOAD_CANCELLED_MESSAGE]);
 });

@@ -11,9 +11,11 @@ import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import { clipFileName } from '../../model/clipFileName';
 import type { ProgressDialog } from '../../main/progressDialog';
 import type { TransferOptions } from '../../services/transfer';
+import type { TrackedDownload } from './downloadRows';
 
 export const DOWNLOAD_SAVED_MESSAGE = `Video Download at '${CLIPS_FOLDER}' Folder`;
 export const DOWNLOAD_FAILED_MESSAGE = `Video Download Failed, nothing saved to '${CLIPS_FOLDER}' Folder`;
+export const DOWNLOAD_CANCELLED_MESSAGE = 'Video Download Cancelled';
 
 /** The player state fields a download reads and writes. */
 export interface DownloadFields {
@@ -38,6 +40,8 @@ export interface DownloadServices {
   showMessage(text: string): void;
   /** The download-pressed ad hook, when ads are wired in. */
   onDownloadPressed?(): void;
+  /** Puts up a progress row for a download that starts, with the means to cancel it. */
+  trackDownload?(fileName: string): TrackedDownload;
 }
 
 /**
@@ -82,14 +86,22 @@ export async function downloadButtonSequence(
   state.filename = clipFileName(state.downloadUrl);
   await services.wait(PRESS_DELAY_MS);
   await services.progressDialog.hide();
-  const download = state._downloadFile(state.downloadUrl, state.filename).then(
+  const tracked = services.trackDownload?.(state.filename);
+  const download = state._downloadFile(state.downloadUrl, state.filename, tracked?.options).then(
     (saved) => {
+      tracked?.finish();
       services.showMessage(DOWNLOAD_SAVED_MESSAGE);
       return saved;
     },
     (error: unknown) => {
-      services.log(`Download failed: ${describeError(error)}`);
-      services.showMessage(DOWNLOAD_FAILED_MESSAGE);
+      tracked?.finish();
+      if (tracked?.cancelled()) {
+        services.log('Download cancelled');
+        services.showMessage(DOWNLOAD_CANCELLED_MESSAGE);
+      } else {
+        services.log(`Download failed: ${describeError(error)}`);
+        services.showMessage(DOWNLOAD_FAILED_MESSAGE);
+      }
       return null;
     },
   );

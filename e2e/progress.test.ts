@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openGrid } from './app';
+import { e2ePort } from './port';
+import { type SlowClipServer, startSlowClipServer } from './slowClipServer';
+
+const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
+const cancelledMessage = 'Video Download Cancelled';
+// 297 KB in 8 KiB pieces every 60 ms: a download of about two seconds.
+const clipName = '02-fractal-bloom.mp4';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const bar = (page: Page) => page.getByRole('progressbar', { name: `Downloading ${clipName}` });
+
+// One crawling server on the port after the demo server's, shared by this file's tests in turn.
+test.describe.configure({ mode: 'serial' });
+let slow: SlowClipServer;
+test.beforeAll(async () => {
+  slow = await startSlowClipServer(e2ePort + 1);
+});
+test.afterAll(() => slow.close());
+
+async function closeAdIfShown(page: Page): Promise<void> {
+  const close = button(page, 'Close ad').first();
+  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await close.click();
+}
+
+/** Opens the player on a feed whose first clip comes from the crawling server, and downloads it. */
+async function startSlowDownload(page: Page): Promise<void> {
+  await page.route('**/feed.php', async (route) => {
+    const feed = await (await route.fetch()).json();
+    feed.images[0].vid = slow.url(clipName);
+    await route.fulfill({ json: feed });
+  });
+  await openGrid(page);
+  await page.getByTestId('tile-0').click();
+  await closeAdIfShown(page);
+  await expect(button(page, 'Download')).toBeVisible();
+  await button(page, 'Download').click();
+  await closeAdIfShown(page);
+}
+
+const percent = async (page: Page) => Number(await bar(page).getAttribute('aria-valuenow'));
+
+test('a slow download shows its progress rising under the buttons, then the saved message', async ({
+  page,
+}) => {
+  const downloading = page.waitForEvent('download');
+  await startSlowDownload(page);
+  await expect(bar(page)).toBeVisible();
+  await expect.poll(() => percent(page)).toBeGreaterThan(0);
+  const first = await percent(page);
+  await expect(page.getByText(/^\d+ KB of 297 KB$/)).toBeVisible();
+  await expect.poll(() => percent(page)).toBeGreaterThan(first);
+
+  // The row sits below the three buttons, across the screen.
+  const rowBox = (await page.getByTestId('download-progress').boundingBox())!;
+  const buttonBox = (await button(page, 'Download').boundingBox())!;
+  expect(rowBox.y).toBeGreaterThanOrEqual(buttonBox.y + buttonBox.height);
+  expect(rowBox.width).toBeGreaterThan(300);
+
+  await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(bar(page)).toHaveCount(0);
+  expect((await downloading).suggestedFilename()).toBe(clipName);
+});
+
+test('Cancel stops a slow download: no file, the cancelled message, nothing in the library', async ({
+  page,
+}) => {
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await startSlowDownload(page);
+  await expect.poll(() => percent(page)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Cancel download' }).click();
+  await expect(page.getByText(cancelledMessage, { exact: true })).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  expect(downloads).toEqual([]);
+  await expect(page.getByText(savedMessage, { exact: true })).toHaveCount(0);
+
+  await button(page, 'Back').last().click();
+  await button(page, 'Saved clips').click();
+  await expect(page.getByText('No saved clips yet', { exact: false })).toBeVisible();
+});

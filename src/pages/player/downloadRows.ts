@@ -1,0 +1,120 @@
+import type { TransferOptions, TransferProgress } from '../../services/transfer';
+
+/** One running download as its progress row shows it. */
+export interface DownloadRow {
+  readonly id: number;
+  readonly fileName: string;
+  readonly bytesWritten: number;
+  /** The whole size, or -1 while the server has not said (or never does). */
+  readonly totalBytes: number;
+}
+
+/** A download's hold on its row: what to hand the transfer, and how it ended. */
+export interface TrackedDownload {
+  readonly options: TransferOptions;
+  /** Whether the user cancelled it. */
+  cancelled(): boolean;
+  /** The download is over, however it went: its row goes. */
+  finish(): void;
+}
+
+interface Timers {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+// Read at call time, so tests that fake the timers fake these too.
+const realTimers: Timers = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** At most this many progress redraws a second, however fast the bytes come. */
+export const PROGRESS_REDRAWS_PER_SECOND = 10;
+
+/**
+ * The progress rows of the downloads running from one player screen, in the order they started.
+ * Starting, finishing and cancelling redraw at once; progress redraws at most ten times a second,
+ * the last figures always shown.
+ */
+export class DownloadRows {
+  private rows: DownloadRow[] = [];
+  private readonly controllers = new Map<number, AbortController>();
+  private nextId = 1;
+  private lastRedraw = -Infinity;
+  private pending: unknown = null;
+  private stopped = false;
+  private readonly intervalMs = 1000 / PROGRESS_REDRAWS_PER_SECOND;
+
+  constructor(
+    private readonly redraw: () => void,
+    private readonly timers: Timers = realTimers,
+  ) {}
+
+  current(): readonly DownloadRow[] {
+    return this.rows;
+  }
+
+  start(fileName: string): TrackedDownload {
+    const id = this.nextId++;
+    const controller = new AbortController();
+    this.controllers.set(id, controller);
+    this.rows = [...this.rows, { id, fileName, bytesWritten: 0, totalBytes: -1 }];
+    this.redrawNow();
+    let over = false;
+    return {
+      options: {
+        signal: controller.signal,
+        onProgress: (progress) => {
+          if (!over) this.progress(id, progress);
+        },
+      },
+      cancelled: () => controller.signal.aborted,
+      finish: () => {
+        if (over) return;
+        over = true;
+        this.controllers.delete(id);
+        this.rows = this.rows.filter((row) => row.id !== id);
+        this.redrawNow();
+      },
+    };
+  }
+
+  /** Stops the transfer of one row; the download then ends as cancelled. */
+  cancel(id: number): void {
+    this.controllers.get(id)?.abort(new Error('cancelled by the user'));
+  }
+
+  /** The screen has closed: downloads run on, but nothing is drawn for them any more. */
+  stop(): void {
+    this.stopped = true;
+    if (this.pending !== null) this.timers.clearTimeout(this.pending);
+    this.pending = null;
+  }
+
+  private progress(id: number, { bytesWritten, totalBytes }: TransferProgress): void {
+    this.rows = this.rows.map((row) =>
+      row.id === id ? { ...row, bytesWritten, totalBytes: totalBytes > 0 ? totalBytes : -1 } : row,
+    );
+    if (this.pending !== null) return;
+    const wait = this.lastRedraw + this.intervalMs - this.timers.now();
+    if (wait <= 0) {
+      this.redrawNow();
+    } else {
+      this.pending = this.timers.setTimeout(() => {
+        this.pending = null;
+        this.redrawNow();
+      }, wait);
+    }
+  }
+
+  private redrawNow(): void {
+    if (this.pending !== null) this.timers.clearTimeout(this.pending);
+    this.pending = null;
+    if (this.stopped) return;
+    this.lastRedraw = this.timers.now();
+    this.redraw();
+  }
+}
