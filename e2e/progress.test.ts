@@ -1,4 +1,9 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
+
+import { formatBytes } from '../src/model/savedClip';
 
 import { openGrid } from './app';
 import { e2ePort } from './port';
@@ -6,8 +11,9 @@ import { type SlowClipServer, startSlowClipServer } from './slowClipServer';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const cancelledMessage = 'Video Download Cancelled';
-// 297 KB in 8 KiB pieces every 60 ms: a download of about two seconds.
+// About 300 KB in 8 KiB pieces every 60 ms: a download of about two seconds.
 const clipName = '02-fractal-bloom.mp4';
+const clipSize = statSync(path.join(__dirname, '..', 'demo', 'media', clipName)).size;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const bar = (page: Page) => page.getByRole('progressbar', { name: `Downloading ${clipName}` });
@@ -54,7 +60,7 @@ test('a slow download shows its progress rising under the buttons, then the save
   await expect(bar(page)).toBeVisible();
   await expect.poll(() => percent(page)).toBeGreaterThan(0);
   const first = await percent(page);
-  await expect(page.getByText(/^\d+ KB of 297 KB$/)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^\\d+ KB of ${formatBytes(clipSize)}$`))).toBeVisible();
   await expect.poll(() => percent(page)).toBeGreaterThan(first);
 
   // The row sits below the three buttons, across the screen.

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-const demoDir = path.join(__dirname, '..', 'demo');
+const demoDir = path.join(__dirname, '..', 'demo', 'media');
 
 /** A clip server whose downloads crawl, for watching a download's progress. */
 export interface SlowClipServer {
