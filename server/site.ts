@@ -115,7 +115,11 @@ export interface SiteFeed {
 
 /** Reads a built site's feed and the base address it was built for. */
 export function readSiteFeed(siteDir: string): SiteFeed {
-  const body = readFileSync(path.join(siteDir, feedFileName));
+  const feedFile = path.join(siteDir, feedFileName);
+  if (!existsSync(feedFile)) {
+    throw new Error(`${siteDir} holds no ${feedFileName}: build a site with npm run feed -- build`);
+  }
+  const body = readFileSync(feedFile);
   const read = parseFeed({ status: 200, body });
   if (read.kind !== 'ok') {
     throw new Error(`${path.join(siteDir, feedFileName)} is not a feed the app reads`);

@@ -53,10 +53,12 @@ async function check(folder: string, options: LimitOptions): Promise<number> {
   const clips = await checkSources(tools, folder, names, limitsOf(options), makeProgress());
   out(formatClipTable(clips));
   const failing = clips.filter((clip) => clip.verdict.problems.length > 0);
+  const warned = clips.filter((clip) => clip.verdict.warnings.length > 0).length;
   out(
-    failing.length === 0
+    (failing.length === 0
       ? `All ${clips.length} clips pass.`
-      : `${failing.length} of ${clips.length} clips fail.`,
+      : `${failing.length} of ${clips.length} clips fail.`) +
+      (warned > 0 ? ` ${warned} with a warning.` : ''),
   );
   return failing.length === 0 ? passed : failed;
 }
