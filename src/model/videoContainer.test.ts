@@ -1,4 +1,6 @@
-import { clipAnswerProblem } from './videoContainer';
+import * as fc from 'fast-check';
+
+import { StreamedClipCheck, clipAnswerProblem } from './videoContainer';
 
 const box = (type: string, size: number, body = new Uint8Array(Math.max(0, size - 8))) => {
   const head = Buffer.alloc(8);
@@ -72,4 +74,40 @@ test.each([
   ['a WebM with no segment after its header', webm.subarray(0, 9), null, /no video segment/],
 ])('%s is refused', async (_case, body, status, reason) => {
   await expect(check(body, status)).resolves.toMatch(reason);
+});
+
+test('checked as it streams, in chunks of any size, an answer gets the same verdict as read whole', async () => {
+  const boxes = fc
+    .array(
+      fc.tuple(
+        fc.constantFrom('ftyp', 'wide', 'free', 'mdat', 'moov', 'skip'),
+        fc.integer({ min: 8, max: 300 }),
+      ),
+      { minLength: 1, maxLength: 6 },
+    )
+    .map((list) => bytes(...list.map(([type, size]) => box(type, size))));
+  const bodies = fc.oneof(
+    boxes,
+    fc.tuple(boxes, fc.nat()).map(([body, cut]) => body.subarray(0, cut % (body.length + 1))),
+    fc.constant(webm),
+    fc.constant(liveWebm),
+    fc.nat({ max: webm.length }).map((cut) => webm.subarray(0, cut)),
+    fc.uint8Array({ maxLength: 64 }),
+  );
+  await fc.assert(
+    fc.asyncProperty(
+      bodies,
+      fc.array(fc.integer({ min: 1, max: 97 }), { minLength: 1 }),
+      async (body, cuts) => {
+        const streamed = new StreamedClipCheck();
+        for (let at = 0, i = 0; at < body.length; i += 1) {
+          const size = cuts[i % cuts.length]!;
+          streamed.push(body.subarray(at, at + size));
+          at += size;
+        }
+        expect(streamed.verdict(200)).toBe(await check(body));
+      },
+    ),
+    { numRuns: 1000 },
+  );
 });

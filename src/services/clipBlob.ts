@@ -1,4 +1,4 @@
-import { clipAnswerProblem } from '../model/videoContainer';
+import { StreamedClipCheck, clipAnswerProblem } from '../model/videoContainer';
 import { ClipSaveError, httpFailure } from './clipStorage.types';
 import { type TransferOptions, TransferWatch } from './transfer';
 
@@ -44,10 +44,17 @@ export async function fetchClipBlob(
     let parts: Uint8Array[] = [];
     let pending = 0;
     let received = 0;
+    // Checked as it passes: a page in place of the clip is refused at its first chunk.
+    const check = new StreamedClipCheck();
     const reader = response.body?.getReader();
     for (;;) {
       const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
       if (chunk.done) break;
+      check.push(chunk.value);
+      if (check.problem !== null) {
+        void reader?.cancel().catch(() => undefined);
+        throw new ClipSaveError(check.problem);
+      }
       parts.push(chunk.value);
       pending += chunk.value.length;
       received += chunk.value.length;
@@ -59,9 +66,13 @@ export async function fetchClipBlob(
       }
     }
     if (parts.length > 0) blob = new Blob([blob, ...(parts as BlobPart[])], { type });
-    const problem = await clipAnswerProblem(response.status, blob.size, async (offset, length) => {
-      return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
-    });
+    const streamed = check.verdict(response.status);
+    const problem =
+      streamed !== undefined
+        ? streamed
+        : await clipAnswerProblem(response.status, blob.size, async (offset, length) => {
+            return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+          });
     if (problem !== null) throw new ClipSaveError(problem);
     return blob;
   } catch (error) {
