@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { Appbar, type PaperProvider } from 'react-native-paper';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
@@ -48,8 +48,16 @@ export const paperSettings: PaperSettings = {
   ),
 };
 
-// Mirrored for right-to-left languages, like the back arrow Paper would draw.
-const backArrow = { source: 'arrow-back', direction: 'auto' } as const;
+// Mirrored for right-to-left languages, like the arrow Paper would draw. Drawn here rather than
+// by name, so it needs no settings from the provider.
+function BackArrow({ size, color }: { size: number; color: string }) {
+  return paperSettings.icon!({
+    name: 'arrow-back',
+    size,
+    color,
+    direction: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  });
+}
 
 /**
  * The app bar's back arrow. Paper's own back action draws its arrow from a second icon font; this
@@ -58,7 +66,7 @@ const backArrow = { source: 'arrow-back', direction: 'auto' } as const;
 export function AppBarBackAction(props: { color: string; onPress: () => void }) {
   return (
     <Appbar.Action
-      icon={backArrow}
+      icon={BackArrow}
       accessibilityLabel="Back"
       isLeading
       color={props.color}
