@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ScreenProps } from '../main/navigation';
 import { theme } from '../main/theme';
 import { httpGet, type HttpResponse } from '../services/http';
+import { feedHandoff } from './grid/feedHandoff';
 import { KissPQ } from './KissPQ';
 
 jest.mock('../services/http', () => ({ httpGet: jest.fn() }));
@@ -69,6 +70,16 @@ describe('KissPQ', () => {
     expect(screen.getByText('Data not Available')).toBeOnTheScreen();
     expect(get).toHaveBeenCalledTimes(1);
     expect(get).toHaveBeenCalledWith('http://localhost:8765/feed.php');
+  });
+
+  test('the first fetch takes over the request the start button sent; later ones send their own', async () => {
+    feedHandoff.start('http://localhost:8765/feed.php');
+    await renderGrid();
+    expect(get).toHaveBeenCalledTimes(1);
+    await answer(0, response(200, feed(clip(1))));
+    expect(tiles()).toHaveLength(1);
+    await refresh();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   test.each([

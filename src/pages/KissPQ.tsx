@@ -17,6 +17,7 @@ import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { httpGet } from '../services/http';
 import { feedUrl } from '../services/settings';
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
+import { feedHandoff } from './grid/feedHandoff';
 import { getAllMedia, type MediaAnswer, type MediaListHolder } from './grid/getAllMedia';
 import { VideoGrid } from './grid/VideoGrid';
 
@@ -39,7 +40,9 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
 
   const fetchFeed = useCallback(() => {
     const thisFetch = ++latestFetch.current;
-    void getAllMedia(httpGet, holder, feedUrl).then((fetched) => {
+    // The first fetch takes over the request the start button sent for this screen.
+    const get = thisFetch === 1 ? (url: string) => feedHandoff.take(url) : httpGet;
+    void getAllMedia(get, holder, feedUrl).then((fetched) => {
       // Every fetch that got a success without a feed says so, even one overtaken since.
       if (fetched.kind === 'notOk') setSnackbarVisible(true);
       if (thisFetch !== latestFetch.current) return;

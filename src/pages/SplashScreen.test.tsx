@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../main/navigation';
 import { permissionService } from '../services/permissionService';
+import { feedHandoff } from './grid/feedHandoff';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../services/permissionService', () => ({
@@ -13,7 +14,11 @@ jest.mock('../services/permissionService', () => ({
   },
 }));
 
+// The start button sends the grid's feed request; here it only counts them.
+jest.mock('./grid/feedHandoff', () => ({ feedHandoff: { start: jest.fn() } }));
+
 const service = jest.mocked(permissionService);
+const feedStarts = jest.mocked(feedHandoff.start);
 
 async function renderSplash() {
   const navigation = { push: jest.fn() };
@@ -53,6 +58,7 @@ describe('SplashScreen start', () => {
   beforeEach(() => {
     service.check.mockReset();
     service.request.mockReset();
+    feedStarts.mockClear();
   });
 
   const tapStart = () =>
@@ -97,5 +103,20 @@ describe('SplashScreen start', () => {
     expect(navigation.push).not.toHaveBeenCalled();
     await act(async () => answers.forEach((a) => a(true)));
     expect(navigation.push).toHaveBeenCalledTimes(2);
+  });
+
+  test('each grid opened gets its feed request sent just before it, and only then', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    service.check.mockRejectedValueOnce(new Error('no activity')).mockResolvedValue(true);
+    const navigation = await renderSplash();
+    await tapStart();
+    expect(feedStarts).not.toHaveBeenCalled();
+    await tapStart();
+    expect(feedStarts).toHaveBeenCalledTimes(1);
+    expect(feedStarts).toHaveBeenCalledWith('http://localhost:8765/feed.php');
+    expect(feedStarts.mock.invocationCallOrder[0]).toBeLessThan(
+      navigation.push.mock.invocationCallOrder[0]!,
+    );
+    logged.mockRestore();
   });
 });

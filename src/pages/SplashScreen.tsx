@@ -9,7 +9,9 @@ import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { permissionGate } from '../services/permissionGate';
 import { permissionService } from '../services/permissionService';
+import { feedUrl } from '../services/settings';
 import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
+import { feedHandoff } from './grid/feedHandoff';
 import { elevation } from '../main/elevation';
 
 const FADE_MS = 3000;
@@ -48,7 +50,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   // camera is allowed; only a failing permission service stops it.
   const start = () => {
     permissionGate(permissionService, 'camera')
-      .then(() => navigation.push('KissPQ'))
+      .then(() => {
+        // The grid's feed request goes out now rather than once the grid is built.
+        feedHandoff.start(feedUrl);
+        navigation.push('KissPQ');
+      })
       .catch((error: unknown) => console.error(error));
   };
 
