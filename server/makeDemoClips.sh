@@ -4,7 +4,7 @@
 # feed tool (`npm run feed -- build`), which checks them, copies them to demo/media/, makes their
 # thumbnails and writes demo/feed.php in file-name order. The site is committed; run this only to
 # change it (the sources are seeded and each encode runs on one thread, so the same script makes
-# the same bytes and a rerun redoes nothing). Uses the system's ffmpeg when there is one, else the one npm installed.
+# the same bytes and a rerun redoes nothing).
 set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
@@ -14,7 +14,8 @@ seconds=4
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 
 cd "$root"
-ffmpeg="$(command -v ffmpeg || node -p "require('@ffmpeg-installer/ffmpeg').path")"
+# The same ffmpeg the feed tool picks: the system's when new enough, else the bundled one.
+ffmpeg="$(npx --no-install tsx -e "require('./server/feed/ffmpegTools').findFfmpegTools().then((tools) => console.log(tools.ffmpeg))")"
 clips="$(mktemp -d)"
 trap 'rm -rf "$clips"' EXIT
 
@@ -63,5 +64,7 @@ for clip in "${clips_list[@]}"; do
   pids+=($!)
 done
 for pid in "${pids[@]}"; do wait "$pid"; done
+# A fixed time too, so the site's build record stays as it is when nothing changed.
+touch -d '2026-01-01 00:00:00 UTC' "$clips"/*.mp4
 
 npm run --silent feed -- build "$clips" --base-url http://localhost:8765/ --out "$out"
