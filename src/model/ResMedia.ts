@@ -13,7 +13,9 @@ export class Images {
 
   /** Reads one feed element. Missing keys (or null) leave the field absent; other keys are ignored. */
   static fromJson(json: Record<string, unknown>): Images {
-    return new Images(textField(json, 'imageitem'), textField(json, 'vid'));
+    // Named, not looked up by a key variable: every element of a feed has the same shape, so
+    // these reads stay on the engine's fast path through a feed of thousands.
+    return new Images(textField(json.imageitem, 'imageitem'), textField(json.vid, 'vid'));
   }
 
   toJson(): { imageitem: string | null; vid: string | null } {
@@ -21,11 +23,10 @@ export class Images {
   }
 }
 
-function textField(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
+function textField(value: unknown, key: string): string | null {
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" holds ${typeof value}, not text`);
-  return value;
+  throw new TypeError(`"${key}" holds ${typeof value}, not text`);
 }
 
 /** Why a feed could not be read. */
@@ -69,12 +70,12 @@ export function parseFeed(response: { status: number; body: Uint8Array }): FeedP
   if (!isObject(document)) return failed('notAnObject', 'the feed is not a JSON object');
   const elements = document.images;
   if (!Array.isArray(elements)) return failed('noImages', 'the feed has no "images" array');
-  const images: Images[] = [];
+  const images = new Array<Images>(elements.length);
   for (let index = 0; index < elements.length; index++) {
     const element: unknown = elements[index];
     if (!isObject(element)) return failed('badRecord', `images[${index}] is not an object`);
     try {
-      images.push(Images.fromJson(element));
+      images[index] = Images.fromJson(element);
     } catch (error) {
       return failed('badRecord', `images[${index}]: ${String(error)}`);
     }
