@@ -3,21 +3,20 @@ import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../main/navigation';
 import { permissionService } from '../services/permissionService';
+import type { FakePermissionService } from '../services/testing/fakePermissionService';
 import { feedHandoff } from './grid/feedHandoff';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../services/permissionService', () => ({
-  permissionService: {
-    platformVersion: jest.fn(async () => '14'),
-    check: jest.fn(),
-    request: jest.fn(),
-  },
+  permissionService: jest
+    .requireActual('../services/testing/fakePermissionService')
+    .fakePermissionService(),
 }));
 
 // The start button sends the grid's feed request; here it only counts them.
 jest.mock('./grid/feedHandoff', () => ({ feedHandoff: { start: jest.fn() } }));
 
-const service = jest.mocked(permissionService);
+const service = permissionService as FakePermissionService;
 const feedStarts = jest.mocked(feedHandoff.start);
 
 async function renderSplash() {

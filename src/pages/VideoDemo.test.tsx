@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { ScreenProps } from '../main/navigation';
 import type { ClipStorage } from '../services/clipStorage.types';
-import type { PermissionService } from '../services/permissionService.types';
+import { fakePermissionService } from '../services/testing/fakePermissionService';
 import type { TransferOptions } from '../services/transfer';
 import {
   DOWNLOAD_CANCELLED_MESSAGE,
@@ -21,17 +21,10 @@ const mockEvents: string[] = [];
 const mockLog: string[] = [];
 let mockSaveClip: ClipStorage['saveClip'];
 
-const mockPermissionService: PermissionService = {
-  platformVersion: async () => {
-    mockEvents.push('platform version asked');
-    return 'Android 14';
-  },
-  check: async (permission) => {
-    mockEvents.push(`check ${permission}`);
-    return true;
-  },
-  request: async () => 'granted',
-};
+const mockPermissionService = fakePermissionService({
+  granted: ['camera', 'storageWrite'],
+  calls: mockEvents,
+});
 
 jest.mock('./player/playerServices', () => {
   const { createVideoPlayer } = require('expo-video');
@@ -98,11 +91,7 @@ afterEach(() => jest.useRealTimers());
 
 test('opens in order, shows the spinner, then the 16:9 card with its three buttons', async () => {
   const { player } = await openPlayer();
-  expect(mockEvents.slice(0, 3)).toEqual([
-    'platform version asked',
-    'player created',
-    'opened hook',
-  ]);
+  expect(mockEvents.slice(0, 3)).toEqual(['platform version', 'player created', 'opened hook']);
   expect(player).toMatchObject({ source: vidPath, loop: true, volume: 1, playing: false });
   expect(screen.getByTestId('video-spinner')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Play')).toBeNull();

@@ -1,13 +1,11 @@
 import { permissionGate } from './permissionGate';
-import type { PermissionService, PermissionStatus } from './permissionService.types';
+import type { PermissionStatus } from './permissionService.types';
+import { fakePermissionService } from './testing/fakePermissionService';
 
 function fakeService(check: () => Promise<unknown>, status: PermissionStatus = 'granted') {
-  const service = {
-    platformVersion: jest.fn(async () => '14'),
-    check: jest.fn(check),
-    request: jest.fn(async () => status),
-  };
-  return service as typeof service & PermissionService;
+  const service = fakePermissionService({ requestAnswer: status });
+  service.check.mockImplementation(check as () => Promise<boolean>);
+  return service;
 }
 
 describe('permissionGate', () => {

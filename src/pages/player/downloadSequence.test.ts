@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CLIPS_FOLDER } from '../../services/clipStorage.types';
-import type { Permission, PermissionService } from '../../services/permissionService.types';
 import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
+import { fakePermissionService } from '../../services/testing/fakePermissionService';
 import { nodeClipStorage } from '../../services/testing/nodeStorage';
 import { DownloadRows } from './downloadRows';
 import {
@@ -46,22 +46,6 @@ function savedAs(name: string, bytes: Uint8Array): boolean {
   return fs.readFileSync(path.join(root, CLIPS_FOLDER, name)).equals(Buffer.from(bytes));
 }
 
-function fakePermissions(granted: boolean): PermissionService & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    platformVersion: async () => 'Android 14',
-    check: async (permission: Permission) => {
-      calls.push(`check ${permission}`);
-      return granted;
-    },
-    request: async (permission: Permission) => {
-      calls.push(`request ${permission}`);
-      return 'denied';
-    },
-  };
-}
-
 // Only the first test follows the 3-second step on the clock; the rest skip it.
 function setUp(vidPath: string, granted = true, wait = (_ms: number) => Promise.resolve()) {
   const log: string[] = [];
@@ -69,7 +53,10 @@ function setUp(vidPath: string, granted = true, wait = (_ms: number) => Promise.
   const events: string[] = [];
   const dialog = new ProgressDialogController();
   dialog.subscribe((showing) => events.push(showing ? 'dialog shown' : 'dialog hidden'));
-  const permissionService = fakePermissions(granted);
+  const permissionService = fakePermissionService({
+    granted: granted ? ['storageWrite'] : [],
+    requestAnswer: 'denied',
+  });
   const services: DownloadServices = {
     permissionService,
     clipStorage: nodeClipStorage(root),

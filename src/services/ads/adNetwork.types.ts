@@ -1,6 +1,6 @@
 /**
- * The ad network as the screens' ad placements see it. One binding per platform (adNetwork.native.ts:
- * the mobile ads SDK; adNetwork.web.ts: a stand-in drawing labelled test ads), both assembled by
+ * The ad network as the screens' ad placements see it. One binding per platform (adNetwork.native.tsx:
+ * the mobile ads SDK; adNetwork.web.tsx: a stand-in drawing labelled test ads), both assembled by
  * assembleAdNetwork so they share the show and dispose rules. Every operation starts work and
  * returns at once; nobody waits for the answer, which arrives later as events on the ad's listener.
  */
