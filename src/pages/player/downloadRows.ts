@@ -42,6 +42,7 @@ export const PROGRESS_REDRAWS_PER_SECOND = 10;
 export class DownloadRows {
   private rows: DownloadRow[] = [];
   private readonly controllers = new Map<number, AbortController>();
+  private readonly latest = new Map<number, TransferProgress>();
   private nextId = 1;
   private lastRedraw = -Infinity;
   private pending: unknown = null;
@@ -76,6 +77,7 @@ export class DownloadRows {
         if (over) return;
         over = true;
         this.controllers.delete(id);
+        this.latest.delete(id);
         this.rows = this.rows.filter((row) => row.id !== id);
         this.redrawNow();
       },
@@ -94,10 +96,10 @@ export class DownloadRows {
     this.pending = null;
   }
 
-  private progress(id: number, { bytesWritten, totalBytes }: TransferProgress): void {
-    this.rows = this.rows.map((row) =>
-      row.id === id ? { ...row, bytesWritten, totalBytes: totalBytes > 0 ? totalBytes : -1 } : row,
-    );
+  // Called for every chunk of a fast download: it only notes the figures, and the rows are
+  // rebuilt when they are next drawn.
+  private progress(id: number, progress: TransferProgress): void {
+    this.latest.set(id, progress);
     if (this.pending !== null) return;
     const wait = this.lastRedraw + this.intervalMs - this.timers.now();
     if (wait <= 0) {
@@ -113,6 +115,15 @@ export class DownloadRows {
   private redrawNow(): void {
     if (this.pending !== null) this.timers.clearTimeout(this.pending);
     this.pending = null;
+    if (this.latest.size > 0) {
+      this.rows = this.rows.map((row) => {
+        const moved = this.latest.get(row.id);
+        if (!moved) return row;
+        const totalBytes = moved.totalBytes > 0 ? moved.totalBytes : -1;
+        return { ...row, bytesWritten: moved.bytesWritten, totalBytes };
+      });
+      this.latest.clear();
+    }
     if (this.stopped) return;
     this.lastRedraw = this.timers.now();
     this.redraw();
