@@ -72,6 +72,13 @@ describe('KissPQ', () => {
     expect(get).toHaveBeenCalledWith('http://localhost:8765/feed.php');
   });
 
+  test('the app bar\'s "Saved clips" action opens the library, with no fetch of its own', async () => {
+    const navigation = await renderGrid();
+    await fireEvent.press(screen.getByLabelText('Saved clips'));
+    expect(navigation.push).toHaveBeenCalledWith('SavedClips');
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   test('the first fetch takes over the request the start button sent; later ones send their own', async () => {
     feedHandoff.start('http://localhost:8765/feed.php');
     await renderGrid();

@@ -1,0 +1,86 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the focus mock loads React lazily */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ScreenProps } from '../main/navigation';
+import { theme } from '../main/theme';
+import type { SavedClip } from '../model/savedClip';
+import type { ClipLibrary, LibraryAccess } from '../services/clipLibrary.types';
+import { SavedClips } from './SavedClips';
+
+const mockLibrary: jest.Mocked<ClipLibrary> = {
+  access: jest.fn(),
+  list: jest.fn(),
+  remove: jest.fn(),
+  shareable: jest.fn(),
+  playable: jest.fn(),
+};
+
+jest.mock('../services/clipLibrary', () => ({
+  get clipLibrary() {
+    return mockLibrary;
+  },
+}));
+jest.mock('../services/firstFrame', () => ({ firstFrame: async () => null }));
+jest.mock('./ads/useScreenAds', () => ({
+  savedClipsScreenAds: () => ({ opened() {}, closed() {} }),
+  useScreenAds: () => undefined,
+}));
+// The screen reads its list each time it comes into view; here it comes into view once.
+jest.mock('@react-navigation/native', () => ({
+  useFocusEffect: (effect: () => () => void) => require('react').useEffect(effect, [effect]),
+}));
+
+const row = (fileName: string, savedAt: number, size: number | null = 12_300_000): SavedClip => ({
+  id: fileName,
+  fileName,
+  size,
+  savedAt,
+  uri: fileName,
+  copies: [fileName],
+});
+
+async function openLibrary(access: LibraryAccess, clips: SavedClip[]) {
+  mockLibrary.access.mockResolvedValue(access);
+  mockLibrary.list.mockResolvedValue(clips);
+  mockLibrary.playable.mockRejectedValue(new Error('no frames here'));
+  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const props = { navigation, route: { key: 'library', name: 'SavedClips' } };
+  await render(
+    <PaperProvider theme={theme}>
+      <SavedClips {...(props as unknown as ScreenProps<'SavedClips'>)} />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  return navigation;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test('lists the saved clips in the order the library gives, each with its size; a tap plays it', async () => {
+  const clips = [row('clip02.mp4', 2000), row('clip01.mp4', 1000, null)];
+  const navigation = await openLibrary('granted', clips);
+  expect(screen.getByText('Saved clips')).toBeOnTheScreen();
+  const rows = screen.getAllByTestId('saved-clip');
+  expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+    'Play clip02.mp4',
+    'Play clip01.mp4',
+  ]);
+  expect(screen.getByText(/^12\.3 MB · /)).toBeOnTheScreen();
+  await fireEvent.press(rows[1]!);
+  expect(navigation.push).toHaveBeenCalledWith('SavedClipPlayer', { clip: clips[1] });
+});
+
+test('an empty library says so in one line and leads back to the grid', async () => {
+  const navigation = await openLibrary('granted', []);
+  expect(screen.getByText('No saved clips yet: download one from the videos.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Back to the videos'));
+  expect(navigation.goBack).toHaveBeenCalled();
+});
+
+test('a refused permission is explained in one line, and the folder is not read', async () => {
+  await openLibrary('refused', [row('clip01.mp4', 1000)]);
+  expect(screen.getByText(/^Allow storage access in the app's settings/)).toBeOnTheScreen();
+  expect(mockLibrary.list).not.toHaveBeenCalled();
+  expect(screen.queryAllByTestId('saved-clip')).toHaveLength(0);
+});
