@@ -36,10 +36,10 @@ async function closeAdIfShown(page: Page): Promise<void> {
 }
 
 /** Opens the player on a feed whose first clip comes from the crawling server, and downloads it. */
-async function startSlowDownload(page: Page): Promise<void> {
+async function startSlowDownload(page: Page, withLength = true): Promise<void> {
   await page.route('**/feed.php', async (route) => {
     const feed = await (await route.fetch()).json();
-    feed.images[0].vid = slow.url(clipName);
+    feed.images[0].vid = slow.url(clipName, withLength);
     await route.fulfill({ json: feed });
   });
   await openGrid(page);
@@ -72,6 +72,18 @@ test('a slow download shows its progress rising under the buttons, then the save
   await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(bar(page)).toHaveCount(0);
   expect((await downloading).suggestedFilename()).toBe(clipName);
+});
+
+test('without a length from the server the bar runs indeterminate beside the bytes so far', async ({
+  page,
+}) => {
+  await startSlowDownload(page, false);
+  await expect(bar(page)).toBeVisible();
+  await expect(page.getByText(/^\d+ KB$/)).toBeVisible();
+  expect(await bar(page).getAttribute('aria-valuenow')).toBeNull();
+  await expect(bar(page)).toHaveAttribute('aria-valuetext', /^\d+ KB$/);
+  await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(bar(page)).toHaveCount(0);
 });
 
 test('Cancel stops a slow download: no file, the cancelled message, nothing in the library', async ({

@@ -7,13 +7,14 @@ const demoDir = path.join(__dirname, '..', 'demo', 'media');
 
 /** A clip server whose downloads crawl, for watching a download's progress. */
 export interface SlowClipServer {
-  url(name: string): string;
+  /** The crawling download; `withLength: false` sends no Content-Length, as some servers do. */
+  url(name: string, withLength?: boolean): string;
   close(): Promise<void>;
 }
 
 /**
- * Serves the demo clips at /slow/<name> with their length announced, in 8 KiB pieces every
- * `pieceMs`. The player's own requests (they carry a Range header) get the clip at once, so the
+ * Serves the demo clips at /slow/<name> with their length announced (at /unsized/<name>
+ * without it), in 8 KiB pieces every `pieceMs`. The player's own requests (they carry a Range header) get the clip at once, so the
  * picture loads while the app's download of the same address crawls.
  */
 export function startSlowClipServer(port: number, pieceMs = 60): Promise<SlowClipServer> {
@@ -27,11 +28,11 @@ export function startSlowClipServer(port: number, pieceMs = 60): Promise<SlowCli
       response.writeHead(404).end();
       return;
     }
-    const headers = {
+    const headers: Record<string, string> = {
       'Access-Control-Allow-Origin': '*',
       'Content-Type': 'video/mp4',
-      'Content-Length': String(body.length),
     };
+    if (!request.url?.startsWith('/unsized/')) headers['Content-Length'] = String(body.length);
     if (request.headers.range !== undefined) {
       response.writeHead(200, headers).end(body);
       return;
@@ -58,7 +59,8 @@ export function startSlowClipServer(port: number, pieceMs = 60): Promise<SlowCli
     server.listen(port, '127.0.0.1', () => {
       const { port: bound } = server.address() as AddressInfo;
       resolve({
-        url: (name) => `http://127.0.0.1:${bound}/slow/${name}`,
+        url: (name, withLength = true) =>
+          `http://127.0.0.1:${bound}/${withLength ? 'slow' : 'unsized'}/${name}`,
         close: () =>
           new Promise((closed) => {
             sockets.forEach((socket) => socket.destroy());
