@@ -22,8 +22,9 @@ import { type ClipServer, clipBytes, startClipServer } from './testing/clipServe
 import { nodeClipStorage } from './testing/nodeStorage';
 
 jest.mock('./browserDownload', () => ({ downloadBlob: jest.fn() }));
-// A short stall time, so a hung body fails within the test while a steady drip still succeeds.
-jest.mock('./settings', () => ({ ...jest.requireActual('./settings'), stallTimeoutS: 0.3 }));
+// A short stall time, so a hung body fails within the test while a steady drip (a piece every
+// 40 ms) still succeeds with room to spare on a busy machine.
+jest.mock('./settings', () => ({ ...jest.requireActual('./settings'), stallTimeoutS: 1 }));
 
 let server: ClipServer;
 let root: string;
@@ -154,7 +155,7 @@ describe.each([
   });
 
   test.each([
-    ['a body that hangs mid-way', '/hang/media/clip01.mp4', /no data arrived for 0.3 s/],
+    ['a body that hangs mid-way', '/hang/media/clip01.mp4', /no data arrived for 1 s/],
     ['a connection reset mid-body', '/reset/media/clip01.mp4', /./],
     ['a body shorter than announced', '/short/media/clip01.mp4', /./],
     ['a 404 page', '/media/missing.mp4', /404/],
