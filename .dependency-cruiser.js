@@ -63,7 +63,13 @@ module.exports = {
   options: {
     doNotFollow: { path: '(^|/)node_modules/' },
     // The web siblings are not in the Android graph; the web run checks them.
-    exclude: { path: ['(^|/)node_modules/', '^dist/', '^\\.expo/', '\\.web\\.'] },
+    exclude: {
+      path: [
+        '(^|/)node_modules/',
+        '^(dist|android|ios|coverage|test-results|playwright-report|\\.expo|\\.git)/',
+        '\\.web\\.',
+      ],
+    },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -1,5 +1,5 @@
 // The layer rules again, with the web siblings resolved where Android takes the native ones.
-const nativeGraph = require('./.dependency-cruiser');
+const nativeGraph = require('./.dependency-cruiser.js');
 
 const { enhancedResolveOptions } = nativeGraph.options;
 

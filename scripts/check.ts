@@ -18,8 +18,6 @@ type CheckResult = { name: string; passed: boolean; seconds: number; output: str
 
 const root = path.resolve(__dirname, '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
-// Every folder of the project with code in it, for the import rules.
-const codeRoots = ['src', 'index.ts', 'app.config.ts', 'server', 'e2e', 'bench', 'scripts'];
 
 const checks: readonly Check[] = [
   { name: 'types, Android graph', command: [bin('tsc'), '--noEmit', '-p', 'tsconfig.json'] },
@@ -28,11 +26,11 @@ const checks: readonly Check[] = [
   { name: 'formatting', command: [bin('prettier'), '--check', '.', '--log-level', 'warn'] },
   {
     name: 'import rules, Android graph',
-    command: [bin('depcruise'), ...codeRoots, '--config', '.dependency-cruiser.js'],
+    command: [bin('depcruise'), '.', '--config', '.dependency-cruiser.js'],
   },
   {
     name: 'import rules, web graph',
-    command: [bin('depcruise'), ...codeRoots, '--config', '.dependency-cruiser.web.js'],
+    command: [bin('depcruise'), '.', '--config', '.dependency-cruiser.web.js'],
   },
   {
     // Catches an import that resolves only on the web or in Node, which the types cannot see.
