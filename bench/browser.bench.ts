@@ -66,6 +66,8 @@ async function tapAndTime(page: Page, tap: () => Promise<void>) {
 }
 
 interface Fling {
+  /** Main-thread time spent in tasks during the fling (script, style, layout, paint). */
+  busyMs: number;
   frames: number[];
   /** Per frame: the share of the viewport where a tile belongs but none is mounted. */
   blank: number[];
@@ -77,7 +79,25 @@ interface Fling {
  * frame first looks at what the last one painted: the tiles the placement puts in view, against
  * those mounted.
  */
-function fling(page: Page, scroller: string, count: number, width: number): Promise<Fling> {
+async function fling(page: Page, scroller: string, count: number, width: number): Promise<Fling> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? 0;
+  const before = await taskSeconds();
+  const flung = await flingInPage(page, scroller, count, width);
+  const busyMs = ((await taskSeconds()) - before) * 1000;
+  await cdp.detach();
+  return { ...flung, busyMs };
+}
+
+function flingInPage(
+  page: Page,
+  scroller: string,
+  count: number,
+  width: number,
+): Promise<Omit<Fling, 'busyMs'>> {
   const placement = placeTiles(count, width);
   const c = placement.columnWidth;
   const tops = Array.from(placement.tops);
@@ -320,10 +340,10 @@ export async function run() {
       `  bytes fetched to show the grid (not the feed): JS ${kb(fetched.script)}, fonts ${kb(fetched.font)} (${fetched.fonts.join(', ') || 'none'}), images ${kb(fetched.image)}`,
     );
     console.log(
-      `  fling at ${flingSpeed} px/s for ${flingMs} ms: frame median ${ms(frameMedians(appFling))} ms, p95 ${ms(frameP95s(appFling))} ms, most blank ${spread(blankMost(appFling), 1)}% of a frame (goal: median <= 17, p95 <= 25, blank 0)`,
+      `  fling at ${flingSpeed} px/s for ${flingMs} ms: frame median ${ms(frameMedians(appFling))} ms, p95 ${ms(frameP95s(appFling))} ms, most blank ${spread(blankMost(appFling), 1)}% of a frame, main thread busy ${spread(appFling.map((f) => f.busyMs))} ms (goal: median <= 17, p95 <= 25, blank 0)`,
     );
     console.log(
-      `    floor, ${bareTiles} images on a bare page: frame median ${ms(frameMedians(bareFling))} ms, p95 ${ms(frameP95s(bareFling))} ms, most blank ${spread(blankMost(bareFling), 1)}%`,
+      `    floor, ${bareTiles} images on a bare page: frame median ${ms(frameMedians(bareFling))} ms, p95 ${ms(frameP95s(bareFling))} ms, most blank ${spread(blankMost(bareFling), 1)}%, main thread busy ${spread(bareFling.map((f) => f.busyMs))} ms`,
     );
     console.log(
       `  tiles mounted: ${spread(app.map((r) => r.tilesAfterLoad))} after load, at most ${spread(app.map((r) => r.fling.mostTiles))} while flung (goal <= 60)`,
