@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import type { ClipSharing } from './clipSharing.types';
@@ -11,18 +11,8 @@ export const clipSharing: ClipSharing = {
     const file = await downloadInto(Paths.cache, url, fileName, options);
     return { kind: 'file', uri: file.uri };
   },
-  async shareFile({ title, fileName, mimeType, file: clip }) {
-    let file: { uri: string };
-    if (clip.kind === 'file') {
-      file = clip;
-    } else if (clip.kind === 'bytes') {
-      const written = new File(Paths.cache, fileName);
-      written.create({ overwrite: true });
-      written.write(clip.bytes);
-      file = written;
-    } else {
-      throw new Error('the share sheet takes a file of the cache folder');
-    }
+  async shareFile({ title, mimeType, file }) {
+    if (file.kind !== 'file') throw new Error('the share sheet takes a file of the cache folder');
     // The sheet carries no text of its own on Android; the text shared is always empty anyway.
     // shareAsync answers only when the user leaves the sheet; the share is done once it is up.
     Sharing.shareAsync(file.uri, { mimeType, dialogTitle: title }).catch((error: unknown) => {

@@ -1,15 +1,10 @@
 import type { TransferOptions } from './transfer';
 
 /**
- * A clip for the share sheet. One fetched from the network is never held whole in the app's
- * memory: on Android it is a file of the app's cache folder, on the web a Blob (which the browser
- * may keep on disk). A clip already on the device may come as its bytes, which the facility puts
- * in a file of the given name first.
+ * A clip for the share sheet, never held whole in the app's memory: on Android a file of the app's
+ * cache folder, on the web a Blob (which the browser may keep on disk).
  */
-export type SharedClipFile =
-  | { kind: 'file'; uri: string }
-  | { kind: 'blob'; blob: Blob }
-  | { kind: 'bytes'; bytes: Uint8Array };
+export type SharedClipFile = { kind: 'file'; uri: string } | { kind: 'blob'; blob: Blob };
 
 /** What the share sheet is handed. */
 export interface SharedClip {

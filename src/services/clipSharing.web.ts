@@ -12,8 +12,7 @@ export const clipSharing: ClipSharing = {
   },
   async shareFile({ title, fileName, mimeType, text, file: clip }) {
     if (clip.kind === 'file') throw new Error('the browser shares a Blob, not a file address');
-    const body = clip.kind === 'blob' ? clip.blob : (clip.bytes as BlobPart);
-    const file = new File([body], fileName, { type: mimeType });
+    const file = new File([clip.blob], fileName, { type: mimeType });
     const data: ShareData = { files: [file], title, text };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
       // The promise settles only when the user is done with the sheet.
