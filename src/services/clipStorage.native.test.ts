@@ -66,12 +66,14 @@ test('a first download makes the folder and the clip from their existing parents
   expect(contents()).toEqual([[`${folder}/clip01.mp4`, hex(clip)]]);
 });
 
-test('from Android 11 the clip goes through the media store under its own name, staging cleared', async () => {
+test('from Android 11 the clip goes through the media store under a name it can type, staging cleared', async () => {
   onAndroid(34);
   server.setClip('/clip01.mp4?x=1', clip);
-  await clipStorage.saveClip(server.url('/clip01.mp4?x=1'), 'clip01.mp4?x=1');
+  const saved = await clipStorage.saveClip(server.url('/clip01.mp4?x=1'), 'clip01.mp4?x=1');
+  // Query text would leave the entry without a video type, which the store refuses in Pictures.
+  expect(saved).toBe('Tavrin_Videos/clip01.mp4_x_1.mp4 (media store)');
   expect(Album.create).toHaveBeenCalledWith('Tavrin_Videos', [
-    expect.stringMatching(/^file:\/\/\/cache\/clip-downloads\/.*\/clip01\.mp4\?x=1$/),
+    expect.stringMatching(/^file:\/\/\/cache\/clip-downloads\/.*\/clip01\.mp4_x_1\.mp4$/),
   ]);
   expect([...files.keys()]).toEqual([]);
 

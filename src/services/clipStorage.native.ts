@@ -1,4 +1,4 @@
-import { Directory, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Album, Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
 
@@ -10,7 +10,9 @@ import {
   releaseTemporaryName,
   temporaryClipName,
 } from './clipStorage.types';
+import { videoContainerOf } from '../model/videoContainer';
 import { downloadInto, removeQuietly, sweepLeftovers } from './fileDownload.native';
+import { mediaStoreName } from './mediaStoreName';
 import type { TransferOptions } from './transfer';
 
 // Up to Android 10 (API 29, with the app opted out of scoped storage in its manifest) the folder
@@ -34,6 +36,16 @@ async function saveToSharedFolder(
   return saved.uri;
 }
 
+/** The container of a downloaded clip, which has passed the whole-clip check already. */
+function containerOf(clip: File): 'iso' | 'matroska' {
+  const handle = clip.open(FileMode.ReadOnly);
+  try {
+    return videoContainerOf(handle.readBytes(8)) === 'matroska' ? 'matroska' : 'iso';
+  } finally {
+    handle.close();
+  }
+}
+
 async function saveThroughMediaStore(
   url: string,
   fileName: string,
@@ -48,13 +60,15 @@ async function saveThroughMediaStore(
   try {
     staging.create({ intermediates: true, idempotent: true });
     const clip = await downloadInto(staging, url, fileName, options);
+    const entryName = mediaStoreName(fileName, containerOf(clip));
+    if (entryName !== fileName) clip.rename(entryName);
     const album = await Album.get(CLIPS_FOLDER);
     if (album) {
       await Asset.create(clip.uri, album);
     } else {
       await Album.create(CLIPS_FOLDER, [clip.uri]);
     }
-    return `${CLIPS_FOLDER}/${fileName} (media store)`;
+    return `${CLIPS_FOLDER}/${entryName} (media store)`;
   } finally {
     removeQuietly(staging);
     releaseTemporaryName(stagingName);
