@@ -48,16 +48,22 @@ export const paperSettings: PaperSettings = {
   ),
 };
 
-// Mirrored for right-to-left languages, like the arrow Paper would draw. Drawn here rather than
-// by name, so it needs no settings from the provider.
-function BackArrow({ size, color }: { size: number; color: string }) {
-  return paperSettings.icon!({
-    name: 'arrow-back',
-    size,
-    color,
-    direction: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-  });
+/**
+ * A Material Icons glyph as the icon of a Paper widget (an app-bar action), drawn the same with or
+ * without the app's Paper settings around it, so screens rendered on their own draw it too.
+ * `mirrored` glyphs turn for right-to-left languages, as Paper's own arrows do.
+ */
+export function materialIconSource(name: AppIconName, mirrored = false) {
+  return ({ size, color }: { size: number; color: string }) =>
+    paperSettings.icon!({
+      name,
+      size,
+      color,
+      direction: mirrored && I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    });
 }
+
+const backArrow = materialIconSource('arrow-back', true);
 
 /**
  * The app bar's back arrow. Paper's own back action draws its arrow from a second icon font; this
@@ -66,7 +72,7 @@ function BackArrow({ size, color }: { size: number; color: string }) {
 export function AppBarBackAction(props: { color: string; onPress: () => void }) {
   return (
     <Appbar.Action
-      icon={BackArrow}
+      icon={backArrow}
       accessibilityLabel="Back"
       isLeading
       color={props.color}

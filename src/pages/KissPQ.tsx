@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { AppBarBackAction } from '../main/AppIcon';
+import { AppBarBackAction, materialIconSource } from '../main/AppIcon';
 import type { ScreenProps } from '../main/navigation';
 import { rememberFeed } from '../model/feedThumbnails';
 import { palette, theme } from '../main/theme';
@@ -21,6 +21,7 @@ import { feedHandoff } from './grid/feedHandoff';
 import { getAllMedia, type MediaAnswer, type MediaListHolder } from './grid/getAllMedia';
 import { VideoGrid } from './grid/VideoGrid';
 
+const savedClipsIcon = materialIconSource('video-library');
 const TITLE = 'Tavrin Olvessa Videos';
 const NO_DATA = 'Data not Available';
 const NOT_OK = "Don't get profile details";
@@ -75,7 +76,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
         <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={TITLE} color={palette.white} />
         <Appbar.Action
-          icon="video-library"
+          icon={savedClipsIcon}
           color={palette.white}
           accessibilityLabel="Saved clips"
           onPress={() => navigation.push('SavedClips')}
