@@ -1,18 +1,17 @@
 import { createVideoPlayer } from 'expo-video';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-import { elevation } from '../main/elevation';
 import { AppBarBackAction } from '../main/AppIcon';
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { clipLibrary } from '../services/clipLibrary';
 import { clipSharing } from '../services/clipSharing';
 import { savedClipPlayerAds } from './ads/useScreenAds';
-import { ClipPicture } from './player/ClipPicture';
+import { PlayerButtons } from './player/PlayerButtons';
+import { PlayerLayout } from './player/PlayerLayout';
 import { DeleteClipDialog } from './library/DeleteClipDialog';
-import { SavedClipButtons } from './library/SavedClipButtons';
 import type { SavedClipServices } from './library/SavedClipPlayerState';
 import { useSavedClipPlayer } from './library/useSavedClipPlayer';
 
@@ -29,7 +28,6 @@ export function SavedClipPlayer({ navigation, route }: ScreenProps<'SavedClipPla
   const [adHooks] = useState(savedClipPlayerAds);
   const state = useSavedClipPlayer(clip, { ...services, adHooks });
   const [confirming, setConfirming] = useState(false);
-  const player = state.videoController;
 
   const remove = async () => {
     setConfirming(false);
@@ -42,29 +40,15 @@ export function SavedClipPlayer({ navigation, route }: ScreenProps<'SavedClipPla
         <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={clip.fileName} color={palette.white} />
       </Appbar.Header>
-      <View style={styles.body}>
-        <View style={[styles.column, state.readiness === 'pending' && styles.hidden]}>
-          <View style={styles.cardBox}>
-            <View style={styles.card} testID="video-card">
-              <View style={styles.picture} testID="video-picture">
-                {player !== null ? <ClipPicture player={player} /> : null}
-              </View>
-            </View>
-          </View>
-          <View style={styles.gap} />
-          <SavedClipButtons
-            playing={state.playing}
-            onShare={() => void state.share()}
-            onPlayPause={() => state.togglePlay()}
-            onDelete={() => setConfirming(true)}
-          />
-        </View>
-        {state.readiness === 'pending' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size={40} testID="video-spinner" />
-          </View>
-        ) : null}
-      </View>
+      <PlayerLayout player={state.videoController} pending={state.readiness === 'pending'}>
+        <PlayerButtons
+          playing={state.playing}
+          third="delete"
+          onShare={() => void state.share()}
+          onPlayPause={() => state.togglePlay()}
+          onThird={() => setConfirming(true)}
+        />
+      </PlayerLayout>
       <DeleteClipDialog
         fileName={clip.fileName}
         visible={confirming}
@@ -78,26 +62,4 @@ export function SavedClipPlayer({ navigation, route }: ScreenProps<'SavedClipPla
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.grey },
   appBar: { backgroundColor: palette.orange },
-  body: { flex: 1 },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  hidden: { display: 'none' },
-  column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
-  cardBox: { padding: 5 },
-  card: {
-    margin: 3,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: palette.white,
-    ...elevation(10),
-  },
-  picture: { width: '100%', aspectRatio: 1.7777777777777777, backgroundColor: palette.black },
-  gap: { height: 10 },
 });

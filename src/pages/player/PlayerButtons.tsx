@@ -25,13 +25,26 @@ function RoundButton(props: {
   );
 }
 
-/** Share, play/pause and download, left to right, with equal space around each. */
+// The third button: the player downloads the clip, the saved-clips player deletes its copy.
+const THIRD_BUTTONS = {
+  download: {
+    glyph: 'file-download',
+    label: 'Download',
+    background: palette.green,
+    testID: 'download-button',
+  },
+  delete: { glyph: 'delete', label: 'Delete', background: palette.red, testID: 'delete-button' },
+} as const;
+
+/** Share, play/pause and the screen's third button, left to right, with equal space around each. */
 export function PlayerButtons(props: {
   playing: boolean;
+  third: keyof typeof THIRD_BUTTONS;
   onShare(): void;
   onPlayPause(): void;
-  onDownload(): void;
+  onThird(): void;
 }) {
+  const third = THIRD_BUTTONS[props.third];
   return (
     <View style={styles.row}>
       <RoundButton
@@ -51,12 +64,12 @@ export function PlayerButtons(props: {
         onPress={props.onPlayPause}
       />
       <RoundButton
-        glyph="file-download"
-        label="Download"
-        background={palette.green}
+        glyph={third.glyph}
+        label={third.label}
+        background={third.background}
         iconColour={palette.white}
-        testID="download-button"
-        onPress={props.onDownload}
+        testID={third.testID}
+        onPress={props.onThird}
       />
     </View>
   );
