@@ -1,12 +1,11 @@
 import type { VideoPlayer } from 'expo-video';
-import { AppState, type NativeEventSubscription } from 'react-native';
 
 import type { SavedClip } from '../../model/savedClip';
 import type { ClipLibrary } from '../../services/clipLibrary.types';
 import type { ClipSharing } from '../../services/clipSharing.types';
-import { shareTitle } from '../../services/settings';
 import { describeError } from '../player/buttonPress';
-import { SHARED_FILE_NAME, SHARED_MIME_TYPE } from '../player/shareSequence';
+import { pauseInBackground } from '../player/pauseInBackground';
+import { SHARED_FILE_NAME, handToShareSheet } from '../player/shareSequence';
 import { type VideoReadiness, whenReady } from '../player/VideoDemoState';
 
 /** The moments at which ads act on the saved-clip player. */
@@ -32,13 +31,7 @@ export async function shareSavedClip(clip: SavedClip, services: SavedClipService
   services.adHooks?.sharePressed?.();
   try {
     const file = await services.library.shareable(clip, SHARED_FILE_NAME);
-    await services.clipSharing.shareFile({
-      title: shareTitle,
-      fileName: SHARED_FILE_NAME,
-      mimeType: SHARED_MIME_TYPE,
-      text: '',
-      file,
-    });
+    await handToShareSheet(services.clipSharing, file);
   } catch (error) {
     services.log(`error: ${describeError(error)}`);
   }
@@ -54,9 +47,8 @@ export class SavedClipPlayerState {
   playing = false;
 
   private closed = false;
-  private resumeOnReturn = false;
   private release: (() => void) | null = null;
-  private appStateSubscription: NativeEventSubscription | null = null;
+  private stopFollowingAppState: (() => void) | null = null;
 
   constructor(
     readonly clip: SavedClip,
@@ -66,17 +58,7 @@ export class SavedClipPlayerState {
 
   open(): void {
     this.closed = false;
-    this.appStateSubscription = AppState.addEventListener('change', (next) => {
-      const player = this.videoController;
-      if (player === null) return;
-      if (next === 'background' && this.playing) {
-        player.pause();
-        this.resumeOnReturn = true;
-      } else if (next === 'active' && this.resumeOnReturn) {
-        this.resumeOnReturn = false;
-        if (this.playing) player.play();
-      }
-    });
+    this.stopFollowingAppState = pauseInBackground(this);
     this.services.adHooks?.opened?.();
     this.services.library.playable(this.clip).then(
       (address) => this.start(address),
@@ -89,8 +71,8 @@ export class SavedClipPlayerState {
 
   close(): void {
     this.closed = true;
-    this.appStateSubscription?.remove();
-    this.appStateSubscription = null;
+    this.stopFollowingAppState?.();
+    this.stopFollowingAppState = null;
     this.videoController?.release();
     this.videoController = null;
     this.release?.();

@@ -1,11 +1,11 @@
 import type { VideoPlayer } from 'expo-video';
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import type { ClipSharing } from '../../services/clipSharing.types';
 import type { ClipStorage } from '../../services/clipStorage.types';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
 import { DownloadRows } from './downloadRows';
+import { pauseInBackground } from './pauseInBackground';
 import { downloadButtonSequence, downloadFile } from './downloadSequence';
 import type { ProgressDialog } from '../../main/progressDialog';
 import type { TransferOptions } from '../../services/transfer';
@@ -77,8 +77,7 @@ export class VideoDemoState {
   readonly downloads: DownloadRows;
 
   private closed = false;
-  private resumeOnReturn = false;
-  private appStateSubscription: NativeEventSubscription | null = null;
+  private stopFollowingAppState: (() => void) | null = null;
   private messageSerial = 0;
 
   constructor(
@@ -104,16 +103,14 @@ export class VideoDemoState {
       () => this.settle('ready'),
       () => this.settle('failed'),
     );
-    this.appStateSubscription = AppState.addEventListener('change', (next) =>
-      this.onAppState(next),
-    );
+    this.stopFollowingAppState = pauseInBackground(this);
     this.services.adHooks?.opened?.();
   }
 
   close(): void {
     this.closed = true;
-    this.appStateSubscription?.remove();
-    this.appStateSubscription = null;
+    this.stopFollowingAppState?.();
+    this.stopFollowingAppState = null;
     this.videoController?.release();
     this.downloads.stop();
     this.services.adHooks?.closed?.();
@@ -173,18 +170,6 @@ export class VideoDemoState {
   private settle(readiness: VideoReadiness): void {
     this.readiness = readiness;
     if (!this.closed) this.redraw();
-  }
-
-  private onAppState(next: AppStateStatus): void {
-    const player = this.videoController;
-    if (player === null) return;
-    if (next === 'background' && this.playing) {
-      player.pause();
-      this.resumeOnReturn = true;
-    } else if (next === 'active' && this.resumeOnReturn) {
-      this.resumeOnReturn = false;
-      if (this.playing) player.play();
-    }
   }
 
   private downloadServices() {

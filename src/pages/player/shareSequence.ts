@@ -1,5 +1,5 @@
 import { asWebAddress } from '../../model/webAddress';
-import type { ClipSharing } from '../../services/clipSharing.types';
+import type { ClipSharing, SharedClipFile } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import type { ProgressDialog } from '../../main/progressDialog';
@@ -8,6 +8,17 @@ import type { TransferOptions } from '../../services/transfer';
 /** The shared file's name and type, whatever the clip's own name. */
 export const SHARED_FILE_NAME = 'amlog.mp4';
 export const SHARED_MIME_TYPE = 'video/*';
+
+/** Hands a clip to the share sheet as amlog.mp4 of type video/*, under the build's share title. */
+export function handToShareSheet(clipSharing: ClipSharing, file: SharedClipFile): Promise<void> {
+  return clipSharing.shareFile({
+    title: shareTitle,
+    fileName: SHARED_FILE_NAME,
+    mimeType: SHARED_MIME_TYPE,
+    text: '',
+    file,
+  });
+}
 
 export interface ShareFields {
   readonly vidPath: string;
@@ -42,13 +53,7 @@ export async function shareClip(
     const address = asWebAddress(url);
     if (address === null) throw new Error(`not a web address: ${url}`);
     const file = await services.clipSharing.fetchClip(address, SHARED_FILE_NAME, options);
-    await services.clipSharing.shareFile({
-      title: shareTitle,
-      fileName: SHARED_FILE_NAME,
-      mimeType: SHARED_MIME_TYPE,
-      text: '',
-      file,
-    });
+    await handToShareSheet(services.clipSharing, file);
   } catch (error) {
     services.log(`error: ${describeError(error)}`);
   }
