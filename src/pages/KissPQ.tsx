@@ -17,7 +17,9 @@ import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { httpGet } from '../services/http';
 import { feedUrl } from '../services/settings';
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
+import { imagePreload } from '../services/imagePreload';
 import { feedHandoff } from './grid/feedHandoff';
+import { firstScreenThumbnails } from './grid/gridBand';
 import { getAllMedia, type MediaAnswer, type MediaListHolder } from './grid/getAllMedia';
 import { VideoGrid } from './grid/VideoGrid';
 
@@ -47,11 +49,15 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
       // Every fetch that got a success without a feed says so, even one overtaken since.
       if (fetched.kind === 'notOk') setSnackbarVisible(true);
       if (thisFetch !== latestFetch.current) return;
-      if (fetched.kind === 'ok') rememberFeed(fetched.mediaList);
+      if (fetched.kind === 'ok') {
+        // Asked for now, the first screen's pictures arrive while the grid is being built.
+        imagePreload.preload(firstScreenThumbnails(fetched.mediaList, width, height));
+        rememberFeed(fetched.mediaList);
+      }
       setAnswer(fetched);
       setRefreshing(false);
     });
-  }, [holder]);
+  }, [holder, width, height]);
 
   useEffect(() => {
     fetchFeed();

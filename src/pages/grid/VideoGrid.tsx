@@ -9,7 +9,8 @@ import {
 } from 'react-native';
 
 import type { Images } from '../../model/ResMedia';
-import { placeTiles, tileHeight, tileLeft, tilesWithin } from './placeTiles';
+import { mountedBand } from './gridBand';
+import { placeTiles, tileHeight, tileLeft } from './placeTiles';
 import { VideoTile } from './VideoTile';
 
 interface VideoGridProps {
@@ -35,12 +36,7 @@ export function VideoGrid(props: VideoGridProps) {
 
   const placement = useMemo(() => placeTiles(mediaList.length, width), [mediaList.length, width]);
   const step = Math.max(1, viewportHeight / 2);
-  const bandTop = scrollStep * step;
-  const [start, end] = tilesWithin(
-    placement,
-    bandTop - viewportHeight,
-    bandTop + step + 2 * viewportHeight,
-  );
+  const [start, end] = mountedBand(placement, viewportHeight, scrollStep);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setScrollStep(Math.floor(Math.max(0, event.nativeEvent.contentOffset.y) / step));
