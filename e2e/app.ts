@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { expect, type Page } from '@playwright/test';
 
 /** The splash screen's start button, found as a screen reader finds it. */
@@ -35,4 +37,26 @@ export async function closeAdIfShown(page: Page): Promise<void> {
     () => false,
   );
   if (shown) await close.click();
+}
+
+/** A button of the page, by the name a screen reader reads. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Opens the player from the grid's first tile, past its opening ad; answers the clip's file name. */
+export async function openFirstClip(page: Page): Promise<string> {
+  await openGrid(page);
+  const tile = page.getByTestId('tile-0');
+  const label = (await tile.getAttribute('aria-label')) ?? '';
+  expect(label).toMatch(/^Play .+/);
+  await tile.click();
+  await closeAdIfShown(page);
+  await expect(button(page, 'Download')).toBeVisible();
+  return label.slice('Play '.length);
+}
+
+/** The SHA-256 of some bytes, in hex, to compare what was saved or shared with what was served. */
+export function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }

@@ -3,14 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openGrid } from './app';
+import { button, closeAdIfShown, openFirstClip } from './app';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const failedMessage = /^Video Download Failed/;
 const portalPage = '<!doctype html><html><body><h1>Sign in to festival Wi-Fi</h1></body></html>';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // A clip body that starts and then never goes on: the answer the browser's route stubs cannot
 // give, so this file runs a small server of its own for it.
@@ -34,26 +32,6 @@ test.afterAll(async () => {
   await new Promise((resolve) => hangingServer.close(resolve));
 });
 
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = button(page, 'Close ad').first();
-  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
-}
-
-/** Opens the player on the first tile and answers the clip's file name. */
-async function openPlayer(page: Page): Promise<string> {
-  await openGrid(page);
-  const tile = page.getByTestId('tile-0');
-  const name = ((await tile.getAttribute('aria-label')) ?? '').slice('Play '.length);
-  await tile.click();
-  await closeAdIfShown(page);
-  await expect(button(page, 'Download')).toBeVisible();
-  return name;
-}
-
 /** Taps download and answers the file names the browser was asked to save. */
 async function downloadTapped(page: Page): Promise<string[]> {
   const downloads: string[] = [];
@@ -75,7 +53,7 @@ const answers = {
 
 for (const [name, answer] of Object.entries(answers)) {
   test(`download of ${name} saves nothing and says so`, async ({ page }) => {
-    const clip = await openPlayer(page);
+    const clip = await openFirstClip(page);
     await page.route(`**/media/${clip}`, (route) =>
       route.request().resourceType() === 'fetch' ? route.fulfill(answer) : route.fallback(),
     );
@@ -89,7 +67,7 @@ for (const [name, answer] of Object.entries(answers)) {
 test('a download whose body stalls fails after the stall time, with nothing saved', async ({
   page,
 }) => {
-  const clip = await openPlayer(page);
+  const clip = await openFirstClip(page);
   await page.route(`**/media/${clip}`, (route) =>
     route.request().resourceType() === 'fetch'
       ? route.continue({ url: hangingUrl })
@@ -123,7 +101,7 @@ test('a clip named ".nomedia" is refused before any request, in the browser too'
       fetched.push(request.url());
     }
   });
-  const clip = await openPlayer(page);
+  const clip = await openFirstClip(page);
   expect(clip).toBe('.nomedia');
   const downloads = await downloadTapped(page);
   await expect(page.getByText(failedMessage)).toBeVisible({ timeout: 10_000 });

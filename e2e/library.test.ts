@@ -1,27 +1,14 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { gridTitle, openGrid, startButton } from './app';
+import { button, closeAdIfShown, gridTitle, openGrid, sha256, startButton } from './app';
 import { sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = button(page, 'Close ad').first();
-  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
-}
 
 /** Saves the first tile's clip from the player and answers its file name, back on the grid. */
 async function saveFirstClip(page: Page): Promise<string> {

@@ -1,33 +1,15 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { closeAdIfShown, openGrid } from './app';
+import { button, closeAdIfShown, openFirstClip, sha256 } from './app';
+import { sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const failedMessage = /^Video Download Failed/;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-function sha256(bytes: Uint8Array): string {
-  return createHash('sha256').update(bytes).digest('hex');
-}
-
-/** Opens the player from the first tile and answers the clip's file name. */
-async function openPlayer(page: Page): Promise<string> {
-  await openGrid(page);
-  const tile = page.getByTestId('tile-0');
-  const label = (await tile.getAttribute('aria-label')) ?? '';
-  expect(label).toMatch(/^Play .+/);
-  await tile.click();
-  await closeAdIfShown(page);
-  await expect(button(page, 'Play')).toBeVisible();
-  return label.slice('Play '.length);
-}
 
 const videoTime = (page: Page) =>
   page
@@ -36,7 +18,7 @@ const videoTime = (page: Page) =>
     .evaluate((video: HTMLVideoElement) => video.currentTime);
 
 test('a tile opens the player; play advances the video and pause stops it', async ({ page }) => {
-  await openPlayer(page);
+  await openFirstClip(page);
   await expect(page.getByText('Tavrin Olvessa Videos', { exact: true }).last()).toBeVisible();
   for (const name of ['Share', 'Play', 'Download']) await expect(button(page, name)).toBeVisible();
   expect(await videoTime(page)).toBe(0);
@@ -60,7 +42,7 @@ test('a tile opens the player; play advances the video and pause stops it', asyn
 test('download saves exactly the served clip under its own name and says where', async ({
   page,
 }) => {
-  const name = await openPlayer(page);
+  const name = await openFirstClip(page);
   const downloading = page.waitForEvent('download');
   await button(page, 'Download').click();
   await expect(page.getByText('Please wait...')).toBeVisible();
@@ -77,7 +59,7 @@ test('download saves exactly the served clip under its own name and says where',
 test('a clip the server answers 404 for gives no file and the failure message', async ({
   page,
 }) => {
-  const name = await openPlayer(page);
+  const name = await openFirstClip(page);
   // Only the app's own fetch of the clip fails; the picture keeps playing from the server.
   await page.route(`**/media/${name}`, (route) =>
     route.request().resourceType() === 'fetch'
@@ -97,45 +79,14 @@ test('a clip the server answers 404 for gives no file and the failure message', 
 test('share hands the browser amlog.mp4 of type video/* with exactly the served bytes', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    // Headless Chromium has no share sheet: record what the app hands over instead.
-    const record = window as unknown as { shared?: Promise<unknown>[] };
-    record.shared = [];
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const file = data.files![0]!;
-        const digest = crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-        const hex = Array.from(new Uint8Array(await digest), (b) =>
-          b.toString(16).padStart(2, '0'),
-        );
-        record.shared!.push(
-          Promise.resolve({
-            count: data.files!.length,
-            name: file.name,
-            type: file.type,
-            size: file.size,
-            sha256: hex.join(''),
-            title: data.title,
-            text: data.text,
-          }),
-        );
-      },
-    });
-  });
-  const name = await openPlayer(page);
+  await stubShareSheet(page);
+  const name = await openFirstClip(page);
   const served = readFileSync(path.join(demoDir, name));
 
   await button(page, 'Share').click();
   await closeAdIfShown(page);
-  const shared = () =>
-    page.evaluate(() => Promise.all((window as unknown as { shared: Promise<unknown>[] }).shared));
-  await expect.poll(shared, { timeout: 10_000 }).toHaveLength(1);
-  expect((await shared())[0]).toEqual({
+  await expect.poll(() => sharedSoFar(page), { timeout: 10_000 }).toHaveLength(1);
+  expect((await sharedSoFar(page))[0]).toEqual({
     count: 1,
     name: 'amlog.mp4',
     type: 'video/*',
@@ -149,7 +100,7 @@ test('share hands the browser amlog.mp4 of type video/* with exactly the served 
 test('without the Web Share API, share offers amlog.mp4 as a download of the served bytes', async ({
   page,
 }) => {
-  const name = await openPlayer(page);
+  const name = await openFirstClip(page);
   expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
   const downloading = page.waitForEvent('download');
   await button(page, 'Share').click();

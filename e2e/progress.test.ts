@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { formatBytes } from '../src/model/savedClip';
 
-import { openGrid } from './app';
+import { button, closeAdIfShown, openGrid } from './app';
 import { e2ePort } from './port';
 import { type SlowClipServer, startSlowClipServer } from './slowClipServer';
 
@@ -15,7 +15,6 @@ const cancelledMessage = 'Video Download Cancelled';
 const clipName = '02-fractal-bloom.mp4';
 const clipSize = statSync(path.join(__dirname, '..', 'demo', 'media', clipName)).size;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const bar = (page: Page) => page.getByRole('progressbar', { name: `Downloading ${clipName}` });
 
 // One crawling server on the port after the demo server's, shared by this file's tests in turn.
@@ -25,15 +24,6 @@ test.beforeAll(async () => {
   slow = await startSlowClipServer(e2ePort + 1);
 });
 test.afterAll(() => slow.close());
-
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = button(page, 'Close ad').first();
-  const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await close.click();
-}
 
 /** Opens the player on a feed whose first clip comes from the crawling server, and downloads it. */
 async function startSlowDownload(page: Page, withLength = true): Promise<void> {
