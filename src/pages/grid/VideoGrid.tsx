@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -10,7 +10,7 @@ import {
 
 import type { Images } from '../../model/ResMedia';
 import { mountedBand } from './gridBand';
-import { placeTiles, tileHeight, tileLeft } from './placeTiles';
+import { placeTiles, tileHeight, tileLeft, tilesWithin } from './placeTiles';
 import { VideoTile } from './VideoTile';
 
 interface VideoGridProps {
@@ -33,10 +33,17 @@ export function VideoGrid(props: VideoGridProps) {
   const [width, setWidth] = useState(initialWidth);
   const [viewportHeight, setViewportHeight] = useState(initialHeight);
   const [scrollStep, setScrollStep] = useState(0);
+  // The first build mounts only the first screen's tiles, so that screen reaches the page as
+  // soon as can be; the rest of the band, all out of sight, follows as a transition, which React
+  // builds in slices with the browser free to paint in between.
+  const [firstScreenOnly, setFirstScreenOnly] = useState(true);
+  useEffect(() => startTransition(() => setFirstScreenOnly(false)), []);
 
   const placement = useMemo(() => placeTiles(mediaList.length, width), [mediaList.length, width]);
   const step = Math.max(1, viewportHeight / 2);
-  const [start, end] = mountedBand(placement, viewportHeight, scrollStep);
+  const [start, end] = firstScreenOnly
+    ? tilesWithin(placement, 0, viewportHeight)
+    : mountedBand(placement, viewportHeight, scrollStep);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setScrollStep(Math.floor(Math.max(0, event.nativeEvent.contentOffset.y) / step));
