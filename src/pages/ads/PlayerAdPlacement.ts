@@ -34,19 +34,14 @@ export class PlayerAdPlacement {
   constructor(private readonly network: AdNetwork) {}
 
   opened(): void {
-    const network = this.network;
-    attempt('Initialising the ad network', () => network.initialize(adAppId));
-    attempt('Showing the native ad', () => {
-      this.nativeAd ??= this.createNativeAd();
-      this.nativeAd.load();
-      this.nativeAd.show(network.runsOnAndroid ? 'bottom' : 'top');
-    });
+    attempt('Initialising the ad network', () => this.network.initialize(adAppId));
+    this.showNativeAd();
     this.refreshInterstitial();
     attempt('Setting the rewarded video ad listener', () =>
-      network.rewardedAd.setListener(logRewardedEvent),
+      this.network.rewardedAd.setListener(logRewardedEvent),
     );
     attempt('Loading the rewarded video ad', () =>
-      network.rewardedAd.load(rewardedAdUnitId, targetInfo()),
+      this.network.rewardedAd.load(rewardedAdUnitId, targetInfo()),
     );
   }
 
@@ -58,14 +53,44 @@ export class PlayerAdPlacement {
     attempt('Showing the rewarded video ad', () => this.network.rewardedAd.show());
 
   closed(): void {
+    this.disposeScreenAds();
+    // A download pressed before the rewarded ad had loaded leaves its show waiting; the ad itself
+    // lives on, so without this it would pop up over the grid once it loads.
+    attempt('Dropping the waiting rewarded video ad', () => this.network.rewardedAd.cancelShow());
+  }
+
+  /**
+   * The native ad, made on first use and kept while the screen is open: at the bottom on Android,
+   * at the top elsewhere.
+   */
+  showNativeAd(): void {
+    attempt('Showing the native ad', () => {
+      this.nativeAd ??= this.createNativeAd();
+      this.nativeAd.load();
+      this.nativeAd.show(this.network.runsOnAndroid ? 'bottom' : 'top');
+    });
+  }
+
+  /** A fresh interstitial, shown; the previous one is disposed before its replacement is asked for. */
+  refreshInterstitial(): void {
+    attempt('Showing the interstitial ad', () => {
+      const previous = this.interstitialAd;
+      this.interstitialAd = null;
+      previous?.dispose();
+      const interstitialAd = this.createInterstitialAd();
+      interstitialAd.load();
+      this.interstitialAd = interstitialAd;
+      interstitialAd.show();
+    });
+  }
+
+  /** Disposes the interstitial, then the native ad. */
+  disposeScreenAds(): void {
     const { interstitialAd, nativeAd } = this;
     this.interstitialAd = null;
     this.nativeAd = null;
     if (interstitialAd) attempt('Disposing the interstitial ad', () => interstitialAd.dispose());
     if (nativeAd) attempt('Disposing the native ad', () => nativeAd.dispose());
-    // A download pressed before the rewarded ad had loaded leaves its show waiting; the ad itself
-    // lives on, so without this it would pop up over the grid once it loads.
-    attempt('Dropping the waiting rewarded video ad', () => this.network.rewardedAd.cancelShow());
   }
 
   createNativeAd(): NativeAd {
@@ -82,19 +107,6 @@ export class PlayerAdPlacement {
       unitId: interstitialAdUnitId,
       targetInfo: targetInfo(),
       listener: (event) => console.log(`Interstitial ad event : ${event}`),
-    });
-  }
-
-  // The previous interstitial is disposed before its replacement is requested.
-  private refreshInterstitial(): void {
-    attempt('Showing the interstitial ad', () => {
-      const previous = this.interstitialAd;
-      this.interstitialAd = null;
-      previous?.dispose();
-      const interstitialAd = this.createInterstitialAd();
-      interstitialAd.load();
-      this.interstitialAd = interstitialAd;
-      interstitialAd.show();
     });
   }
 }
