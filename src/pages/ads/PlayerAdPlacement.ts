@@ -71,7 +71,7 @@ export class PlayerAdPlacement {
     });
   }
 
-  /** A fresh interstitial, shown; the previous one is disposed before its replacement is asked for. */
+  /** A fresh interstitial, shown; the one before it is disposed before it is asked for. */
   refreshInterstitial(): void {
     attempt('Showing the interstitial ad', () => {
       const previous = this.interstitialAd;
