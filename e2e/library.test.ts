@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, gridTitle, openGrid, sha256, startButton } from './app';
-import { sharedSoFar, stubShareSheet } from './shareStub';
+import { button, closeAdIfShown, gridTitle, openGrid, startButton } from './app';
+import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
@@ -64,15 +64,7 @@ test('a saved clip is listed, plays and shares with the feed server stopped, and
   await button(page, 'Share').click();
   await closeAdIfShown(page);
   await expect.poll(() => sharedSoFar(page)).toHaveLength(1);
-  expect((await sharedSoFar(page))[0]).toEqual({
-    count: 1,
-    name: 'amlog.mp4',
-    type: 'video/*',
-    size: served.length,
-    sha256: sha256(served),
-    title: 'TAVRIN OLVESSA',
-    text: '',
-  });
+  expect((await sharedSoFar(page))[0]).toEqual(sharedAsAmlog(served));
 
   await button(page, 'Delete').click();
   await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete' }).click();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { button, closeAdIfShown, openFirstClip, sha256 } from './app';
-import { sharedSoFar, stubShareSheet } from './shareStub';
+import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
@@ -86,15 +86,7 @@ test('share hands the browser amlog.mp4 of type video/* with exactly the served 
   await button(page, 'Share').click();
   await closeAdIfShown(page);
   await expect.poll(() => sharedSoFar(page), { timeout: 10_000 }).toHaveLength(1);
-  expect((await sharedSoFar(page))[0]).toEqual({
-    count: 1,
-    name: 'amlog.mp4',
-    type: 'video/*',
-    size: served.length,
-    sha256: sha256(served),
-    title: 'TAVRIN OLVESSA',
-    text: '',
-  });
+  expect((await sharedSoFar(page))[0]).toEqual(sharedAsAmlog(served));
 });
 
 test('without the Web Share API, share offers amlog.mp4 as a download of the served bytes', async ({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { sha256 } from './app';
 
 /** What the app handed the share sheet, as the stub recorded it. */
 export interface SharedRecord {
@@ -53,4 +54,17 @@ export function sharedSoFar(page: Page): Promise<SharedRecord[]> {
     () =>
       Promise.all((window as unknown as { shared: Promise<unknown>[] }).shared) as Promise<never>,
   );
+}
+
+/** What the share sheet must get for a clip of these bytes: one amlog.mp4 of type video/*. */
+export function sharedAsAmlog(bytes: Uint8Array): SharedRecord {
+  return {
+    count: 1,
+    name: 'amlog.mp4',
+    type: 'video/*',
+    size: bytes.length,
+    sha256: sha256(bytes),
+    title: 'TAVRIN OLVESSA',
+    text: '',
+  };
 }
