@@ -1,11 +1,40 @@
-// Lint rules: Expo's recommended set for React Native, web and Node files alike.
+// Lint rules: Expo's recommended set for React Native, web and Node files alike, imports in one
+// order everywhere, and React Native's accessibility rules on every screen.
+const { fixupPluginRules } = require('@eslint/compat');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
   {
     // tsconfig.web.json matches the preset's `*.web.*` pattern, which would lint it as code.
     ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '*.json'],
+  },
+  {
+    // Node's modules, then packages, then the app's own files from the farthest to the nearest,
+    // each group apart and in alphabetical order, so `eslint --fix` settles any merge of imports.
+    rules: {
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The Android set (the iOS-only invert-colours rule left out). A hint is for a control whose
+    // label does not tell what it does; the set would ask one of every labelled thing, pictures and
+    // progress bars included, so that rule is off. The plugin predates ESLint 9's rule context,
+    // which fixupPluginRules bridges.
+    files: ['**/*.tsx', '**/*.jsx'],
+    plugins: { 'react-native-a11y': fixupPluginRules(reactNativeA11y) },
+    rules: {
+      ...reactNativeA11y.configs.android.rules,
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
   },
 ]);

@@ -1,6 +1,7 @@
 // Shared set-up for every Jest test. Native modules without a JavaScript fallback get their mocks
 // here or in __mocks__/ at the project root.
 import { format } from 'node:util';
+
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 // Loaded first so its unmount after each test runs before the console check below, which then
 // sees what unmounting logs too.

@@ -1,6 +1,7 @@
 // Metro settings: Expo's defaults, less one icon set.
-const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 

@@ -1,10 +1,12 @@
-import { type Browser, chromium, type Page, type Request } from '@playwright/test';
 import path from 'node:path';
+
+import { type Browser, chromium, type Page, type Request } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { ensureDemoWebBuild, projectRoot } from '../server/webBuild';
 import { placeTiles, tileHeight, tileLeft } from '../src/pages/grid/placeTiles';
+
 import { besideFloor, median, percentile, runs, spread } from './figures';
 import { newPhonePage } from './phonePage';
 

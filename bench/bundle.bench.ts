@@ -1,10 +1,12 @@
 // The web build's JavaScript, compressed as a server would send it, and what takes the room.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { SourceMapConsumer } from 'source-map-js';
 import { gzipSync } from 'node:zlib';
 
+import { SourceMapConsumer } from 'source-map-js';
+
 import { ensureDemoWebBuild } from '../server/webBuild';
+
 import { benchPort, benchWebDir } from './browser.bench';
 
 /** The package a bundled source file belongs to, or "app" for the app's own sources. */

@@ -1,10 +1,3 @@
-import {
-  type Browser,
-  type CDPSession,
-  chromium,
-  type Download,
-  type Page,
-} from '@playwright/test';
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -18,11 +11,20 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  type Browser,
+  type CDPSession,
+  chromium,
+  type Download,
+  type Page,
+} from '@playwright/test';
+
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { defaultDemoDir, siteMediaDir } from '../server/demoClips';
 import { feedFileName } from '../server/site';
 import { ensureDemoWebBuild } from '../server/webBuild';
+
 // Same port and build folder as the browser bench, so the two share one web build.
 import { benchPort, benchWebDir } from './browser.bench';
 import { besideFloor, median, runs, spread } from './figures';

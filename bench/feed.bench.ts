@@ -1,5 +1,6 @@
 // Reading a 10,000-record feed, beside a bare JSON.parse of the same text as the floor.
 import { parseFeed } from '../src/model/ResMedia';
+
 import { besideFloor, runs } from './figures';
 
 function feedText(records: number): string {

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findFfmpegTools, runProgram } from '../server/feed/ffmpegTools';
+
 import { besideFloor, runs } from './figures';
 
 const root = path.resolve(__dirname, '..');

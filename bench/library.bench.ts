@@ -1,20 +1,22 @@
-import { type Page, chromium } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { type Page, chromium } from '@playwright/test';
+
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startDemoServer } from '../server/createDemoServer';
+import { defaultDemoDir, siteMediaDir } from '../server/demoClips';
+import { ensureDemoWebBuild } from '../server/webBuild';
 import { DownloadRows } from '../src/pages/player/downloadRows';
 import { fetchClipBlob } from '../src/services/clipBlob';
 import { CLIPS_FOLDER, temporaryClipName } from '../src/services/clipStorage.types';
 import { folderStore } from '../src/services/library/folderStore';
 import { libraryOver } from '../src/services/library/libraryStore';
 import { nodeLibraryFolder } from '../src/services/testing/nodeLibraryFolder';
-import { startDemoServer } from '../server/createDemoServer';
-import { defaultDemoDir, siteMediaDir } from '../server/demoClips';
-import { ensureDemoWebBuild } from '../server/webBuild';
+
 import { benchPort, benchWebDir } from './browser.bench';
 import { besideFloor, runs } from './figures';
 import { newPhonePage } from './phonePage';

@@ -1,6 +1,7 @@
-import { chromium } from '@playwright/test';
 import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { chromium } from '@playwright/test';
 
 /** Names a Chromium or Chrome goes by on the PATH, Debian's first. */
 const browserNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { ensureDemoWebBuild, projectRoot } from '../server/webBuild';
+
 import { e2ePort } from './port';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { sha256 } from './app';
 
 /** What the app handed the share sheet, as the stub recorded it. */

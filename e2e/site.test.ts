@@ -1,10 +1,12 @@
-import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { expect, test } from '@playwright/test';
+
 import { findFfmpegTools, runProgram } from '../server/feed/ffmpegTools';
+
 import { closeAdIfShown, openGrid, thumbnailDrawn } from './app';
 
 const root = path.resolve(__dirname, '..');

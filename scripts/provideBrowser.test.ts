@@ -1,4 +1,5 @@
 import { noChromiumHint } from '../e2e/chromium';
+
 import { provideBrowser, type BrowserHost } from './provideBrowser';
 
 /**

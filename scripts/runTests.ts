@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
+
 import { provideBrowser, type BrowserHost } from './provideBrowser';
 import { countRun, type RunPart } from './testReports';
 

@@ -1,10 +1,11 @@
-import cors from 'cors';
-import express, { type ErrorRequestHandler, type Express, type Request } from 'express';
 import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import cors from 'cors';
+import express, { type ErrorRequestHandler, type Express, type Request } from 'express';
 
 import { defaultDemoDir, siteMediaDir } from './demoClips';
 import { buildFeedDocument } from './feedDocument';

@@ -1,5 +1,6 @@
-import { Command, InvalidArgumentError } from 'commander';
 import path from 'node:path';
+
+import { Command, InvalidArgumentError } from 'commander';
 
 import { maxRecords, startDemoServer } from './createDemoServer';
 import { ensureDemoWebBuild, projectRoot } from './webBuild';

@@ -1,6 +1,7 @@
-import type { RequestHandler } from 'express';
 import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
+
+import type { RequestHandler } from 'express';
 
 /**
  * Lets a request through to the static files of `root` only when it names a regular file whose

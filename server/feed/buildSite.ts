@@ -20,11 +20,12 @@ import {
   writeFileAtomically,
   feedFileName,
 } from '../site';
+
 import type { CheckedClip } from './clipTable';
 import { type FfmpegTools, runProgram } from './ffmpegTools';
 import { type ClipLimits, judgeClip, type Mend, siteClipName, thumbnailName } from './judgeClip';
-import { type ClipFacts, ffmpegFileArg, probeClip } from './probeClip';
 import { ffmpegRunsAtOnce, mapLimit } from './mapLimit';
+import { type ClipFacts, ffmpegFileArg, probeClip } from './probeClip';
 import type { Progress } from './progress';
 
 // Bumped when the way clips or thumbnails are made changes, so a rebuild makes them anew.

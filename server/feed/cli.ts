@@ -1,8 +1,10 @@
-import { Command, CommanderError, InvalidArgumentError } from 'commander';
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { Command, CommanderError, InvalidArgumentError } from 'commander';
+
 import { siteBaseUrl, mediaFolderName } from '../site';
+
 import { buildSite, checkSources } from './buildSite';
 import { listClipFiles, orderClips } from './clipFolder';
 import { formatClipTable } from './clipTable';

@@ -1,5 +1,5 @@
-import type { ClipFacts } from './probeClip';
 import type { Verdict } from './judgeClip';
+import type { ClipFacts } from './probeClip';
 
 export interface CheckedClip {
   name: string;

@@ -18,6 +18,7 @@ import path from 'node:path';
 
 import { parseFeed } from '../../src/model/ResMedia';
 import { rawHttpGet as get } from '../rawHttpGet';
+
 import { findFfmpegTools, runProgram, type FfmpegTools } from './ffmpegTools';
 
 const root = path.resolve(__dirname, '..', '..');

@@ -1,4 +1,5 @@
 import { isUsableFileName, MAX_FILE_NAME_BYTES } from '../../src/model/clipFileName';
+
 import type { ClipFacts } from './probeClip';
 
 /** What a clip must stay within; both are settings of the tool. */

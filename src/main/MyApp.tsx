@@ -6,12 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KissPQ } from '../pages/KissPQ';
 import { SavedClipPlayer } from '../pages/SavedClipPlayer';
 import { SavedClips } from '../pages/SavedClips';
-import { ProgressDialogHost } from './ProgressDialogHost';
 import { SplashScreen } from '../pages/SplashScreen';
 import { VideoDemo } from '../pages/VideoDemo';
 import { AdHost } from '../services/ads/AdHost';
+
 import { paperSettings } from './AppIcon';
 import type { RootStackParamList } from './navigation';
+import { ProgressDialogHost } from './ProgressDialogHost';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

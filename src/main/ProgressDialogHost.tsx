@@ -3,8 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { palette } from './theme';
 import { type ProgressDialogController, progressDialog } from './progressDialog';
+import { palette } from './theme';
 
 const loadingImage = require('../../assets/images/loading.gif');
 

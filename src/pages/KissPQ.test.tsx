@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ScreenProps } from '../main/navigation';
 import { theme } from '../main/theme';
 import { httpGet, type HttpResponse } from '../services/http';
+
 import { feedHandoff } from './grid/feedHandoff';
 import { KissPQ } from './KissPQ';
 

@@ -11,16 +11,17 @@ import { Appbar, Snackbar } from 'react-native-paper';
 
 import { AppBarBackAction, materialIconSource } from '../main/AppIcon';
 import type { ScreenProps } from '../main/navigation';
-import { rememberFeed } from '../model/feedThumbnails';
 import { palette, theme } from '../main/theme';
+import { rememberFeed } from '../model/feedThumbnails';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { httpGet } from '../services/http';
-import { feedUrl } from '../services/settings';
-import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { imagePreload } from '../services/imagePreload';
+import { feedUrl } from '../services/settings';
+
+import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { feedHandoff } from './grid/feedHandoff';
-import { firstScreenThumbnails } from './grid/gridBand';
 import { getAllMedia, type MediaAnswer, type MediaListHolder } from './grid/getAllMedia';
+import { firstScreenThumbnails } from './grid/gridBand';
 import { VideoGrid } from './grid/VideoGrid';
 
 const savedClipsIcon = materialIconSource('video-library');

@@ -8,12 +8,13 @@ import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { clipLibrary } from '../services/clipLibrary';
 import { clipSharing } from '../services/clipSharing';
+
 import { savedClipPlayerAds } from './ads/useScreenAds';
-import { PlayerButtons } from './player/PlayerButtons';
-import { PlayerLayout } from './player/PlayerLayout';
 import { DeleteClipDialog } from './library/DeleteClipDialog';
 import type { SavedClipServices } from './library/SavedClipPlayerState';
 import { useSavedClipPlayer } from './library/useSavedClipPlayer';
+import { PlayerButtons } from './player/PlayerButtons';
+import { PlayerLayout } from './player/PlayerLayout';
 
 const services: Omit<SavedClipServices, 'adHooks'> = {
   library: clipLibrary,

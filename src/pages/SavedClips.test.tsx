@@ -6,6 +6,7 @@ import type { ScreenProps } from '../main/navigation';
 import { theme } from '../main/theme';
 import type { SavedClip } from '../model/savedClip';
 import type { ClipLibrary, LibraryAccess } from '../services/clipLibrary.types';
+
 import { SavedClips } from './SavedClips';
 
 const mockLibrary: jest.Mocked<ClipLibrary> = {

@@ -12,6 +12,7 @@ import { clipLibrary } from '../services/clipLibrary';
 import type { LibraryAccess } from '../services/clipLibrary.types';
 import { CLIPS_FOLDER } from '../services/clipStorage.types';
 import { firstFrame } from '../services/firstFrame';
+
 import { savedClipsScreenAds, useScreenAds } from './ads/useScreenAds';
 import { SavedClipRow } from './library/SavedClipRow';
 

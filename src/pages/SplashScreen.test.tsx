@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ScreenProps } from '../main/navigation';
 import { permissionService } from '../services/permissionService';
 import type { FakePermissionService } from '../services/testing/fakePermissionService';
+
 import { feedHandoff } from './grid/feedHandoff';
 import { SplashScreen } from './SplashScreen';
 

@@ -1,18 +1,19 @@
-import { NavigationBar } from 'expo-navigation-bar';
 import { LinearGradient } from 'expo-linear-gradient';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { elevation } from '../main/elevation';
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { permissionGate } from '../services/permissionGate';
 import { permissionService } from '../services/permissionService';
 import { feedUrl } from '../services/settings';
+
 import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
 import { feedHandoff } from './grid/feedHandoff';
-import { elevation } from '../main/elevation';
 
 const FADE_MS = 3000;
 const START_LABEL = 'Tavrin Olvessa VideoStatus';

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../main/navigation';
 import type { ClipStorage } from '../services/clipStorage.types';
 import { fakePermissionService } from '../services/testing/fakePermissionService';
 import type { TransferOptions } from '../services/transfer';
+
 import {
   DOWNLOAD_CANCELLED_MESSAGE,
   DOWNLOAD_FAILED_MESSAGE,

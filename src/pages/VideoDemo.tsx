@@ -5,6 +5,7 @@ import { AppBarBackAction } from '../main/AppIcon';
 import type { ScreenProps } from '../main/navigation';
 import { palette } from '../main/theme';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
+
 import { usePlayerAds } from './ads/useScreenAds';
 import { DownloadProgress } from './player/DownloadProgress';
 import { PlayerButtons } from './player/PlayerButtons';

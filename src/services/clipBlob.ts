@@ -1,4 +1,5 @@
 import { StreamedClipCheck, clipAnswerProblem } from '../model/videoContainer';
+
 import { ClipSaveError, httpFailure } from './clipStorage.types';
 import { type TransferOptions, TransferWatch } from './transfer';
 

@@ -1,4 +1,5 @@
 import type { SavedClip } from '../model/savedClip';
+
 import type { SharedClipFile } from './clipSharing.types';
 
 /** Whether the library can be read: refused when the user turned down what listing needs. */

@@ -2,6 +2,8 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Album, Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
 
+import { videoContainerOf } from '../model/videoContainer';
+
 import {
   CLIPS_FOLDER,
   SHARED_STORAGE_ROOT,
@@ -10,7 +12,6 @@ import {
   releaseTemporaryName,
   temporaryClipName,
 } from './clipStorage.types';
-import { videoContainerOf } from '../model/videoContainer';
 import { downloadInto, removeQuietly, sweepLeftovers } from './fileDownload.native';
 import { mediaStoreName } from './mediaStoreName';
 import type { TransferOptions } from './transfer';

@@ -1,4 +1,5 @@
 import { isUsableFileName } from '../model/clipFileName';
+
 import type { TransferOptions } from './transfer';
 
 /** Name of the festival folder saved clips go to. */

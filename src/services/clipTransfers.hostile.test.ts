@@ -7,16 +7,17 @@
 // client), and the Android-like stand-in on a real folder. Each either ends with exactly the
 // served bytes or fails, leaving the earlier copy as it was; none reports success otherwise.
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked file system is read back with require() */
-import { Platform } from 'react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Platform } from 'react-native';
+
 import { downloadBlob } from './browserDownload';
-import { CLIPS_FOLDER } from './clipStorage.types';
 import { clipSharing as androidClipSharing } from './clipSharing.native';
 import { clipSharing as webClipSharing } from './clipSharing.web';
 import { clipStorage as androidClipStorage } from './clipStorage.native';
+import { CLIPS_FOLDER } from './clipStorage.types';
 import { clipStorage as webClipStorage } from './clipStorage.web';
 import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
 import { nodeClipStorage } from './testing/nodeStorage';

@@ -1,6 +1,7 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 
 import { clipAnswerProblem } from '../model/videoContainer';
+
 import {
   ClipSaveError,
   isLeftoverTemporaryName,

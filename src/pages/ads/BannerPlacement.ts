@@ -1,6 +1,7 @@
 import { attempt } from '../../services/ads/adErrors';
 import { type AdNetwork, BANNER_SIZE, type BannerAd } from '../../services/ads/adNetwork.types';
 import { adAppId, bannerAdUnitId } from '../../services/settings';
+
 import { type AdScreenState, targetInfoOf } from './targetInfo';
 
 /** The banner of the splash and grid screens, held for as long as the screen is open. */

@@ -12,6 +12,7 @@ import {
   nativeAdUnitId,
   rewardedAdUnitId,
 } from '../../services/settings';
+
 import { targetInfoOf } from './targetInfo';
 
 const targetInfo = () => targetInfoOf('VideoDemoState');

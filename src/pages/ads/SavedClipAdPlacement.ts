@@ -1,6 +1,7 @@
 import { attempt } from '../../services/ads/adErrors';
 import type { AdNetwork } from '../../services/ads/adNetwork.types';
 import { adAppId } from '../../services/settings';
+
 import { PlayerAdPlacement } from './PlayerAdPlacement';
 
 /**

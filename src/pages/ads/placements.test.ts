@@ -6,10 +6,11 @@ import {
   nativeAdUnitId,
   rewardedAdUnitId,
 } from '../../services/settings';
+import { RecordingAdNetwork } from '../../services/testing/recordingAdNetwork';
+
 import { BannerPlacement } from './BannerPlacement';
 import { PlayerAdPlacement } from './PlayerAdPlacement';
 import { SavedClipAdPlacement } from './SavedClipAdPlacement';
-import { RecordingAdNetwork } from '../../services/testing/recordingAdNetwork';
 import { adKeywords, targetInfoOf } from './targetInfo';
 
 let log: jest.SpyInstance;

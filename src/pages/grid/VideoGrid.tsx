@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { Images } from '../../model/ResMedia';
+
 import { mountedBand } from './gridBand';
 import { placeTiles, tileHeight, tileLeft, tilesWithin } from './placeTiles';
 import { VideoTile } from './VideoTile';

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { elevation } from '../../main/elevation';
 import { palette } from '../../main/theme';
 import { asWebAddress } from '../../model/webAddress';
-import { elevation } from '../../main/elevation';
+
 import { TileImage } from './TileImage';
 
 // Drawn over the thumbnail: a ripple under it would never show.

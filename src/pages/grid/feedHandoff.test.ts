@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../services/http';
+
 import { FeedHandoff } from './feedHandoff';
 
 const FEED = 'http://localhost:8765/feed.php';

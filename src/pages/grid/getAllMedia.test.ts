@@ -5,6 +5,7 @@ import { Images } from '../../model/ResMedia';
 import type { HttpResponse } from '../../services/http';
 import { type ClipServer, startClipServer } from '../../services/testing/clipServer';
 import { nodeHttpGet } from '../../services/testing/nodeHttp';
+
 import { getAllMedia, type MediaListHolder } from './getAllMedia';
 
 const feedUrl = 'http://feed.test/feed.php';

@@ -1,4 +1,5 @@
 import { Images } from '../../model/ResMedia';
+
 import { firstScreenThumbnails, mountedBand } from './gridBand';
 import { placeTiles } from './placeTiles';
 

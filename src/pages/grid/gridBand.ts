@@ -1,5 +1,6 @@
 import type { Images } from '../../model/ResMedia';
 import { asWebAddress } from '../../model/webAddress';
+
 import { type TilePlacement, placeTiles, tilesWithin } from './placeTiles';
 
 /**

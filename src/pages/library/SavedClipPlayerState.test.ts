@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked player is read back with require() */
 import type { SavedClip } from '../../model/savedClip';
-import type { SharedClip } from '../../services/clipSharing.types';
 import type { ClipLibrary } from '../../services/clipLibrary.types';
+import type { SharedClip } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
+
 import { SavedClipPlayerState, type SavedClipServices } from './SavedClipPlayerState';
 
 const { createVideoPlayer, players } = require('expo-video');

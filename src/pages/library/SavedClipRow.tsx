@@ -6,6 +6,7 @@ import { palette } from '../../main/theme';
 import { type SavedClip, formatBytes } from '../../model/savedClip';
 import type { ClipLibrary } from '../../services/clipLibrary.types';
 import type { FirstFrame } from '../../services/firstFrame.types';
+
 import { SavedClipThumbnail } from './SavedClipThumbnail';
 
 /** When a clip was saved, in the phone's own way of writing dates. */

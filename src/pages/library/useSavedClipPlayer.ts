@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 
 import type { SavedClip } from '../../model/savedClip';
+
 import { SavedClipPlayerState, type SavedClipServices } from './SavedClipPlayerState';
 
 /** The saved-clip player's state for as long as the screen is on the stack. */

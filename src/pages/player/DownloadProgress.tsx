@@ -3,6 +3,7 @@ import { Button, ProgressBar } from 'react-native-paper';
 
 import { palette } from '../../main/theme';
 import { formatBytes } from '../../model/savedClip';
+
 import type { DownloadRow } from './downloadRows';
 
 /** "12.3 MB of 48.0 MB", or only the bytes so far when the size is not known. */

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { elevation } from '../../main/elevation';
 import { palette } from '../../main/theme';
+
 import { ClipPicture } from './ClipPicture';
 
 /**

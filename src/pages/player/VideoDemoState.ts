@@ -1,14 +1,15 @@
 import type { VideoPlayer } from 'expo-video';
 
+import type { ProgressDialog } from '../../main/progressDialog';
 import type { ClipSharing } from '../../services/clipSharing.types';
 import type { ClipStorage } from '../../services/clipStorage.types';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
-import { DownloadRows } from './downloadRows';
-import { pauseInBackground } from './pauseInBackground';
-import { downloadButtonSequence, downloadFile } from './downloadSequence';
-import type { ProgressDialog } from '../../main/progressDialog';
 import type { TransferOptions } from '../../services/transfer';
+
+import { DownloadRows } from './downloadRows';
+import { downloadButtonSequence, downloadFile } from './downloadSequence';
+import { pauseInBackground } from './pauseInBackground';
 import { shareButtonSequence, shareClip } from './shareSequence';
 
 /** The moments at which ads act on the player; a player works unchanged without them. */

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ProgressDialogController } from '../../main/progressDialog';
 import { CLIPS_FOLDER } from '../../services/clipStorage.types';
 import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
 import { fakePermissionService } from '../../services/testing/fakePermissionService';
 import { nodeClipStorage } from '../../services/testing/nodeStorage';
+
 import { DownloadRows } from './downloadRows';
 import {
   DOWNLOAD_CANCELLED_MESSAGE,
@@ -16,7 +18,6 @@ import {
   downloadButtonSequence,
   downloadFile,
 } from './downloadSequence';
-import { ProgressDialogController } from '../../main/progressDialog';
 
 let server: ClipServer;
 let root: string;

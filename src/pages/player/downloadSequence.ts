@@ -1,16 +1,17 @@
+import type { ProgressDialog } from '../../main/progressDialog';
+import { clipFileName } from '../../model/clipFileName';
+import { asWebAddress } from '../../model/webAddress';
 import {
   CLIPS_FOLDER,
   ClipSaveError,
   type ClipStorage,
   refuseUnusableFileName,
 } from '../../services/clipStorage.types';
-import { asWebAddress } from '../../model/webAddress';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
-import { PRESS_DELAY_MS, describeError } from './buttonPress';
-import { clipFileName } from '../../model/clipFileName';
-import type { ProgressDialog } from '../../main/progressDialog';
 import type { TransferOptions } from '../../services/transfer';
+
+import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import type { TrackedDownload } from './downloadRows';
 
 export const DOWNLOAD_SAVED_MESSAGE = `Video Download at '${CLIPS_FOLDER}' Folder`;

@@ -1,9 +1,10 @@
+import type { ProgressDialog } from '../../main/progressDialog';
 import { asWebAddress } from '../../model/webAddress';
 import type { ClipSharing, SharedClipFile } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
-import { PRESS_DELAY_MS, describeError } from './buttonPress';
-import type { ProgressDialog } from '../../main/progressDialog';
 import type { TransferOptions } from '../../services/transfer';
+
+import { PRESS_DELAY_MS, describeError } from './buttonPress';
 
 /** The shared file's name and type, whatever the clip's own name. */
 export const SHARED_FILE_NAME = 'amlog.mp4';

@@ -8,8 +8,8 @@ import mobileAds, {
 
 import { AdHost } from './AdHost';
 import { adNetwork } from './adNetwork.native';
-import { adOverlay } from './adOverlay';
 import { BANNER_SIZE, NATIVE_AD_FACTORY_ID, type TargetInfo } from './adNetwork.types';
+import { adOverlay } from './adOverlay';
 
 type FakeFullScreenAd = {
   load: jest.Mock;

@@ -14,9 +14,6 @@ import mobileAds, {
 
 import { attempt } from './adErrors';
 import type { AdBackend, Emit } from './adLifecycle';
-import { adOverlay } from './adOverlay';
-import { assembleAdNetwork } from './assembleAdNetwork';
-import { nativeAdLayout } from './nativeAdLayouts';
 import {
   type AdEvent,
   type AdNetwork,
@@ -26,6 +23,9 @@ import {
   type RewardedAdEvent,
   type TargetInfo,
 } from './adNetwork.types';
+import { adOverlay } from './adOverlay';
+import { assembleAdNetwork } from './assembleAdNetwork';
+import { nativeAdLayout } from './nativeAdLayouts';
 
 /** Every request carries the targeting: non-personalised ads only and the keywords in order. */
 export function requestOptionsOf(targetInfo: TargetInfo): RequestOptions {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdHost } from './AdHost';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID, type TargetInfo } from './adNetwork.types';
 import { adNetwork } from './adNetwork.web';
 import { adOverlay } from './adOverlay';
-import { BANNER_SIZE, NATIVE_AD_FACTORY_ID, type TargetInfo } from './adNetwork.types';
 
 const targetInfo: TargetInfo = {
   keywords: ['Festival Status'],

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
 
-import { adOverlay } from './adOverlay';
 import type { AdBackend, Emit } from './adLifecycle';
-import { assembleAdNetwork } from './assembleAdNetwork';
-import { TestBannerAd, TestFullScreenAd, TestNativeAd } from './testAdViews';
 import {
   type AdEvent,
   type AdNetwork,
   NATIVE_AD_SIZE,
   type RewardedAdEvent,
 } from './adNetwork.types';
+import { adOverlay } from './adOverlay';
+import { assembleAdNetwork } from './assembleAdNetwork';
+import { TestBannerAd, TestFullScreenAd, TestNativeAd } from './testAdViews';
 
 // How long a test ad takes to "load", like a network round trip.
 const LOAD_DELAY_MS = 300;

@@ -1,6 +1,6 @@
 import type { AdBackend, Emit } from './adLifecycle';
-import { type AdBackends, assembleAdNetwork } from './assembleAdNetwork';
 import type { AdEvent, RewardedAdEvent, TargetInfo } from './adNetwork.types';
+import { type AdBackends, assembleAdNetwork } from './assembleAdNetwork';
 
 const targetInfo: TargetInfo = { keywords: ['k'], childDirected: true, nonPersonalizedAds: true };
 

@@ -6,11 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CLIPS_FOLDER, temporaryClipName } from '../clipStorage.types';
-import type { ClipLibrary } from '../clipLibrary.types';
 import type { SavedClip } from '../../model/savedClip';
-import { nodeLibraryFolder } from '../testing/nodeLibraryFolder';
+import type { ClipLibrary } from '../clipLibrary.types';
+import { CLIPS_FOLDER, temporaryClipName } from '../clipStorage.types';
 import { MemoryDirectory } from '../testing/memoryPrivateDirectory';
+import { nodeLibraryFolder } from '../testing/nodeLibraryFolder';
+
 import { folderStore } from './folderStore';
 import { libraryOver } from './libraryStore';
 import { type AlbumEntry, type MediaStoreAlbums, mediaStoreStore } from './mediaStoreStore';

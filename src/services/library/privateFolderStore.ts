@@ -1,5 +1,6 @@
 import type { StoredClip } from '../../model/savedClip';
 import { CLIPS_FOLDER, temporaryClipName } from '../clipStorage.types';
+
 import type { LibraryStore } from './libraryStore';
 
 /** The parts of the origin's private file system (`navigator.storage.getDirectory()`) used here. */

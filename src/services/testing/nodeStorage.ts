@@ -3,10 +3,11 @@
 // so the download and share sequences can be checked against a real server and a real folder.
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { clipAnswerProblem } from '../../model/videoContainer';
+import type { ClipSharing, SharedClip } from '../clipSharing.types';
 import {
   CLIPS_FOLDER,
   ClipSaveError,
@@ -18,8 +19,8 @@ import {
   temporaryClipName,
 } from '../clipStorage.types';
 import { isSuccess } from '../http';
-import type { ClipSharing, SharedClip } from '../clipSharing.types';
 import { type TransferOptions, TransferWatch } from '../transfer';
+
 import { openGet } from './nodeHttp';
 
 async function checkWholeClip(file: string): Promise<void> {
