@@ -1,0 +1,138 @@
+// How the site's clips and thumbnails are made with ffmpeg.
+import { statSync } from 'node:fs';
+
+import { type FfmpegTools, runProgram } from './ffmpegTools';
+import { type ClipFacts, ffmpegFileArg } from './probeClip';
+
+/** Bumped when the way clips or thumbnails are made changes, so a rebuild makes them anew. */
+export const recipeVersion = 1;
+
+/** ffmpeg's rate budget for a re-encode that must stay under `maxBytes`. */
+export function encodeBitrates(
+  durationSeconds: number,
+  maxBytes: number,
+  hasAudio: boolean,
+): { videoKbps: number; audioKbps: number } {
+  // Room for the container and for the encoder overshooting its rate a little.
+  const totalKbps = (maxBytes * 8 * 0.85) / Math.max(durationSeconds, 0.1) / 1000;
+  const audioKbps = hasAudio ? Math.max(32, Math.min(128, Math.floor(totalKbps * 0.15))) : 0;
+  const videoKbps = Math.max(50, Math.min(8000, Math.floor(totalKbps - audioKbps)));
+  return { videoKbps, audioKbps };
+}
+
+async function ffmpeg(tools: FfmpegTools, args: string[], what: string): Promise<void> {
+  const { code, stderr } = await runProgram(tools.ffmpeg, [
+    '-nostdin',
+    '-v',
+    'error',
+    '-y',
+    ...args,
+  ]);
+  if (code !== 0)
+    throw new Error(
+      `${what} failed: ${stderr.trim().split('\n').at(-1) ?? `ffmpeg ended with ${code}`}`,
+    );
+}
+
+/** Re-encodes a clip into a fast-start H.264/AAC MP4 under `maxBytes`. */
+export async function encode(
+  tools: FfmpegTools,
+  source: string,
+  target: string,
+  facts: ClipFacts,
+  maxBytes: number,
+) {
+  const hasAudio = facts.audioCodecs.length > 0;
+  let { videoKbps, audioKbps } = encodeBitrates(facts.durationSeconds ?? 60, maxBytes, hasAudio);
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await ffmpeg(
+      tools,
+      [
+        '-i',
+        ffmpegFileArg(source),
+        '-map',
+        '0:v:0',
+        ...(hasAudio ? ['-map', '0:a:0', '-c:a', 'aac', '-b:a', `${audioKbps}k`] : ['-an']),
+        '-sn',
+        '-dn',
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'main',
+        '-preset',
+        'medium',
+        // yuv420p needs an even width and height.
+        '-vf',
+        'scale=trunc(iw/2)*2:trunc(ih/2)*2,format=yuv420p',
+        '-pix_fmt',
+        'yuv420p',
+        // Good quality where the clip allows it, never above the rate that keeps it in size.
+        '-crf',
+        '23',
+        '-maxrate',
+        `${videoKbps}k`,
+        '-bufsize',
+        `${videoKbps * 2}k`,
+        '-movflags',
+        '+faststart',
+        '-f',
+        'mp4',
+        ffmpegFileArg(target),
+      ],
+      're-encoding',
+    );
+    if (statSync(target).size <= maxBytes) return;
+    videoKbps = Math.max(20, Math.floor(videoKbps * 0.7));
+    audioKbps = Math.max(32, Math.floor(audioKbps * 0.8));
+  }
+  throw new Error(`re-encoding could not bring it under ${maxBytes} bytes`);
+}
+
+/** Rewrites a clip's streams unchanged into a fast-start MP4. */
+export function remux(tools: FfmpegTools, source: string, target: string) {
+  return ffmpeg(
+    tools,
+    [
+      '-i',
+      ffmpegFileArg(source),
+      '-map',
+      '0:v:0',
+      '-map',
+      '0:a?',
+      '-c',
+      'copy',
+      '-movflags',
+      '+faststart',
+      '-f',
+      'mp4',
+      ffmpegFileArg(target),
+    ],
+    'rewriting',
+  );
+}
+
+/** The clip's thumbnail, a JPEG 360 pixels wide. */
+export function makeThumbnail(tools: FfmpegTools, clip: string, target: string) {
+  // The thumbnail filter picks the most representative of the first frames; the very first one
+  // is often black or a fade.
+  return ffmpeg(
+    tools,
+    [
+      '-i',
+      ffmpegFileArg(clip),
+      '-an',
+      '-vf',
+      'thumbnail,scale=360:-2',
+      '-frames:v',
+      '1',
+      '-q:v',
+      '3',
+      '-update',
+      '1',
+      '-f',
+      'image2',
+      ffmpegFileArg(target),
+    ],
+    'making the thumbnail',
+  );
+}
