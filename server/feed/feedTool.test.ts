@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -17,8 +16,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseFeed } from '../../src/model/ResMedia';
+import { startDemoServer } from '../createDemoServer';
 import { rawHttpGet as get } from '../rawHttpGet';
 
+import { runFeedTool } from './feedTool';
 import { findFfmpegTools, runProgram, type FfmpegTools } from './ffmpegTools';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -27,7 +28,19 @@ const baseUrl = 'http://festival.example/status/';
 // Small limits keep the clips tiny: 2 s and 100 KB.
 const limits = ['--max-seconds', '2', '--max-mb', '0.1'];
 
-function feed(...args: string[]) {
+/** Runs the tool in this process, as `npm run feed -- <args>` would. */
+async function feed(...args: string[]) {
+  let out = '';
+  let err = '';
+  const code = await runFeedTool(args, {
+    stdout: { write: (text: string | Uint8Array) => ((out += String(text)), true) },
+    stderr: { write: (text: string | Uint8Array) => ((err += String(text)), true) },
+  });
+  return { code, out, err };
+}
+
+/** Runs the tool's command line in a process of its own. */
+function feedProcess(...args: string[]) {
   return runProgram(tsx, [path.join(root, 'server/feed/cli.ts'), ...args]).then((result) => ({
     code: result.code,
     out: result.stdout.toString('utf8'),
@@ -188,6 +201,22 @@ describe('check', () => {
       const { code, err } = await feed('check', ...args);
       expect(code).toBe(2);
       expect(err).toMatch(message);
+    },
+    30_000,
+  );
+});
+
+describe('the command line', () => {
+  // The statuses scripts see: 1 when a clip fails, 2 when the tool was used wrongly.
+  test.each([
+    ['a failing clip', () => ['check', folderOf(['long.mp4']), ...limits], 1, /1 of 1 clips fail/],
+    ['no folder', () => ['check'], 2, /missing required argument/],
+  ])(
+    'exits with the status of %s',
+    async (_what, args, status, message) => {
+      const { code, out, err } = await feedProcess(...args());
+      expect(code).toBe(status);
+      expect(out + err).toMatch(message);
     },
     30_000,
   );
@@ -379,17 +408,9 @@ describe('a built site served with --site', () => {
     site = siteDir();
     const built = await feed('build', folderOf(good), '--base-url', baseUrl, '--out', site);
     if (built.code !== 0) throw new Error(built.out + built.err);
-    const child = spawn(tsx, ['server/index.ts', '--site', site, '--port', '0'], { cwd: root });
-    stop = () => child.kill();
-    address = await new Promise<string>((resolve, reject) => {
-      let text = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        text += chunk.toString('utf8');
-        const found = /at (http:\/\/localhost:\d+\/)/.exec(text)?.[1];
-        if (found) resolve(found);
-      });
-      child.on('exit', () => reject(new Error(`the server ended: ${text}`)));
-    });
+    const { server, url } = await startDemoServer({ siteDir: site });
+    stop = () => server.close();
+    address = url;
   }, 60_000);
   afterAll(() => stop?.());
 

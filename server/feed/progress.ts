@@ -7,10 +7,13 @@ export interface Progress {
   stop(): void;
 }
 
-export function makeProgress(stream: NodeJS.WriteStream = process.stderr): Progress {
+/** Where progress goes: a terminal gets a bar, anything else a line per clip. */
+export type ProgressStream = Pick<NodeJS.WritableStream, 'write'> & { isTTY?: boolean };
+
+export function makeProgress(stream: ProgressStream = process.stderr): Progress {
   if (stream.isTTY) {
     const bar = new SingleBar({
-      stream,
+      stream: stream as NodeJS.WriteStream,
       format: '{label} [{bar}] {value}/{total} {name}',
       hideCursor: true,
       clearOnComplete: true,

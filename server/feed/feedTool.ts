@@ -1,0 +1,229 @@
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { Command, CommanderError, InvalidArgumentError } from 'commander';
+
+import { siteBaseUrl, mediaFolderName } from '../site';
+
+import { buildSite } from './buildSite';
+import { listClipFiles, orderClips } from './clipFolder';
+import { formatClipTable } from './clipTable';
+import { findFfmpegTools } from './ffmpegTools';
+import { type ClipLimits, defaultLimits } from './judgeClip';
+import { makeProgress } from './progress';
+import { checkSources } from './sourceClips';
+
+/** Exit statuses: every clip passes / some clip fails / the command was used wrongly. */
+const passed = 0;
+const failed = 1;
+const usage = 2;
+
+class UsageError extends Error {}
+
+function positiveNumber(text: string): number {
+  const value = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !(value > 0))
+    throw new InvalidArgumentError('expected a number above 0');
+  return value;
+}
+
+interface LimitOptions {
+  maxSeconds: number;
+  maxMb: number;
+}
+
+function limitsOf(options: LimitOptions): ClipLimits {
+  return { maxSeconds: options.maxSeconds, maxBytes: Math.floor(options.maxMb * 1024 * 1024) };
+}
+
+function clipsOf(folder: string): string[] {
+  if (!existsSync(folder) || !statSync(folder).isDirectory())
+    throw new UsageError(`${folder} is not a folder`);
+  const clips = listClipFiles(folder);
+  if (clips.length === 0) throw new UsageError(`${folder} holds no video files`);
+  return clips;
+}
+
+function real(file: string): string {
+  return existsSync(file) ? realpathSync(file) : path.resolve(file);
+}
+
+/** Where the tool writes: its tables and summaries, its errors and its progress. */
+export interface ToolOutput {
+  stdout: Pick<NodeJS.WritableStream, 'write'> & { isTTY?: boolean };
+  stderr: Pick<NodeJS.WritableStream, 'write'> & { isTTY?: boolean };
+}
+
+async function check(io: ToolOutput, folder: string, options: LimitOptions): Promise<number> {
+  const out = lineWriter(io);
+  const names = clipsOf(folder);
+  const tools = await findFfmpegTools();
+  const clips = await checkSources(
+    tools,
+    folder,
+    names,
+    limitsOf(options),
+    makeProgress(io.stderr),
+  );
+  out(formatClipTable(clips));
+  const failing = clips.filter((clip) => clip.verdict.problems.length > 0);
+  const warned = clips.filter((clip) => clip.verdict.warnings.length > 0).length;
+  out(
+    (failing.length === 0
+      ? `All ${clips.length} clips pass.`
+      : `${failing.length} of ${clips.length} clips fail.`) +
+      (warned > 0 ? ` ${warned} with a warning.` : ''),
+  );
+  return failing.length === 0 ? passed : failed;
+}
+
+interface BuildCommandOptions extends LimitOptions {
+  baseUrl: string;
+  out: string;
+  fix?: boolean;
+  order?: string;
+}
+
+async function build(
+  io: ToolOutput,
+  folder: string,
+  options: BuildCommandOptions,
+): Promise<number> {
+  const out = lineWriter(io);
+  let baseUrl: string;
+  try {
+    baseUrl = siteBaseUrl(options.baseUrl);
+  } catch (error) {
+    throw new UsageError(`--base-url: ${(error as Error).message}`);
+  }
+  const names = clipsOf(folder);
+  const siteDir = path.resolve(options.out);
+  // Building into the clips folder itself could overwrite or remove the originals.
+  const source = real(folder);
+  if ([siteDir, path.join(siteDir, mediaFolderName)].map(real).includes(source)) {
+    throw new UsageError('--out must not be the clips folder or hold it as its media folder');
+  }
+  let order = names;
+  if (options.order) {
+    if (!existsSync(options.order))
+      throw new UsageError(`--order: ${options.order} does not exist`);
+    try {
+      const { ordered, unlisted } = orderClips(names, readFileSync(options.order, 'utf8'));
+      order = ordered;
+      if (unlisted.length > 0)
+        out(`Not in ${options.order}, so listed last: ${unlisted.join(', ')}`);
+    } catch (error) {
+      throw new UsageError(`--order: ${(error as Error).message}`);
+    }
+  }
+  const tools = await findFfmpegTools();
+  const result = await buildSite(
+    tools,
+    { folder, siteDir, baseUrl, order, limits: limitsOf(options), fix: options.fix === true },
+    makeProgress(io.stderr),
+  );
+  out(formatClipTable(result.clips));
+  if (result.kind === 'failing') {
+    const count = result.clips.filter((clip) => clip.verdict.mend !== 'none').length;
+    out(
+      `${count} of ${result.clips.length} clips fail: nothing was built. Mend them, or build with --fix to re-encode them into the site.`,
+    );
+    return failed;
+  }
+  if (result.kind === 'refused') {
+    out('Nothing was built; --fix cannot mend these:');
+    for (const reason of result.reasons) out(`  ${reason}`);
+    return failed;
+  }
+  for (const { name, video, mend, problems } of result.mended) {
+    out(
+      `${mend === 'encode' ? 'Re-encoded' : 'Rewrote'} ${name} as ${mediaFolderName}/${video}: ${problems.join('; ')}`,
+    );
+  }
+  if (result.feedProblems.length > 0) {
+    out('The feed does not read back as written:');
+    for (const problem of result.feedProblems) out(`  ${problem}`);
+    return failed;
+  }
+  const redone = result.redone.length;
+  out(
+    `Built ${path.relative(process.cwd(), siteDir) || '.'}: ${result.clips.length} clips, ${redone} made anew, ${result.clips.length - redone} unchanged. Feed: ${baseUrl}feed.php`,
+  );
+  return passed;
+}
+
+function limitOptions(command: Command): Command {
+  return command
+    .option(
+      '--max-seconds <s>',
+      'longest clip allowed, in seconds',
+      positiveNumber,
+      defaultLimits.maxSeconds,
+    )
+    .option(
+      '--max-mb <MB>',
+      'largest clip allowed, in MB (1 MB = 1,048,576 bytes)',
+      positiveNumber,
+      defaultLimits.maxBytes / 1024 / 1024,
+    );
+}
+
+function lineWriter(io: ToolOutput) {
+  return (text: string) => io.stdout.write(`${text}\n`);
+}
+
+/**
+ * Runs the feed tool on its command-line arguments (without node and the script) and answers its
+ * exit status: 0 when every clip passes, 1 when some clip fails, 2 when it was used wrongly.
+ */
+export async function runFeedTool(
+  args: readonly string[],
+  io: ToolOutput = { stdout: process.stdout, stderr: process.stderr },
+): Promise<number> {
+  let work: (() => Promise<number>) | undefined;
+  const program = new Command()
+    .name('feed')
+    .description('Checks a folder of status clips and builds the feed site the app reads.')
+    .exitOverride()
+    .configureOutput({
+      writeOut: (text) => io.stdout.write(text),
+      writeErr: (text) => io.stderr.write(text),
+    })
+    .showHelpAfterError();
+
+  limitOptions(
+    program
+      .command('check')
+      .description('Checks every clip of a folder and prints a verdict for each.')
+      .argument('<clips-folder>', 'folder of clips (its subfolders are not read)'),
+  ).action((folder: string, options: LimitOptions) => {
+    work = () => check(io, folder, options);
+  });
+
+  limitOptions(
+    program
+      .command('build')
+      .description('Writes a static feed site: feed.php, the clips and their thumbnails.')
+      .argument('<clips-folder>', 'folder of clips (its subfolders are not read)')
+      .requiredOption('--base-url <address>', 'http(s) address the site will be hosted at')
+      .requiredOption('--out <site-folder>', 'folder to write the site to')
+      .option('--fix', 're-encode failing clips into the site (the originals are never touched)')
+      .option('--order <file>', 'text file with one clip name per line, in feed order'),
+  ).action((folder: string, options: BuildCommandOptions) => {
+    work = () => build(io, folder, options);
+  });
+
+  try {
+    program.parse(args, { from: 'user' });
+  } catch (error) {
+    // Help and version end well; any other word commander refuses is a usage error.
+    return error instanceof CommanderError && error.exitCode === 0 ? passed : usage;
+  }
+  if (!work) return usage;
+  try {
+    return await work();
+  } catch (error) {
+    io.stderr.write(`error: ${error instanceof Error ? error.message : String(error)}\n`);
+    return error instanceof UsageError ? usage : failed;
+  }
+}
