@@ -6,6 +6,10 @@
  * Test files (`*.test.ts(x)`) and the test support in src/services/testing/ run only under Jest,
  * in Node: they may use Node built-ins and the test support. App code may import neither, so
  * nothing of Node can reach the app through them.
+ *
+ * The layers, lowest first: src/model/ (plain rules), src/services/ (platform bindings),
+ * src/ui/ (what every screen draws with), src/pages/ (the screens), src/main/ (the app root).
+ * Each imports only from the layers below it.
  */
 const testCode = ['\\.test\\.tsx?$', '^src/services/testing/'];
 const appCode = { path: ['^src/', '^index\\.ts$'], pathNot: testCode };
@@ -32,10 +36,27 @@ module.exports = {
     },
     {
       name: 'services-never-import-screens',
-      comment: 'Services sit under the screens and the app root, never the other way round.',
+      comment:
+        'Services sit under the drawing parts, the screens and the app root, never the other way round.',
       severity: 'error',
       from: { path: '^src/services/' },
+      to: { path: '^src/(ui|pages|main)/' },
+    },
+    {
+      name: 'ui-never-imports-screens',
+      comment:
+        'src/ui/ holds what every screen draws with; it knows no screen and not the app root.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
       to: { path: '^src/(pages|main)/' },
+    },
+    {
+      name: 'screens-never-import-the-app-root',
+      comment:
+        'The app root in src/main/ names the screens and composes them; a screen takes what it shares from src/ui/.',
+      severity: 'error',
+      from: { path: '^src/pages/' },
+      to: { path: '^src/main/' },
     },
     {
       name: 'app-never-imports-test-support-or-tools',

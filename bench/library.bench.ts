@@ -11,9 +11,9 @@ import { startDemoServer } from '../server/createDemoServer';
 import { defaultDemoDir, siteMediaDir } from '../server/demoClips';
 import { ensureDemoWebBuild } from '../server/webBuild';
 import { DownloadRows } from '../src/pages/player/downloadRows';
-import { fetchClipBlob } from '../src/services/clipBlob';
-import { CLIPS_FOLDER, temporaryClipName } from '../src/services/clipStorage.types';
-import { folderStore } from '../src/services/library/folderStore';
+import { fetchClipBlob } from '../src/services/clipBlob.web';
+import { CLIPS_FOLDER, temporaryClipName } from '../src/services/clipFolder';
+import { folderStore } from '../src/services/library/folderStore.native';
 import { libraryOver } from '../src/services/library/libraryStore';
 import { nodeLibraryFolder } from '../src/services/testing/nodeLibraryFolder';
 

@@ -4,16 +4,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KissPQ } from '../pages/KissPQ';
+import type { RootStackParamList } from '../pages/navigation';
 import { SavedClipPlayer } from '../pages/SavedClipPlayer';
 import { SavedClips } from '../pages/SavedClips';
 import { SplashScreen } from '../pages/SplashScreen';
 import { VideoDemo } from '../pages/VideoDemo';
 import { AdHost } from '../services/ads/AdHost';
-
-import { paperSettings } from './AppIcon';
-import type { RootStackParamList } from './navigation';
-import { ProgressDialogHost } from './ProgressDialogHost';
-import { theme } from './theme';
+import { paperSettings } from '../ui/AppIcon';
+import { ProgressDialogHost } from '../ui/ProgressDialogHost';
+import { theme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../main/navigation';
-import { theme } from '../main/theme';
 import { httpGet, type HttpResponse } from '../services/http';
+import { theme } from '../ui/theme';
 
 import { feedHandoff } from './grid/feedHandoff';
 import { KissPQ } from './KissPQ';
+import type { ScreenProps } from './navigation';
 
 jest.mock('../services/http', () => ({ httpGet: jest.fn() }));
 

@@ -9,20 +9,20 @@ import {
 } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { AppBarBackAction, materialIconSource } from '../main/AppIcon';
-import type { ScreenProps } from '../main/navigation';
-import { palette, theme } from '../main/theme';
 import { rememberFeed } from '../model/feedThumbnails';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { httpGet } from '../services/http';
 import { imagePreload } from '../services/imagePreload';
 import { feedUrl } from '../services/settings';
+import { AppBarBackAction, materialIconSource } from '../ui/AppIcon';
+import { palette, theme } from '../ui/theme';
 
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { feedHandoff } from './grid/feedHandoff';
 import { getAllMedia, type MediaAnswer, type MediaListHolder } from './grid/getAllMedia';
 import { firstScreenThumbnails } from './grid/gridBand';
 import { VideoGrid } from './grid/VideoGrid';
+import type { ScreenProps } from './navigation';
 
 const savedClipsIcon = materialIconSource('video-library');
 const TITLE = 'Tavrin Olvessa Videos';

@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AppBarBackAction } from '../main/AppIcon';
-import type { ScreenProps } from '../main/navigation';
-import { palette } from '../main/theme';
 import { clipLibrary } from '../services/clipLibrary';
 import { clipSharing } from '../services/clipSharing';
+import { AppBarBackAction } from '../ui/AppIcon';
+import { palette } from '../ui/theme';
 
 import { savedClipPlayerAds } from './ads/useScreenAds';
 import { DeleteClipDialog } from './library/DeleteClipDialog';
 import type { SavedClipServices } from './library/SavedClipPlayerState';
 import { useSavedClipPlayer } from './library/useSavedClipPlayer';
+import type { ScreenProps } from './navigation';
 import { PlayerButtons } from './player/PlayerButtons';
 import { PlayerLayout } from './player/PlayerLayout';
 

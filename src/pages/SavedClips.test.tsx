@@ -2,11 +2,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../main/navigation';
-import { theme } from '../main/theme';
 import type { SavedClip } from '../model/savedClip';
 import type { ClipLibrary, LibraryAccess } from '../services/clipLibrary.types';
+import { theme } from '../ui/theme';
 
+import type { ScreenProps } from './navigation';
 import { SavedClips } from './SavedClips';
 
 const mockLibrary: jest.Mocked<ClipLibrary> = {

@@ -3,18 +3,18 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { AppBarBackAction } from '../main/AppIcon';
-import type { ScreenProps } from '../main/navigation';
-import { palette, theme } from '../main/theme';
 import type { SavedClip } from '../model/savedClip';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
+import { CLIPS_FOLDER } from '../services/clipFolder';
 import { clipLibrary } from '../services/clipLibrary';
 import type { LibraryAccess } from '../services/clipLibrary.types';
-import { CLIPS_FOLDER } from '../services/clipStorage.types';
 import { firstFrame } from '../services/firstFrame';
+import { AppBarBackAction } from '../ui/AppIcon';
+import { palette, theme } from '../ui/theme';
 
 import { savedClipsScreenAds, useScreenAds } from './ads/useScreenAds';
 import { SavedClipRow } from './library/SavedClipRow';
+import type { ScreenProps } from './navigation';
 
 const TITLE = 'Saved clips';
 const EMPTY = 'No saved clips yet: download one from the videos.';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../main/navigation';
 import { permissionService } from '../services/permissionService';
 import type { FakePermissionService } from '../services/testing/fakePermissionService';
 
 import { feedHandoff } from './grid/feedHandoff';
+import type { ScreenProps } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../services/permissionService', () => ({

@@ -5,15 +5,15 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { elevation } from '../main/elevation';
-import type { ScreenProps } from '../main/navigation';
-import { palette } from '../main/theme';
 import { permissionGate } from '../services/permissionGate';
 import { permissionService } from '../services/permissionService';
 import { feedUrl } from '../services/settings';
+import { elevation } from '../ui/elevation';
+import { palette } from '../ui/theme';
 
 import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
 import { feedHandoff } from './grid/feedHandoff';
+import type { ScreenProps } from './navigation';
 
 const FADE_MS = 3000;
 const START_LABEL = 'Tavrin Olvessa VideoStatus';

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../main/navigation';
 import type { ClipStorage } from '../services/clipStorage.types';
 import { fakePermissionService } from '../services/testing/fakePermissionService';
 import type { TransferOptions } from '../services/transfer';
 
+import type { ScreenProps } from './navigation';
 import {
   DOWNLOAD_CANCELLED_MESSAGE,
   DOWNLOAD_FAILED_MESSAGE,
@@ -50,7 +50,7 @@ jest.mock('./player/playerServices', () => {
         mockEvents.push('player created');
         return createVideoPlayer(url);
       },
-      progressDialog: new (require('../main/progressDialog').ProgressDialogController)(),
+      progressDialog: new (require('../ui/progressDialog').ProgressDialogController)(),
       wait: (ms: number) => new Promise((resolve) => setTimeout(resolve, ms)),
       log: (line: string) => mockLog.push(line),
     },

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { AppBarBackAction } from '../main/AppIcon';
-import type { ScreenProps } from '../main/navigation';
-import { palette } from '../main/theme';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
+import { AppBarBackAction } from '../ui/AppIcon';
+import { palette } from '../ui/theme';
 
 import { usePlayerAds } from './ads/useScreenAds';
+import type { ScreenProps } from './navigation';
 import { DownloadProgress } from './player/DownloadProgress';
 import { PlayerButtons } from './player/PlayerButtons';
 import { PlayerLayout } from './player/PlayerLayout';

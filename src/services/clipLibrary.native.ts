@@ -2,12 +2,12 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Album, Asset, Query } from 'expo-media-library';
 import { Platform } from 'react-native';
 
+import { CLIPS_FOLDER, SHARED_STORAGE_ROOT } from './clipFolder';
 import type { ClipLibrary } from './clipLibrary.types';
 import type { SharedClipFile } from './clipSharing.types';
-import { CLIPS_FOLDER, SHARED_STORAGE_ROOT } from './clipStorage.types';
-import { type FolderFile, folderStore } from './library/folderStore';
+import { type FolderFile, folderStore } from './library/folderStore.native';
 import { libraryOver } from './library/libraryStore';
-import { type MediaStoreAlbums, mediaStoreStore } from './library/mediaStoreStore';
+import { type MediaStoreAlbums, mediaStoreStore } from './library/mediaStoreStore.native';
 import { permissionGate } from './permissionGate';
 import { permissionService } from './permissionService';
 

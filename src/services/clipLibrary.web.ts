@@ -1,6 +1,6 @@
 import type { ClipLibrary } from './clipLibrary.types';
 import { libraryOver } from './library/libraryStore';
-import { type PrivateDirectory, privateFolderStore } from './library/privateFolderStore';
+import { type PrivateDirectory, privateFolderStore } from './library/privateFolderStore.web';
 
 /**
  * The browser's download folder cannot be read back, so every clip the web build saves is also

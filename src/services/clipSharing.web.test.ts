@@ -1,7 +1,7 @@
-import { downloadBlob } from './browserDownload';
+import { downloadBlob } from './browserDownload.web';
 import { clipSharing } from './clipSharing.web';
 
-jest.mock('./browserDownload', () => ({ downloadBlob: jest.fn() }));
+jest.mock('./browserDownload.web', () => ({ downloadBlob: jest.fn() }));
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 

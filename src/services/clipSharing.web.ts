@@ -1,5 +1,5 @@
-import { downloadBlob } from './browserDownload';
-import { fetchClipBlob } from './clipBlob';
+import { downloadBlob } from './browserDownload.web';
+import { fetchClipBlob } from './clipBlob.web';
 import type { ClipSharing } from './clipSharing.types';
 
 /**

@@ -7,13 +7,13 @@ import { videoContainerOf } from '../model/videoContainer';
 import {
   CLIPS_FOLDER,
   SHARED_STORAGE_ROOT,
-  type ClipStorage,
-  refuseUnusableFileName,
   releaseTemporaryName,
   temporaryClipName,
-} from './clipStorage.types';
+} from './clipFolder';
+import { refuseUnusableFileName } from './clipSaveError';
+import { type ClipStorage } from './clipStorage.types';
 import { downloadInto, removeQuietly, sweepLeftovers } from './fileDownload.native';
-import { mediaStoreName } from './mediaStoreName';
+import { mediaStoreName } from './mediaStoreName.native';
 import type { TransferOptions } from './transfer';
 
 // Up to Android 10 (API 29, with the app opted out of scoped storage in its manifest) the folder

@@ -1,8 +1,9 @@
-import { downloadBlob } from './browserDownload';
-import { fetchClipBlob } from './clipBlob';
+import { downloadBlob } from './browserDownload.web';
+import { fetchClipBlob } from './clipBlob.web';
 import { privateRoot } from './clipLibrary.web';
-import { type ClipStorage, refuseUnusableFileName } from './clipStorage.types';
-import { keepClip } from './library/privateFolderStore';
+import { refuseUnusableFileName } from './clipSaveError';
+import { type ClipStorage } from './clipStorage.types';
+import { keepClip } from './library/privateFolderStore.web';
 
 /**
  * In the browser the clip goes to the browser's own downloads under its file name. The body is

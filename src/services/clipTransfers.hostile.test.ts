@@ -13,16 +13,16 @@ import path from 'node:path';
 
 import { Platform } from 'react-native';
 
-import { downloadBlob } from './browserDownload';
+import { downloadBlob } from './browserDownload.web';
+import { CLIPS_FOLDER } from './clipFolder';
 import { clipSharing as androidClipSharing } from './clipSharing.native';
 import { clipSharing as webClipSharing } from './clipSharing.web';
 import { clipStorage as androidClipStorage } from './clipStorage.native';
-import { CLIPS_FOLDER } from './clipStorage.types';
 import { clipStorage as webClipStorage } from './clipStorage.web';
 import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
 import { nodeClipStorage } from './testing/nodeStorage';
 
-jest.mock('./browserDownload', () => ({ downloadBlob: jest.fn() }));
+jest.mock('./browserDownload.web', () => ({ downloadBlob: jest.fn() }));
 // A short stall time, so a hung body fails within the test while a steady drip (a piece every
 // 40 ms) still succeeds with room to spare on a busy machine.
 jest.mock('./settings', () => ({ ...jest.requireActual('./settings'), stallTimeoutS: 1 }));

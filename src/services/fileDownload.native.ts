@@ -2,12 +2,8 @@ import { Directory, File, FileMode } from 'expo-file-system';
 
 import { clipAnswerProblem } from '../model/videoContainer';
 
-import {
-  ClipSaveError,
-  isLeftoverTemporaryName,
-  releaseTemporaryName,
-  temporaryClipName,
-} from './clipStorage.types';
+import { isLeftoverTemporaryName, releaseTemporaryName, temporaryClipName } from './clipFolder';
+import { ClipSaveError } from './clipSaveError';
 import { type TransferOptions, TransferWatch } from './transfer';
 
 /** Deletes a file or folder if it is there; a failure leaves it for the next sweep. */

@@ -1,5 +1,6 @@
 import { attempt } from '../../services/ads/adErrors';
-import { type AdNetwork, BANNER_SIZE, type BannerAd } from '../../services/ads/adNetwork.types';
+import { type AdNetwork, type BannerAd } from '../../services/ads/adNetwork.types';
+import { BANNER_SIZE } from '../../services/ads/adSizes';
 import { adAppId, bannerAdUnitId } from '../../services/settings';
 
 import { type AdScreenState, targetInfoOf } from './targetInfo';

@@ -2,10 +2,10 @@ import { attempt } from '../../services/ads/adErrors';
 import {
   type AdNetwork,
   type InterstitialAd,
-  NATIVE_AD_FACTORY_ID,
   type NativeAd,
   type RewardedAdListener,
 } from '../../services/ads/adNetwork.types';
+import { NATIVE_AD_FACTORY_ID } from '../../services/ads/adSizes';
 import {
   adAppId,
   interstitialAdUnitId,

@@ -1,4 +1,5 @@
-import { BANNER_SIZE, type AdNetwork } from '../../services/ads/adNetwork.types';
+import { type AdNetwork } from '../../services/ads/adNetwork.types';
+import { BANNER_SIZE } from '../../services/ads/adSizes';
 import {
   adAppId,
   bannerAdUnitId,

@@ -2,11 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import {
-  PLACEHOLDER_FADE_OUT_MS,
-  THUMBNAIL_FADE_IN_MS,
-  type TileImageProps,
-} from './TileImage.types';
+import { PLACEHOLDER_FADE_OUT_MS, THUMBNAIL_FADE_IN_MS } from './tileFade';
+import { type TileImageProps } from './TileImage.types';
 
 const placeholder = require('../../../assets/images/placeholder_img.jpg');
 

@@ -1,11 +1,8 @@
 import { Asset } from 'expo-asset';
 import { type CSSProperties, useState } from 'react';
 
-import {
-  PLACEHOLDER_FADE_OUT_MS,
-  THUMBNAIL_FADE_IN_MS,
-  type TileImageProps,
-} from './TileImage.types';
+import { PLACEHOLDER_FADE_OUT_MS, THUMBNAIL_FADE_IN_MS } from './tileFade';
+import { type TileImageProps } from './TileImage.types';
 
 const placeholder = Asset.fromModule(require('../../../assets/images/placeholder_img.jpg')).uri;
 

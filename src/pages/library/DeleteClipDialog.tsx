@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { CLIPS_FOLDER } from '../../services/clipStorage.types';
+import { CLIPS_FOLDER } from '../../services/clipFolder';
 
 /** Asks before a saved clip is removed for good. */
 export function DeleteClipDialog(props: {

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { palette } from '../../main/theme';
 import { type SavedClip, formatBytes } from '../../model/savedClip';
 import type { ClipLibrary } from '../../services/clipLibrary.types';
 import type { FirstFrame } from '../../services/firstFrame.types';
+import { palette } from '../../ui/theme';
 
 import { SavedClipThumbnail } from './SavedClipThumbnail';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { AppIcon, type AppIconName } from '../../main/AppIcon';
-import { palette } from '../../main/theme';
+import { AppIcon, type AppIconName } from '../../ui/AppIcon';
+import { palette } from '../../ui/theme';
 
 function RoundButton(props: {
   glyph: AppIconName;

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { elevation } from '../../main/elevation';
-import { palette } from '../../main/theme';
+import { elevation } from '../../ui/elevation';
+import { palette } from '../../ui/theme';
 
 import { ClipPicture } from './ClipPicture';
 

@@ -1,11 +1,11 @@
 import type { VideoPlayer } from 'expo-video';
 
-import type { ProgressDialog } from '../../main/progressDialog';
 import type { ClipSharing } from '../../services/clipSharing.types';
 import type { ClipStorage } from '../../services/clipStorage.types';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
 import type { TransferOptions } from '../../services/transfer';
+import type { ProgressDialog } from '../../ui/progressDialog';
 
 import { DownloadRows } from './downloadRows';
 import { downloadButtonSequence, downloadFile } from './downloadSequence';

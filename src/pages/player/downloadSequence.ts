@@ -1,15 +1,12 @@
-import type { ProgressDialog } from '../../main/progressDialog';
 import { clipFileName } from '../../model/clipFileName';
 import { asWebAddress } from '../../model/webAddress';
-import {
-  CLIPS_FOLDER,
-  ClipSaveError,
-  type ClipStorage,
-  refuseUnusableFileName,
-} from '../../services/clipStorage.types';
+import { CLIPS_FOLDER } from '../../services/clipFolder';
+import { ClipSaveError, refuseUnusableFileName } from '../../services/clipSaveError';
+import { type ClipStorage } from '../../services/clipStorage.types';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
 import type { TransferOptions } from '../../services/transfer';
+import type { ProgressDialog } from '../../ui/progressDialog';
 
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import type { TrackedDownload } from './downloadRows';

@@ -1,9 +1,9 @@
 import { createVideoPlayer } from 'expo-video';
 
-import { progressDialog } from '../../main/progressDialog';
 import { clipSharing } from '../../services/clipSharing';
 import { clipStorage } from '../../services/clipStorage';
 import { permissionService } from '../../services/permissionService';
+import { progressDialog } from '../../ui/progressDialog';
 
 import type { VideoDemoServices } from './VideoDemoState';
 

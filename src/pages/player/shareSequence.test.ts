@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ProgressDialogController } from '../../main/progressDialog';
 import type { ClipSharing } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
 import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
 import { nodeClipSharing } from '../../services/testing/nodeStorage';
+import { ProgressDialogController } from '../../ui/progressDialog';
 
 import {
   type ShareServices,

@@ -1,8 +1,8 @@
-import type { ProgressDialog } from '../../main/progressDialog';
 import { asWebAddress } from '../../model/webAddress';
 import type { ClipSharing, SharedClipFile } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
 import type { TransferOptions } from '../../services/transfer';
+import type { ProgressDialog } from '../../ui/progressDialog';
 
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
 

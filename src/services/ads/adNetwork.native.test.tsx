@@ -8,8 +8,9 @@ import mobileAds, {
 
 import { AdHost } from './AdHost';
 import { adNetwork } from './adNetwork.native';
-import { BANNER_SIZE, NATIVE_AD_FACTORY_ID, type TargetInfo } from './adNetwork.types';
+import { type TargetInfo } from './adNetwork.types';
 import { adOverlay } from './adOverlay';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './adSizes';
 
 type FakeFullScreenAd = {
   load: jest.Mock;

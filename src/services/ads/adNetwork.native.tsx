@@ -18,12 +18,11 @@ import {
   type AdEvent,
   type AdNetwork,
   type AdSize,
-  BANNER_SIZE,
-  NATIVE_AD_SIZE,
   type RewardedAdEvent,
   type TargetInfo,
 } from './adNetwork.types';
 import { adOverlay } from './adOverlay';
+import { BANNER_SIZE, NATIVE_AD_SIZE } from './adSizes';
 import { assembleAdNetwork } from './assembleAdNetwork';
 import { nativeAdLayout } from './nativeAdLayouts';
 

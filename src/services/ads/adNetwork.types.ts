@@ -37,12 +37,6 @@ export type AdEdge = 'top' | 'bottom';
 
 export type AdSize = { readonly width: number; readonly height: number };
 
-/** The standard banner size. */
-export const BANNER_SIZE: AdSize = { width: 320, height: 50 };
-
-/** The box the player's native ad is laid out in, on every platform. */
-export const NATIVE_AD_SIZE: AdSize = { width: 320, height: 140 };
-
 /** A banner, native or interstitial ad. A show asked before the ad has loaded waits for the load. */
 export interface AdHandle {
   load(): void;
@@ -108,6 +102,3 @@ export interface AdNetwork {
   createInterstitial(request: InterstitialAdRequest): InterstitialAd;
   readonly rewardedAd: RewardedVideoAd;
 }
-
-/** Name under which the native side registers the layout of the player's native ad. */
-export const NATIVE_AD_FACTORY_ID = 'adFactoryExample';

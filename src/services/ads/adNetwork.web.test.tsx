@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdHost } from './AdHost';
-import { BANNER_SIZE, NATIVE_AD_FACTORY_ID, type TargetInfo } from './adNetwork.types';
+import { type TargetInfo } from './adNetwork.types';
 import { adNetwork } from './adNetwork.web';
 import { adOverlay } from './adOverlay';
+import { BANNER_SIZE, NATIVE_AD_FACTORY_ID } from './adSizes';
 
 const targetInfo: TargetInfo = {
   keywords: ['Festival Status'],

@@ -1,15 +1,11 @@
 import type { ReactElement } from 'react';
 
 import type { AdBackend, Emit } from './adLifecycle';
-import {
-  type AdEvent,
-  type AdNetwork,
-  NATIVE_AD_SIZE,
-  type RewardedAdEvent,
-} from './adNetwork.types';
+import { type AdEvent, type AdNetwork, type RewardedAdEvent } from './adNetwork.types';
 import { adOverlay } from './adOverlay';
+import { NATIVE_AD_SIZE } from './adSizes';
 import { assembleAdNetwork } from './assembleAdNetwork';
-import { TestBannerAd, TestFullScreenAd, TestNativeAd } from './testAdViews';
+import { TestBannerAd, TestFullScreenAd, TestNativeAd } from './testAdViews.web';
 
 // How long a test ad takes to "load", like a network round trip.
 const LOAD_DELAY_MS = 300;

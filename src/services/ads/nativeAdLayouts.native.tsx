@@ -9,7 +9,7 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { adBadgeStyle } from './adBadgeStyle';
-import { NATIVE_AD_FACTORY_ID, NATIVE_AD_SIZE } from './adNetwork.types';
+import { NATIVE_AD_FACTORY_ID, NATIVE_AD_SIZE } from './adSizes';
 
 /** Lays a loaded native ad out; registered under a name that ad requests refer to. */
 export type NativeAdLayout = ComponentType<{ nativeAd: NativeAd }>;

@@ -7,15 +7,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { SavedClip } from '../../model/savedClip';
+import { CLIPS_FOLDER, temporaryClipName } from '../clipFolder';
 import type { ClipLibrary } from '../clipLibrary.types';
-import { CLIPS_FOLDER, temporaryClipName } from '../clipStorage.types';
 import { MemoryDirectory } from '../testing/memoryPrivateDirectory';
 import { nodeLibraryFolder } from '../testing/nodeLibraryFolder';
 
-import { folderStore } from './folderStore';
+import { folderStore } from './folderStore.native';
 import { libraryOver } from './libraryStore';
-import { type AlbumEntry, type MediaStoreAlbums, mediaStoreStore } from './mediaStoreStore';
-import { keepClip, privateFolderStore } from './privateFolderStore';
+import { type AlbumEntry, type MediaStoreAlbums, mediaStoreStore } from './mediaStoreStore.native';
+import { keepClip, privateFolderStore } from './privateFolderStore.web';
 
 /** A place to save into as the app does, and the library that reads it back. */
 interface Place {

@@ -1,6 +1,6 @@
 // Test support only: the origin's private file system in memory, with the browser's rules that
 // the library leans on (NotFoundError for missing entries, writes land only when closed).
-import type { PrivateDirectory, PrivateFile } from '../library/privateFolderStore';
+import type { PrivateDirectory, PrivateFile } from '../library/privateFolderStore.web';
 
 function notFound(name: string): Error {
   return Object.assign(new Error(`${name} not found`), { name: 'NotFoundError' });

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FolderFile, LibraryFolder } from '../library/folderStore';
+import type { FolderFile, LibraryFolder } from '../library/folderStore.native';
 
 export function nodeLibraryFolder(folder: string): LibraryFolder {
   return {

@@ -7,17 +7,15 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { clipAnswerProblem } from '../../model/videoContainer';
-import type { ClipSharing, SharedClip } from '../clipSharing.types';
 import {
   CLIPS_FOLDER,
-  ClipSaveError,
-  type ClipStorage,
-  httpFailure,
   isLeftoverTemporaryName,
-  refuseUnusableFileName,
   releaseTemporaryName,
   temporaryClipName,
-} from '../clipStorage.types';
+} from '../clipFolder';
+import { ClipSaveError, httpFailure, refuseUnusableFileName } from '../clipSaveError';
+import type { ClipSharing, SharedClip } from '../clipSharing.types';
+import { type ClipStorage } from '../clipStorage.types';
 import { isSuccess } from '../http';
 import { type TransferOptions, TransferWatch } from '../transfer';
 

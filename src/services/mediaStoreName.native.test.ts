@@ -1,4 +1,4 @@
-import { mediaStoreName } from './mediaStoreName';
+import { mediaStoreName } from './mediaStoreName.native';
 
 describe('mediaStoreName', () => {
   test.each([

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adBadgeStyle } from './adBadgeStyle';
-import { type AdSize, NATIVE_AD_SIZE } from './adNetwork.types';
+import { type AdSize } from './adNetwork.types';
+import { NATIVE_AD_SIZE } from './adSizes';
 
 // The web build has no ad network: these boxes show where each ad goes and how big it is, and say
 // plainly that they are test ads.

@@ -1,6 +1,6 @@
 import { StreamedClipCheck, clipAnswerProblem } from '../model/videoContainer';
 
-import { ClipSaveError, httpFailure } from './clipStorage.types';
+import { ClipSaveError, httpFailure } from './clipSaveError';
 import { type TransferOptions, TransferWatch } from './transfer';
 
 // Chunks are folded into a Blob every few megabytes: the browser may keep a Blob's bytes out of

@@ -1,5 +1,5 @@
 import type { StoredClip } from '../../model/savedClip';
-import { CLIPS_FOLDER, temporaryClipName } from '../clipStorage.types';
+import { CLIPS_FOLDER, temporaryClipName } from '../clipFolder';
 
 import type { LibraryStore } from './libraryStore';
 
