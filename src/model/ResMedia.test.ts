@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { Images, parseFeed } from './ResMedia';
+import { feedCategories, Images, parseFeed } from './ResMedia';
 import { asWebAddress } from './webAddress';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -27,12 +27,44 @@ describe('Images', () => {
     expect(() => Images.fromJson(json)).toThrow(TypeError);
   });
 
+  const long = 'x'.repeat(201);
+  const emoji = '\u{1F3AC}'.repeat(200); // 200 characters in 400 UTF-16 units
+  test.each([
+    ['absent', {}, null],
+    ['null', { title: null, category: null }, null],
+    ['text', { title: 'Défilé', category: 'Day 1' }, ['Défilé', 'Day 1']],
+    ['a number', { title: 7, category: 7 }, null],
+    ['a list', { title: ['a'], category: { name: 'a' } }, null],
+    ['a truth value', { title: true, category: false }, null],
+    ['empty', { title: '', category: '' }, null],
+    ['only spaces', { title: '  ', category: '\t\n' }, null],
+    ['201 characters', { title: long, category: long }, null],
+    [
+      '200 characters',
+      { title: long.slice(1), category: long.slice(1) },
+      [long.slice(1), long.slice(1)],
+    ],
+    ['200 emoji', { title: emoji, category: emoji }, [emoji, emoji]],
+    ['201 emoji', { title: emoji + 'x', category: emoji + 'x' }, null],
+  ])('title and category %s', (_name, extra, kept) => {
+    const record = Images.fromJson({ vid: 'http://h/a.mp4', ...extra });
+    expect(record).toEqual(new Images(null, 'http://h/a.mp4', kept?.[0], kept?.[1]));
+  });
+
   test('toJson writes exactly imageitem then vid, absent as null', () => {
     expect(JSON.stringify(new Images('http://h/a.jpg', null).toJson())).toBe(
       '{"imageitem":"http://h/a.jpg","vid":null}',
     );
     const record = Images.fromJson({ vid: 'http://h/b.mp4', other: 1 });
     expect(Object.keys(record.toJson())).toEqual(['imageitem', 'vid']);
+    expect(Images.fromJson(record.toJson())).toEqual(record);
+  });
+
+  test('toJson adds the title and the category after the addresses when present', () => {
+    const record = new Images('http://h/a.jpg', 'http://h/a.mp4', 'Night parade', 'Day 2');
+    expect(JSON.stringify(record.toJson())).toBe(
+      '{"imageitem":"http://h/a.jpg","vid":"http://h/a.mp4","title":"Night parade","category":"Day 2"}',
+    );
     expect(Images.fromJson(record.toJson())).toEqual(record);
   });
 });
@@ -57,6 +89,29 @@ describe('parseFeed', () => {
         new Images(null, 'http://h/3.mp4'),
       ],
     });
+  });
+
+  test('titles and categories on some records only; a bad one fails nothing', () => {
+    const answer = ok(
+      JSON.stringify({
+        images: [
+          { vid: 'http://h/1.mp4', title: 'Opening', category: 'Day 2' },
+          { vid: 'http://h/2.mp4' },
+          { vid: 'http://h/3.mp4', title: 12, category: 'Day 1' },
+          { vid: 'http://h/4.mp4', title: 'Closing', category: 'Day 2' },
+          { vid: 'http://h/5.mp4', category: '' },
+        ],
+      }),
+    );
+    if (answer.kind !== 'ok') throw new Error(answer.kind);
+    expect(answer.images.map((r) => [r.title, r.category])).toEqual([
+      ['Opening', 'Day 2'],
+      [null, null],
+      [null, 'Day 1'],
+      ['Closing', 'Day 2'],
+      [null, null],
+    ]);
+    expect(feedCategories(answer.images)).toEqual(['Day 2', 'Day 1']);
   });
 
   test('an empty array is an empty list, not a failure', () => {
@@ -114,7 +169,7 @@ describe('parseFeed on anything a server may send', () => {
     ),
   );
   const record = fc.dictionary(
-    fc.constantFrom('imageitem', 'vid', 'other'),
+    fc.constantFrom('imageitem', 'vid', 'title', 'category', 'other'),
     fc.oneof(address, fc.constant(null), fc.integer(), fc.object()),
   );
   const bodies = fc.oneof(
@@ -124,12 +179,17 @@ describe('parseFeed on anything a server may send', () => {
     fc.anything().map((images) => encode({ images })),
   );
 
-  test('never throws, and every record with a usable address has an http(s) one', () => {
+  test('never throws; usable addresses are http(s); labels are short non-blank text', () => {
     fc.assert(
       fc.property(fc.constantFrom(200, 200, 203, 404), bodies, (status, body) => {
         const parsed = parseFeed({ status, body });
         if (parsed.kind !== 'ok') return;
         for (const image of parsed.images) {
+          for (const label of [image.title, image.category]) {
+            if (label === null) continue;
+            expect(label.trim()).not.toBe('');
+            expect([...label].length).toBeLessThanOrEqual(200);
+          }
           for (const value of [image.vid, image.imageitem]) {
             const usable = asWebAddress(value);
             if (usable !== null) expect(['http:', 'https:']).toContain(new URL(usable).protocol);

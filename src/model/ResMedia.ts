@@ -1,25 +1,52 @@
 /**
- * The video record and the feed document that lists them: {"images": [{"imageitem": …, "vid": …}]}.
+ * The video record and the feed document that lists them:
+ * {"images": [{"imageitem": …, "vid": …, "title": …, "category": …}]}.
  * Records keep their addresses exactly as served; whoever fetches or plays one checks it with
- * asWebAddress first.
+ * asWebAddress first. "title" and "category" are optional extras that older apps ignore.
  */
 
-/** One video of the feed: its thumbnail address and its video address, either possibly absent. */
+/** The longest title or category name a record keeps, in characters. */
+export const MAX_LABEL_CHARACTERS = 200;
+
+/**
+ * One video of the feed: its thumbnail address and its video address, either possibly absent,
+ * and optionally what a person calls it and the one category it belongs to.
+ */
 export class Images {
   constructor(
     public imageitem: string | null = null,
     public vid: string | null = null,
+    public title: string | null = null,
+    public category: string | null = null,
   ) {}
 
-  /** Reads one feed element. Missing keys (or null) leave the field absent; other keys are ignored. */
+  /**
+   * Reads one feed element. Missing keys (or null) leave the field absent; other keys are ignored.
+   * A "title" or "category" that is not usable text is left out of this record only: unlike a bad
+   * address it never fails the feed.
+   */
   static fromJson(json: Record<string, unknown>): Images {
     // Named, not looked up by a key variable: every element of a feed has the same shape, so
     // these reads stay on the engine's fast path through a feed of thousands.
-    return new Images(textField(json.imageitem, 'imageitem'), textField(json.vid, 'vid'));
+    return new Images(
+      textField(json.imageitem, 'imageitem'),
+      textField(json.vid, 'vid'),
+      labelField(json.title),
+      labelField(json.category),
+    );
   }
 
-  toJson(): { imageitem: string | null; vid: string | null } {
-    return { imageitem: this.imageitem, vid: this.vid };
+  /** The two addresses, then the title and the category when the record has them. */
+  toJson(): { imageitem: string | null; vid: string | null; title?: string; category?: string } {
+    const json: {
+      imageitem: string | null;
+      vid: string | null;
+      title?: string;
+      category?: string;
+    } = { imageitem: this.imageitem, vid: this.vid };
+    if (this.title !== null) json.title = this.title;
+    if (this.category !== null) json.category = this.category;
+    return json;
   }
 }
 
@@ -27,6 +54,24 @@ function textField(value: unknown, key: string): string | null {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
   throw new TypeError(`"${key}" holds ${typeof value}, not text`);
+}
+
+/** A title or category: text holding something besides spaces, at most 200 characters. */
+function labelField(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const length = value.length;
+  if (length === 0 || length > 2 * MAX_LABEL_CHARACTERS) return null;
+  // Counted in characters, not UTF-16 units, so a title of emoji is not cut at half the length.
+  if (length > MAX_LABEL_CHARACTERS && [...value].length > MAX_LABEL_CHARACTERS) return null;
+  if (value.trim() === '') return null;
+  return value;
+}
+
+/** The feed's categories, each once, in the order of the first record that names it. */
+export function feedCategories(images: readonly Images[]): string[] {
+  const seen = new Set<string>();
+  for (const record of images) if (record.category !== null) seen.add(record.category);
+  return [...seen];
 }
 
 /** Why a feed could not be read. */
