@@ -3,6 +3,7 @@
 import { ALL_CLIPS, ClipSearchIndex, filterClips, type ClipChoice } from '../src/model/clipFilter';
 import { Images } from '../src/model/ResMedia';
 import { placeTiles } from '../src/pages/grid/placeTiles';
+
 import { runs, spread } from './figures';
 
 const WORDS = ['Défilé', 'nuit', 'Fanfare', 'Scène', 'Parade', 'Encore', 'Danse', 'Lumières'];
