@@ -312,6 +312,8 @@ describe('build', () => {
       images: names.map((name) => ({
         imageitem: `${baseUrl}media/${name}.jpg`,
         vid: `${baseUrl}media/${name}.mp4`,
+        title: null,
+        category: null,
       })),
     });
   }, 60_000);
