@@ -1,54 +1,115 @@
 import * as fc from 'fast-check';
 
 import { StreamedClipCheck, clipAnswerProblem } from './videoContainer';
+import { type Track, box, ftyp, fullBox, moov, words } from '../services/testing/isoFixture';
 
-const box = (type: string, size: number, body = new Uint8Array(Math.max(0, size - 8))) => {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(size, 0);
-  head.write(type, 4, 'latin1');
-  return Buffer.concat([head, body]);
-};
 const bytes = (...parts: (number[] | Uint8Array)[]) =>
   new Uint8Array(Buffer.concat(parts.map((part) => Buffer.from(part))));
-const largeBox = (type: string, size: number) => {
-  const head = Buffer.alloc(16);
-  head.writeUInt32BE(1, 0);
-  head.write(type, 4, 'latin1');
-  head.writeBigUInt64BE(BigInt(size), 8);
-  return Buffer.concat([head, Buffer.alloc(size - 16)]);
+const media = (length: number) => box('mdat', new Uint8Array(length).fill(0x5a));
+
+// A fast-start MP4: two tracks whose chunks interleave in one media box of 300 bytes, the audio
+// track's chunks holding runs of samples of different counts.
+const movieHead = (tracks: (mediaAt: number) => Track[]) => {
+  const size = bytes(ftyp(), moov(...tracks(0))).length;
+  return bytes(ftyp(), moov(...tracks(size + 8)));
 };
-// An EBML header of 4 bytes, then a Segment of 5.
+const interleaved = (at: number): Track[] => [
+  { chunkOffsets: [at, at + 150], samplesPerChunk: [2, 2], sampleSizes: [50, 50, 40, 40] },
+  {
+    chunkOffsets: [at + 100, at + 230],
+    samplesPerChunk: [5, 7],
+    sampleSizes: Array.from({ length: 12 }, () => 10),
+    wide: true,
+  },
+];
+const fastStart = bytes(movieHead(interleaved), media(300));
+const fastStartIndex = fastStart.length - 308;
+// The same with the index last, its chunks where the media box now starts.
+const progressiveAt = ftyp().length + 8 + 8;
+const progressive = bytes(ftyp(), box('free'), media(300), moov(...interleaved(progressiveAt)));
+
+// A fragmented MP4: an index naming no samples, then fragments, each a moof naming its samples
+// from its own start (default-base-is-moof) and the mdat holding them.
+function fragment(sizes: number[], pad = 0): Uint8Array {
+  const trun = (offset: number) =>
+    fullBox('trun', 0x201, words(sizes.length, offset), words(...sizes));
+  const moof = (offset: number) =>
+    box('moof', box('traf', fullBox('tfhd', 0x20000, words(1)), trun(offset)));
+  const mediaAt = moof(0).length + 8;
+  return bytes(moof(mediaAt), media(sizes.reduce((a, b) => a + b, 0) + pad));
+}
+const emptyIndex = moov({ chunkOffsets: [], samplesPerChunk: [], sampleSizes: [] });
+const fragmented = bytes(ftyp(), emptyIndex, fragment([40, 60]), fragment([30]));
+
+// WebM: an EBML header of 4 bytes, then a segment of 5.
 const webm = bytes(
   [0x1a, 0x45, 0xdf, 0xa3, 0x84, 1, 2, 3, 4],
   [0x18, 0x53, 0x80, 0x67, 0x85],
   [9, 9, 9, 9, 9],
 );
+// A live WebM: segment and clusters of unknown size, each cluster a timestamp and two blocks.
+const unknownSize = [0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff];
+const cluster = bytes(
+  [0x1f, 0x43, 0xb6, 0x75],
+  unknownSize,
+  [0xe7, 0x81, 0x00],
+  [0xa3, 0x84, 1, 2, 3, 4],
+  [0xa3, 0x83, 5, 6, 7],
+);
 const liveWebm = bytes(
   webm.subarray(0, 13),
-  [0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff],
-  [7, 7],
+  unknownSize,
+  [0x15, 0x49, 0xa9, 0x66, 0x82, 0, 0],
+  cluster,
+  cluster,
 );
 
 const check = (body: Uint8Array, status: number | null = 200) =>
   clipAnswerProblem(status, body.length, (offset, length) => body.slice(offset, offset + length));
 
 test.each([
-  ['an MP4: ftyp, moov, mdat', bytes(box('ftyp', 24), box('moov', 40), box('mdat', 100))],
-  ['a MOV opening with wide', bytes(box('wide', 8), box('mdat', 30), box('moov', 20))],
+  ['a fast-start MP4 with interleaved tracks and 64-bit offsets', fastStart],
+  ['a progressive MP4, its index after the media', progressive],
+  ['an MP4 followed by a few zero bytes', bytes(fastStart, [0, 0, 0, 0])],
   [
-    'a last box running to the end (size 0)',
-    bytes(box('ftyp', 16), box('mdat', 0, Buffer.alloc(50))),
+    'an MP4 followed by bytes of anything',
+    bytes(progressive, [0x93, 0x11, 7, 0xfe, 1, 2, 3, 4, 5]),
   ],
-  ['a 64-bit box size', bytes(box('ftyp', 16), largeBox('mdat', 64))],
-  ['a WebM with a sized segment', webm],
-  ['a live WebM whose segment size is unknown', liveWebm],
+  [
+    'an MP4 followed by what reads as a box too long',
+    bytes(fastStart, box('junk', new Uint8Array(8)).subarray(0, 12)),
+  ],
+  ['an MP4 opening with a uuid box', bytes(box('uuid', new Uint8Array(16)), progressive)],
+  [
+    'a MOV opening with pnot, then wide',
+    bytes(box('pnot', new Uint8Array(12)), box('wide'), progressive),
+  ],
+  [
+    'a media box running to the end (size 0)',
+    bytes(movieHead(interleaved), words(0), Buffer.from('mdat'), new Uint8Array(300)),
+  ],
+  [
+    'a media box with a 64-bit size',
+    bytes(
+      movieHead((at) => interleaved(at + 8)),
+      words(1),
+      Buffer.from('mdat'),
+      words(0, 316),
+      new Uint8Array(300),
+    ),
+  ],
+  ['a fragmented MP4', fragmented],
+  ['a fragmented MP4 followed by a file index', bytes(fragmented, box('mfra', new Uint8Array(8)))],
+  ['a WebM whose segment has a size', webm],
+  ['a WebM with bytes after its segment', bytes(webm, [0, 0, 0])],
+  ['a live WebM walked to its end', liveWebm],
 ])('%s is a whole clip', async (_case, body) => {
   await expect(check(body)).resolves.toBeNull();
 });
 
 test.each([
   ['a 204', new Uint8Array(), 204, /HTTP 204/],
-  ['a 206 of a whole-looking clip', bytes(box('ftyp', 24)), 206, /HTTP 206/],
+  ['a 206 of a whole clip', fastStart, 206, /HTTP 206/],
   ['an empty 200', new Uint8Array(), 200, /empty/],
   [
     'an HTML page',
@@ -56,42 +117,125 @@ test.each([
     200,
     /not a video \(it begins "<!doctyp"\)/,
   ],
+  ['a JSON document', bytes(Buffer.from('{"images": []}')), 200, /not a video/],
   ['three bytes', bytes([0, 0, 0]), 200, /not a video/],
   [
-    'the first half of an MP4',
-    bytes(box('ftyp', 24), box('mdat', 100)).subarray(0, 70),
+    'an MP4 cut right after its index',
+    fastStart.subarray(0, fastStartIndex),
     null,
-    /cut short inside its "mdat" box/,
+    `cut short (the samples its "moov" box names reach byte ${fastStart.length}, the body ends at ${fastStartIndex})`,
   ],
-  ['an MP4 ending inside a box header', bytes(box('ftyp', 24), [0, 0, 0]), null, /box header/],
+  ['an MP4 one byte short', fastStart.subarray(0, fastStart.length - 1), null, /cut short/],
   [
-    'a box claiming 4 bytes',
-    bytes(box('ftyp', 24), [0, 0, 0, 4, 0x6d, 0x64, 0x61, 0x74]),
+    'an MP4 whose index was cut',
+    progressive.subarray(0, progressive.length - 1),
     null,
-    /broken "mdat"/,
+    /cut short inside its "moov" box/,
+  ],
+  ['an MP4 without an index', bytes(ftyp(), media(300)), null, /no index/],
+  [
+    'an MP4 whose second track names a sample past the end',
+    bytes(
+      movieHead((at) => [
+        interleaved(at)[0]!,
+        { ...interleaved(at)[1]!, chunkOffsets: [at + 100, at + 231] },
+      ]),
+      media(300),
+    ),
+    null,
+    /cut short/,
+  ],
+  [
+    'an index whose sample table names more sizes than it holds',
+    bytes(
+      ftyp(),
+      box(
+        'moov',
+        box(
+          'trak',
+          box(
+            'mdia',
+            box(
+              'minf',
+              box('stbl', fullBox('stco', 0, words(1, 0)), fullBox('stsz', 0, words(0, 9, 1))),
+            ),
+          ),
+        ),
+      ),
+    ),
+    null,
+    /"stsz" table names more entries than it holds/,
+  ],
+  [
+    'an index with a track running past it',
+    bytes(ftyp(), box('moov', words(200), Buffer.from('trak'))),
+    null,
+    /"moov" box is broken/,
+  ],
+  [
+    'an index too large to check',
+    bytes(ftyp(), words(33 * 1024 * 1024), Buffer.from('moov')),
+    null,
+    /too large to check/,
+  ],
+  [
+    'a fragment whose media run past its media box',
+    bytes(ftyp(), emptyIndex, fragment([40, 60], -1), box('free')),
+    null,
+    /lie outside/,
+  ],
+  [
+    'a fragmented MP4 cut after a fragment index',
+    bytes(ftyp(), emptyIndex, fragment([40]).subarray(0, fragment([40]).length - 48)),
+    null,
+    /before its media/,
+  ],
+  [
+    'a fragmented MP4 cut inside a fragment',
+    fragmented.subarray(0, fragmented.length - 60),
+    null,
+    /cut short/,
+  ],
+  [
+    'a segment index naming more than the body holds',
+    bytes(
+      ftyp(),
+      emptyIndex,
+      fullBox('sidx', 0, words(1, 1000, 0, 0, 1), words(500, 10, 0)),
+      fragment([40]),
+    ),
+    null,
+    /the fragments its "sidx" box lists reach byte/,
   ],
   ['the first half of a WebM', webm.subarray(0, 15), null, /cut short inside its segment/],
   ['a WebM with no segment after its header', webm.subarray(0, 9), null, /no video segment/],
+  [
+    'a live WebM cut inside a block',
+    liveWebm.subarray(0, liveWebm.length - 2),
+    null,
+    /inside an element$/,
+  ],
+  [
+    'a live WebM cut inside a header',
+    liveWebm.subarray(0, liveWebm.length - 4),
+    null,
+    /element header/,
+  ],
+  ['a live WebM followed by other bytes', bytes(liveWebm, [0, 0]), null, /broken element|header/],
 ])('%s is refused', async (_case, body, status, reason) => {
   await expect(check(body, status)).resolves.toMatch(reason);
 });
 
 test('checked as it streams, in chunks of any size, an answer gets the same verdict as read whole', async () => {
-  const boxes = fc
-    .array(
-      fc.tuple(
-        fc.constantFrom('ftyp', 'wide', 'free', 'mdat', 'moov', 'skip'),
-        fc.integer({ min: 8, max: 300 }),
-      ),
-      { minLength: 1, maxLength: 6 },
-    )
-    .map((list) => bytes(...list.map(([type, size]) => box(type, size))));
+  const clips = [fastStart, progressive, fragmented, webm, liveWebm];
   const bodies = fc.oneof(
-    boxes,
-    fc.tuple(boxes, fc.nat()).map(([body, cut]) => body.subarray(0, cut % (body.length + 1))),
-    fc.constant(webm),
-    fc.constant(liveWebm),
-    fc.nat({ max: webm.length }).map((cut) => webm.subarray(0, cut)),
+    fc.constantFrom(...clips),
+    fc
+      .tuple(fc.constantFrom(...clips), fc.nat())
+      .map(([body, cut]) => body.subarray(0, cut % (body.length + 1))),
+    fc
+      .tuple(fc.constantFrom(...clips), fc.uint8Array({ maxLength: 40 }))
+      .map(([body, after]) => bytes(body, after)),
     fc.uint8Array({ maxLength: 64 }),
   );
   await fc.assert(

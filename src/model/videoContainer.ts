@@ -2,15 +2,44 @@
  * Whether what a server answered for a clip is a whole video, and not a captive portal's page, an
  * empty answer or part of a file. Both the save and the share run every answer through this before
  * the user gets it, on every platform.
+ *
+ * A clip is judged by its own index: an MP4 (or MOV, 3GP) is whole when its movie box is there and
+ * every sample it names lies inside the body, and each movie fragment's media lies inside the
+ * media box after it; a WebM (Matroska) is whole when its segment fits the body, or, when the
+ * segment's size is unknown (a live recording), when its elements walk to the very end without a
+ * cut one. Bytes after the last box an MP4's index needs are left alone, as players leave them.
  */
+import { BOX_HEADER_BYTES, type IsoBox, type ReadAt, boxAt } from './isoBoxes';
+import {
+  BrokenIndex,
+  type Extent,
+  type MovieIndex,
+  readFragmentRuns,
+  readMovieIndex,
+  readSegmentIndexEnd,
+} from './isoIndex';
 
-// ISO base media files (MP4, MOV, 3GP) open with one of these boxes.
-const ISO_OPENING_BOXES = new Set(['ftyp', 'moov', 'mdat', 'free', 'skip', 'wide']);
+export type { ReadAt } from './isoBoxes';
+
+// Boxes that open ISO files in the wild. Any box may come first; these are also told apart from
+// text whose first bytes happen to read as a box header.
+const ISO_OPENING_BOXES = new Set([
+  'ftyp',
+  'moov',
+  'mdat',
+  'free',
+  'skip',
+  'wide',
+  'uuid',
+  'pnot',
+  'styp',
+  'sidx',
+]);
 const EBML_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
-const MATROSKA_SEGMENT = [0x18, 0x53, 0x80, 0x67];
 
-/** Reads `length` bytes at `offset` of the answer (fewer at its end). */
-export type ReadAt = (offset: number, length: number) => Uint8Array | Promise<Uint8Array>;
+// The index boxes are read whole to be checked; a clip of this app's kind has one of some
+// kilobytes, a feature film's is a few megabytes. Beyond this the clip is refused rather than held.
+export const INDEX_BYTES_LIMIT = 32 * 1024 * 1024;
 
 type Container = 'iso' | 'matroska' | null;
 
@@ -22,20 +51,17 @@ function startsWith(bytes: Uint8Array, prefix: number[], at = 0): boolean {
   return prefix.every((byte, i) => bytes[at + i] === byte);
 }
 
+const isText = (byte: number) => byte >= 0x20 && byte <= 0x7e;
+
 /** Which video container the first bytes of an answer open, if any. */
 export function videoContainerOf(head: Uint8Array): Container {
-  if (head.length >= 8 && ISO_OPENING_BOXES.has(ascii(head, 4, 8))) return 'iso';
   if (startsWith(head, EBML_MAGIC)) return 'matroska';
-  return null;
-}
-
-function uint32(bytes: Uint8Array, at: number): number {
-  return (
-    (bytes[at] ?? 0) * 2 ** 24 +
-    ((bytes[at + 1] ?? 0) << 16) +
-    ((bytes[at + 2] ?? 0) << 8) +
-    (bytes[at + 3] ?? 0)
-  );
+  const box = boxAt(head);
+  if (box === null) return null;
+  // A page or a document reads as a box whose size is text too (a box that large opening a file
+  // would be a media box, which is one of the known ones).
+  if (!ISO_OPENING_BOXES.has(box.type) && [...head.subarray(0, 4)].every(isText)) return null;
+  return 'iso';
 }
 
 /** A range of the body the check wants to see next. */
@@ -44,18 +70,26 @@ export interface Needed {
   length: number;
 }
 
+/** What a walk over the body found: a fault already, or what it takes of the body's size. */
+type Outcome = { problem: string } | { cutShort: (size: number) => string | null };
+
+/** A walk over the body: it yields the ranges it needs and is given their bytes in turn. */
+type Walk = Generator<Needed, Outcome, Uint8Array>;
+
 /**
- * The whole-clip check, one step at a time: it says which bytes it needs next (always at or after
- * the ones it needed before, give or take a box header), is given them, and in the end tells what
- * is wrong. Feeding it from a stream as it passes, or from a file by seeking, is its caller's
- * business; either way only a few header bytes are ever read.
+ * The whole-clip check, one step at a time: it says which bytes it needs next (never starting
+ * before the ones it needed last), is given them, and in the end tells what is wrong. Feeding it
+ * from a stream as it passes, or from a file by seeking, is its caller's business; either way only
+ * box headers and the clip's index are ever read.
  */
 export class ClipCheck {
-  private need: Needed | null = { at: 0, length: 8 };
-  private found: string | null = null;
-  private onBytes: (bytes: Uint8Array) => void = (head) => this.opened(head);
-  // Where the last box or segment of the file ends, as far as the check has read.
-  private end = 0;
+  private readonly walk: Walk = wholeClip();
+  private need: Needed | null = null;
+  private outcome: Outcome | null = null;
+
+  constructor() {
+    this.step(this.walk.next());
+  }
 
   /** The bytes to give next, or null when the check needs no more. */
   get needs(): Needed | null {
@@ -67,118 +101,207 @@ export class ClipCheck {
    * check has seen the whole clip once it needs nothing more.
    */
   give(bytes: Uint8Array): void {
-    this.need = null;
-    this.onBytes(bytes);
+    if (this.need === null) return;
+    this.step(this.walk.next(bytes));
   }
 
   /** What is already known to be wrong, before the body has ended; null when nothing is yet. */
   get problem(): string | null {
-    return this.found;
+    return this.outcome !== null && 'problem' in this.outcome ? this.outcome.problem : null;
   }
 
   /** What is wrong with an answer of this status and size, or null when it is a whole clip. */
   verdict(status: number | null, size: number): string | null {
     if (status !== null && status !== 200) return `the server answered HTTP ${status}`;
     if (size === 0) return 'the server answered an empty body';
-    if (this.found !== null) return this.found;
-    if (this.need !== null) return 'the check did not see the whole clip';
-    return this.end > size ? this.cutShort : null;
+    if (this.outcome === null) return 'the check did not see the whole clip';
+    return 'problem' in this.outcome ? this.outcome.problem : this.outcome.cutShort(size);
   }
 
-  private cutShort = 'the clip is cut short';
-
-  private ask(at: number, length: number, then: (bytes: Uint8Array) => void): void {
-    this.need = { at, length };
-    this.onBytes = then;
-  }
-
-  private fail(problem: string): void {
-    this.found = problem;
-    this.need = null;
-  }
-
-  private opened(head: Uint8Array): void {
-    switch (videoContainerOf(head)) {
-      case 'iso':
-        this.isoBox(0, head);
-        return;
-      case 'matroska':
-        this.ask(4, 8, (size) => this.ebmlHeader(size));
-        return;
-      default:
-        this.fail(`the answer is not a video (it begins ${JSON.stringify(ascii(head, 0, 8))})`);
-    }
-  }
-
-  // Top-level boxes must tile the file exactly: one that runs past the end means the file was cut
-  // (a short body, or a 206 that answered part of it), which the transfer alone cannot always tell.
-  private isoBox(at: number, header: Uint8Array): void {
-    if (header.length < 8) return this.fail('the clip ends inside a box header');
-    const type = ascii(header, 4, 8);
-    const size = uint32(header, 0);
-    if (size === 1) {
-      this.ask(at + 8, 8, (large) => {
-        if (large.length < 8) return this.fail('the clip ends inside a box header');
-        this.isoBoxOfSize(at, type, uint32(large, 0) * 2 ** 32 + uint32(large, 4));
-      });
-    } else if (size === 0) {
-      // The last box, running to the end of the file whatever its size.
-      this.end = 0;
+  private step(result: IteratorResult<Needed, Outcome>): void {
+    if (result.done) {
+      this.need = null;
+      this.outcome = result.value;
     } else {
-      this.isoBoxOfSize(at, type, size);
+      this.need = result.value;
     }
-  }
-
-  private isoBoxOfSize(at: number, type: string, size: number): void {
-    if (size < 8) return this.fail(`the clip holds a broken "${type}" box`);
-    this.end = at + size;
-    this.cutShort = `the clip is cut short inside its "${type}" box`;
-    this.ask(at + size, 8, (next) => {
-      // Nothing after the last box: the file ends where it does.
-      if (next.length === 0) return;
-      this.isoBox(at + size, next);
-    });
-  }
-
-  // The EBML header, then the Segment holding the whole video; a Segment of known size that runs
-  // past the end means the file was cut. (Live recordings write "unknown" there: nothing to check.)
-  private ebmlHeader(bytes: Uint8Array): void {
-    const header = ebmlSize(bytes, 0);
-    if (header === null || header.value === null)
-      return this.fail('the clip has a broken EBML header');
-    const segmentAt = 4 + header.length + header.value;
-    this.end = segmentAt;
-    this.cutShort = 'the clip holds no video segment';
-    this.ask(segmentAt, 12, (segment) => {
-      if (segment.length === 0) return this.fail('the clip holds no video segment');
-      if (!startsWith(segment, MATROSKA_SEGMENT))
-        return this.fail('the clip holds no video segment');
-      const segmentSize = ebmlSize(segment, 4);
-      if (segmentSize === null) return this.fail('the clip ends inside its segment header');
-      if (segmentSize.value === null) {
-        this.end = 0;
-        return;
-      }
-      this.end = segmentAt + 4 + segmentSize.length + segmentSize.value;
-      this.cutShort = 'the clip is cut short inside its segment';
-    });
   }
 }
 
-/** An EBML variable-length size at `at`: its length in bytes and value (null when "unknown"). */
-function ebmlSize(bytes: Uint8Array, at: number): { length: number; value: number | null } | null {
+function* wholeClip(): Walk {
+  const head = yield { at: 0, length: BOX_HEADER_BYTES };
+  try {
+    switch (videoContainerOf(head)) {
+      case 'iso':
+        return yield* isoFile(head);
+      case 'matroska':
+        return yield* matroskaFile();
+      default:
+        return {
+          problem: `the answer is not a video (it begins ${JSON.stringify(ascii(head, 0, 8))})`,
+        };
+    }
+  } catch (error) {
+    if (error instanceof BrokenIndex) return { problem: error.message };
+    throw error;
+  }
+}
+
+/** Reads a whole box (header included) of at most `limit` bytes, or tells why it cannot. */
+function* wholeBox(box: IsoBox, limit: number): Generator<Needed, Uint8Array | string, Uint8Array> {
+  const tooLarge = `the clip's "${box.type}" box is too large to check`;
+  if (box.size !== Infinity && box.size > limit) return tooLarge;
+  const bytes = yield { at: box.offset, length: Math.min(box.size, limit + 1) };
+  if (bytes.length > limit) return tooLarge;
+  if (box.size !== Infinity && bytes.length < box.size)
+    return `the clip is cut short inside its "${box.type}" box`;
+  return bytes;
+}
+
+const sized = (box: IsoBox, bytes: Uint8Array): IsoBox => ({
+  ...box,
+  offset: 0,
+  size: box.size === Infinity ? bytes.length : box.size,
+});
+
+// Top-level boxes, one after another. The index (`moov`) names where every sample lies; fragments
+// (`moof`) name theirs in the media box (`mdat`) that follows each; a segment index (`sidx`)
+// names how far the fragments go. What the body must hold is the furthest of these.
+function* isoFile(first: Uint8Array): Walk {
+  let movie: MovieIndex | null = null;
+  let needed = 0;
+  let neededBy = '';
+  let fragmentRuns: Extent[] | null = null;
+  const need = (end: number, by: string) => {
+    if (end > needed) [needed, neededBy] = [end, by];
+  };
+  for (let at = 0, head = first; ;) {
+    if (at > 0) head = yield { at, length: BOX_HEADER_BYTES };
+    // The end of the body, or bytes after the last box that are no box: the walk ends here.
+    const box = boxAt(head, 0, at);
+    if (box === null) break;
+    const end = at + box.size;
+    if (box.type === 'moov' && movie === null) {
+      const bytes = yield* wholeBox(box, INDEX_BYTES_LIMIT);
+      if (typeof bytes === 'string') return { problem: bytes };
+      movie = readMovieIndex(bytes, sized(box, bytes));
+      need(movie.samplesEnd, 'the samples its "moov" box names');
+    } else if (box.type === 'moof') {
+      if (fragmentRuns !== null && fragmentRuns.length > 0)
+        return { problem: 'a fragment of the clip has no media box' };
+      const bytes = yield* wholeBox(box, INDEX_BYTES_LIMIT);
+      if (typeof bytes === 'string') return { problem: bytes };
+      fragmentRuns = readFragmentRuns(bytes, sized(box, bytes), at, movie).filter(
+        (run) => run.end > run.start,
+      );
+    } else if (box.type === 'mdat' && fragmentRuns !== null) {
+      for (const run of fragmentRuns) {
+        if (run.start < at + box.headerSize || run.end > end)
+          return { problem: "a fragment's media lie outside the clip's media box after it" };
+        need(run.end, 'its fragments');
+      }
+      fragmentRuns = null;
+    } else if (box.type === 'sidx') {
+      const bytes = yield* wholeBox(box, INDEX_BYTES_LIMIT);
+      if (typeof bytes === 'string') return { problem: bytes };
+      need(readSegmentIndexEnd(bytes, sized(box, bytes), at), 'the fragments its "sidx" box lists');
+    }
+    if (end === Infinity) break;
+    at = end;
+  }
+  if (fragmentRuns !== null && fragmentRuns.length > 0)
+    return { problem: 'the clip is cut short after a fragment, before its media' };
+  if (movie === null) return { problem: 'the clip has no index (no "moov" box)' };
+  const [end, by] = [needed, neededBy];
+  return {
+    cutShort: (size) =>
+      end > size
+        ? `the clip is cut short (${by} reach byte ${end}, the body ends at ${size})`
+        : null,
+  };
+}
+
+const EBML_HEADER = 0x1a45dfa3;
+const SEGMENT = 0x18538067;
+const CLUSTER = 0x1f43b675;
+// An element header: an ID of up to 4 bytes and a size of up to 8.
+const EBML_HEADER_BYTES = 12;
+
+interface Element {
+  id: number;
+  headerSize: number;
+  /** null when "unknown" (all ones). */
+  size: number | null;
+}
+
+/** An EBML variable-length number at `at`: its length in bytes and value (null when all ones). */
+function vint(
+  bytes: Uint8Array,
+  at: number,
+  maxLength: number,
+  keepMarker: boolean,
+): { length: number; value: number | null } | null {
   const first = bytes[at];
   if (first === undefined || first === 0) return null;
   const length = Math.clz32(first) - 23;
-  if (at + length > bytes.length) return null;
-  let value = first & (0xff >> length);
-  let allOnes = value === 0xff >> length;
+  if (length > maxLength || at + length > bytes.length) return null;
+  let value = keepMarker ? first : first & (0xff >> length);
+  let allOnes = (first & (0xff >> length)) === 0xff >> length;
   for (let i = 1; i < length; i += 1) {
     const byte = bytes[at + i]!;
     value = value * 256 + byte;
     allOnes &&= byte === 0xff;
   }
-  return { length, value: allOnes ? null : value };
+  return { length, value: allOnes && !keepMarker ? null : value };
+}
+
+function elementAt(bytes: Uint8Array): Element | null {
+  const id = vint(bytes, 0, 4, true);
+  if (id === null) return null;
+  const size = vint(bytes, id.length, 8, false);
+  if (size === null) return null;
+  return { id: id.value!, headerSize: id.length + size.length, size: size.value };
+}
+
+// The EBML header, then the segment holding the whole video. A segment of known size must fit the
+// body; one of unknown size is walked element by element (clusters of unknown size too, through
+// their blocks) and must end exactly where the body does.
+function* matroskaFile(): Walk {
+  const header = elementAt(yield { at: 0, length: EBML_HEADER_BYTES });
+  if (header === null || header.id !== EBML_HEADER || header.size === null)
+    return { problem: 'the clip has a broken EBML header' };
+  const segmentAt = header.headerSize + header.size;
+  const segment = elementAt(yield { at: segmentAt, length: EBML_HEADER_BYTES });
+  if (segment === null || segment.id !== SEGMENT)
+    return { problem: 'the clip holds no video segment' };
+  if (segment.size !== null) {
+    const end = segmentAt + segment.headerSize + segment.size;
+    return {
+      cutShort: (size) => (end > size ? 'the clip is cut short inside its segment' : null),
+    };
+  }
+  let at = segmentAt + segment.headerSize;
+  for (;;) {
+    const bytes = yield { at, length: EBML_HEADER_BYTES };
+    if (bytes.length === 0) break;
+    const element = elementAt(bytes);
+    if (element === null) {
+      return {
+        problem:
+          bytes.length < EBML_HEADER_BYTES
+            ? 'the clip is cut short inside an element header'
+            : 'the clip holds a broken element',
+      };
+    }
+    if (element.size === null) {
+      if (element.id !== CLUSTER) return { problem: 'the clip holds an element of unknown size' };
+      at += element.headerSize;
+    } else {
+      at += element.headerSize + element.size;
+    }
+  }
+  const end = at;
+  return { cutShort: (size) => (end > size ? 'the clip is cut short inside an element' : null) };
 }
 
 /**
@@ -199,20 +322,18 @@ export async function clipAnswerProblem(
   return check.verdict(status, size);
 }
 
-// Bytes kept from the chunks already passed, for a need that starts a little behind the newest.
-const KEPT_BYTES = 64;
-
 /**
- * Runs the whole-clip check over a body as its chunks pass, keeping only the last few bytes, so a
- * stream is checked without being read again. Answers the same as `clipAnswerProblem` over the
- * whole body, however it is cut into chunks.
+ * Runs the whole-clip check over a body as its chunks pass, keeping only the bytes from the start
+ * of what the check needs next (a box header, or the index while it arrives), so a stream is
+ * checked without being read again. Answers the same as `clipAnswerProblem` over the whole body,
+ * however it is cut into chunks.
  */
 export class StreamedClipCheck {
   private readonly check = new ClipCheck();
   private position = 0;
-  private kept = new Uint8Array();
-  private keptAt = 0;
-  private lost = false;
+  // Chunks held, from `heldAt` to `position`.
+  private held: Uint8Array[] = [];
+  private heldAt = 0;
 
   /** What is already known to be wrong (a page instead of a video, say), before the end. */
   get problem(): string | null {
@@ -221,52 +342,55 @@ export class StreamedClipCheck {
 
   /** The next chunk of the body. */
   push(chunk: Uint8Array): void {
-    const chunkAt = this.position;
-    const end = chunkAt + chunk.length;
-    const byteAt = (i: number) =>
-      i >= chunkAt ? chunk[i - chunkAt]! : this.kept[i - this.keptAt]!;
-    const take = (at: number, length: number) => {
-      const bytes = new Uint8Array(length);
-      for (let i = 0; i < length; i += 1) bytes[i] = byteAt(at + i);
-      return bytes;
-    };
+    if (chunk.length === 0) return;
+    this.held.push(chunk);
+    this.position += chunk.length;
     for (
       let need = this.check.needs;
-      need !== null && need.at + need.length <= end;
+      need !== null && need.at + need.length <= this.position;
       need = this.check.needs
     ) {
-      if (need.at < this.keptAt) {
-        this.lost = true;
-        break;
-      }
-      this.check.give(take(need.at, need.length));
+      this.check.give(this.bytesAt(need.at, need.length));
     }
-    let keepFrom = Math.max(this.keptAt, end - KEPT_BYTES);
-    const pending = this.check.needs;
-    if (pending !== null && pending.at >= this.keptAt && pending.at < keepFrom)
-      keepFrom = pending.at;
-    this.kept = take(keepFrom, end - keepFrom);
-    this.keptAt = keepFrom;
-    this.position = end;
+    this.letGo();
   }
 
-  /**
-   * The verdict once the body has ended, or `undefined` when the check needed bytes it had
-   * already let go (the caller then reads them where the body was kept).
-   */
-  verdict(status: number | null): string | null | undefined {
-    const size = this.position;
-    for (let need = this.check.needs; need !== null && !this.lost; need = this.check.needs) {
-      if (need.at >= size) {
-        this.check.give(new Uint8Array());
-      } else if (need.at < this.keptAt) {
-        this.lost = true;
-      } else {
-        this.check.give(
-          this.kept.slice(need.at - this.keptAt, need.at - this.keptAt + need.length),
-        );
-      }
+  /** The verdict once the body has ended. */
+  verdict(status: number | null): string | null {
+    for (let need = this.check.needs; need !== null; need = this.check.needs) {
+      this.check.give(this.bytesAt(need.at, Math.max(0, this.position - need.at)));
     }
-    return this.lost ? undefined : this.check.verdict(status, size);
+    return this.check.verdict(status, this.position);
+  }
+
+  private bytesAt(at: number, length: number): Uint8Array {
+    if (at < this.heldAt) throw new Error('the clip check went back over bytes it let go');
+    const end = Math.min(at + length, this.position);
+    if (end <= at) return new Uint8Array();
+    let offset = this.heldAt;
+    const parts: Uint8Array[] = [];
+    for (const chunk of this.held) {
+      const from = Math.max(at, offset);
+      const to = Math.min(end, offset + chunk.length);
+      if (from < to) parts.push(chunk.subarray(from - offset, to - offset));
+      offset += chunk.length;
+      if (offset >= end) break;
+    }
+    if (parts.length === 1) return parts[0]!;
+    const bytes = new Uint8Array(end - at);
+    let filled = 0;
+    for (const part of parts) {
+      bytes.set(part, filled);
+      filled += part.length;
+    }
+    return bytes;
+  }
+
+  // Drops the chunks wholly before what the check needs next.
+  private letGo(): void {
+    const keepFrom = Math.min(this.check.needs?.at ?? this.position, this.position);
+    while (this.held.length > 0 && this.heldAt + this.held[0]!.length <= keepFrom) {
+      this.heldAt += this.held.shift()!.length;
+    }
   }
 }

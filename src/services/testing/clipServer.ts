@@ -4,6 +4,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { wholeMp4 } from './isoFixture';
+
 export interface ClipServer {
   /** Address of a path on the server. */
   url(path: string): string;
@@ -17,12 +19,17 @@ export interface ClipServer {
 }
 
 /**
- * A clip of recognisable bytes: one MP4 file-type box as long as the clip, so it reads as a whole
- * video, filled with bytes that each depend on their position and the seed.
+ * A clip of recognisable bytes: a fast-start MP4 as long as the clip, whose index names one sample
+ * filling the rest, so it reads as a whole video; its media bytes each depend on their position
+ * and the seed. Below a few hundred bytes there is no room for the index, and the bytes (one file
+ * type box as long as the clip) make no whole clip.
  */
 export function clipBytes(size: number, seed = 1): Uint8Array {
+  const byteAt = (i: number) => (i * 31 + seed * 17) & 0xff;
+  const clip = wholeMp4(size, byteAt);
+  if (clip !== null) return clip;
   const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + seed * 17) & 0xff;
+  for (let i = 0; i < size; i += 1) bytes[i] = byteAt(i);
   const head = Buffer.alloc(8);
   head.writeUInt32BE(size, 0);
   head.write('ftyp', 4, 'latin1');
