@@ -132,6 +132,13 @@ test.each([
     null,
     /cut short inside its "moov" box/,
   ],
+  ['an MP4 whose index names no sample', bytes(ftyp(), emptyIndex, box('free')), null, /no media/],
+  [
+    'a live WebM with no cluster',
+    liveWebm.subarray(0, liveWebm.length - 2 * cluster.length),
+    null,
+    /no media/,
+  ],
   ['an MP4 without an index', bytes(ftyp(), media(300)), null, /no index/],
   [
     'an MP4 whose second track names a sample past the end',

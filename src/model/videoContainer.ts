@@ -212,6 +212,8 @@ function* isoFile(first: Uint8Array): Walk {
   if (fragmentRuns !== null && fragmentRuns.length > 0)
     return { problem: 'the clip is cut short after a fragment, before its media' };
   if (movie === null) return { problem: 'the clip has no index (no "moov" box)' };
+  // An index and no sample, or fragments cut off before the first one's header ended.
+  if (needed === 0) return { problem: 'the clip holds no media' };
   const [end, by] = [needed, neededBy];
   return {
     cutShort: (size) =>
@@ -281,6 +283,7 @@ function* matroskaFile(): Walk {
     };
   }
   let at = segmentAt + segment.headerSize;
+  let clusters = 0;
   for (;;) {
     const bytes = yield { at, length: EBML_HEADER_BYTES };
     if (bytes.length === 0) break;
@@ -293,6 +296,7 @@ function* matroskaFile(): Walk {
             : 'the clip holds a broken element',
       };
     }
+    if (element.id === CLUSTER) clusters += 1;
     if (element.size === null) {
       if (element.id !== CLUSTER) return { problem: 'the clip holds an element of unknown size' };
       at += element.headerSize;
@@ -300,6 +304,7 @@ function* matroskaFile(): Walk {
       at += element.headerSize + element.size;
     }
   }
+  if (clusters === 0) return { problem: 'the clip holds no media' };
   const end = at;
   return { cutShort: (size) => (end > size ? 'the clip is cut short inside an element' : null) };
 }
