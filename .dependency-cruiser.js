@@ -3,15 +3,15 @@
  * Metro resolves them for Android; `.dependency-cruiser.web.js` checks the same rules with the web
  * siblings resolved instead, so both import graphs are held to them.
  *
- * Test files (`*.test.ts(x)`) and the test support in src/services/testing/ run only under Jest,
- * in Node: they may use Node built-ins and the test support. App code may import neither, so
+ * Test files (`*.test.ts(x)`) and the test support in src/services/testing/ and src/model/testing/
+ * run only under Jest, in Node: they may use Node built-ins and the test support. App code may import neither, so
  * nothing of Node can reach the app through them.
  *
  * The layers, lowest first: src/model/ (plain rules), src/services/ (platform bindings),
  * src/ui/ (what every screen draws with), src/pages/ (the screens), src/main/ (the app root).
  * Each imports only from the layers below it.
  */
-const testCode = ['\\.test\\.tsx?$', '^src/services/testing/'];
+const testCode = ['\\.test\\.tsx?$', '^src/services/testing/', '^src/model/testing/'];
 const appCode = { path: ['^src/', '^index\\.ts$'], pathNot: testCode };
 
 // Metro's order for Android: the native sibling first, then the shared file.
@@ -64,7 +64,9 @@ module.exports = {
         'The app ships alone: test doubles, the demo server, browser tests and benches stay out.',
       severity: 'error',
       from: appCode,
-      to: { path: ['^src/services/testing/', '^server/', '^e2e/', '^bench/'] },
+      to: {
+        path: ['^src/services/testing/', '^src/model/testing/', '^server/', '^e2e/', '^bench/'],
+      },
     },
     {
       name: 'app-never-imports-node-built-ins',
