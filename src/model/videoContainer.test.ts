@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { StreamedClipCheck, clipAnswerProblem } from './videoContainer';
 import { type Track, box, ftyp, fullBox, moov, words } from './testing/isoFixture';
+import { StreamedClipCheck, clipAnswerProblem } from './videoContainer';
 
 const bytes = (...parts: (number[] | Uint8Array)[]) =>
   new Uint8Array(Buffer.concat(parts.map((part) => Buffer.from(part))));
