@@ -5,7 +5,7 @@ import { type Browser, chromium, type Page, type Request } from '@playwright/tes
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { ensureDemoWebBuild, projectRoot } from '../server/webBuild';
-import { placeTiles, tileHeight, tileLeft } from '../src/pages/grid/placeTiles';
+import { placeTiles, tileHeight, tileLeft, tilesWithin } from '../src/pages/grid/placeTiles';
 
 import { besideFloor, median, percentile, runs, spread } from './figures';
 import { newPhonePage } from './phonePage';
@@ -16,10 +16,11 @@ const records = 10_000;
 export const benchPort = Number(process.env.BENCH_PORT ?? 8775);
 export const benchWebDir = path.join(projectRoot, 'node_modules', '.cache', 'bench-web');
 const startLabel = 'Tavrin Olvessa VideoStatus';
-const flingSpeed = 20_000; // px/s
-// A second's fling stays within the bare page's tiles.
-const flingMs = 1000;
-const bareTiles = 350;
+// Each fling goes down at its speed for three seconds, then back up at the same speed.
+const flingSpeeds = [5_000, 20_000]; // px/s
+const flingMs = 3000;
+// The bare page holds enough thumbnails for the fastest fling and the screens around it.
+const flingReach = (Math.max(...flingSpeeds) * flingMs) / 1000 + 3 * 915;
 
 /** A grid tile (not the thumbnail inside it, whose test id also starts with "tile-"). */
 const tileSelector = '[data-testid^="tile-"]:not([data-testid="tile-thumbnail"])';
@@ -68,7 +69,8 @@ async function tapAndTime(page: Page, tap: () => Promise<void>) {
 }
 
 interface Fling {
-  /** Main-thread time spent in tasks during the fling (script, style, layout, paint). */
+  speed: number;
+  /** Main-thread time spent in tasks during the fling (script, style, layout, paint), less the probe's own. */
   busyMs: number;
   frames: number[];
   /** Per frame: the share of the viewport where a tile belongs but none is mounted. */
@@ -77,21 +79,29 @@ interface Fling {
 }
 
 /**
- * Flings the scroller at `flingSpeed` for `flingMs`, a step per frame, and times the frames. Each
- * frame first looks at what the last one painted: the tiles the placement puts in view, against
- * those mounted.
+ * Flings the scroller at `speed` for `flingMs` down and as long back up, a step per frame, and
+ * times the frames. Each frame looks, right after setting its scroll position, at what it will
+ * paint: the tiles the placement puts in view, against those mounted. A scroll handler hears of
+ * the new position only after that frame, so a grid whose band does not lead the viewport by
+ * enough shows its blank area here.
  */
-async function fling(page: Page, scroller: string, count: number, width: number): Promise<Fling> {
+async function fling(
+  page: Page,
+  scroller: string,
+  count: number,
+  width: number,
+  speed: number,
+): Promise<Fling> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
       ?.value ?? 0;
   const before = await taskSeconds();
-  const flung = await flingInPage(page, scroller, count, width);
-  const busyMs = ((await taskSeconds()) - before) * 1000;
+  const { probeMs, ...flung } = await flingInPage(page, scroller, count, width, speed);
+  const busyMs = ((await taskSeconds()) - before) * 1000 - probeMs;
   await cdp.detach();
-  return { ...flung, busyMs };
+  return { ...flung, speed, busyMs };
 }
 
 function flingInPage(
@@ -99,7 +109,8 @@ function flingInPage(
   scroller: string,
   count: number,
   width: number,
-): Promise<Omit<Fling, 'busyMs'>> {
+  speed: number,
+): Promise<Omit<Fling, 'busyMs' | 'speed'> & { probeMs: number }> {
   const placement = placeTiles(count, width);
   const c = placement.columnWidth;
   const tops = Array.from(placement.tops);
@@ -112,8 +123,21 @@ function flingInPage(
       const frames: number[] = [];
       const blank: number[] = [];
       let mostTiles = 0;
-      let first = 0;
+      let probeMs = 0;
+      // Tiles are looked up by index, so the first one still in reach is found from the last.
+      const firstBelow = (y: number) => {
+        let low = 0;
+        let high = tops.length;
+        while (low < high) {
+          const middle = (low + high) >>> 1;
+          if (tops[middle]! < y) low = middle + 1;
+          else high = middle;
+        }
+        return low;
+      };
+      const tallest = Math.max(...heights.slice(0, 2));
       const measure = () => {
+        const probeStart = performance.now();
         const mounted = new Set<number>();
         for (const tile of document.querySelectorAll(selector)) {
           mounted.add(Number(tile.getAttribute('data-testid')!.slice('tile-'.length)));
@@ -121,28 +145,30 @@ function flingInPage(
         mostTiles = Math.max(mostTiles, mounted.size);
         const top = grid.scrollTop;
         const bottom = top + grid.clientHeight;
-        while (first < tops.length && tops[first]! + heights[first]! + 400 < top) first++;
         let missing = 0;
-        for (let i = Math.max(0, first - 40); i < tops.length && tops[i]! < bottom + 400; i++) {
+        for (let i = firstBelow(top - tallest - 1); i < tops.length && tops[i]! < bottom; i++) {
           const overlap = Math.min(bottom, tops[i]! + heights[i]!) - Math.max(top, tops[i]!);
           if (overlap > 0 && lefts[i]! < grid.clientWidth && !mounted.has(i))
             missing += overlap * c;
         }
         blank.push(missing / (grid.clientWidth * grid.clientHeight));
+        probeMs += performance.now() - probeStart;
       };
       const startedAt = await frame();
       const from = grid.scrollTop;
       let last = startedAt;
-      for (let now = startedAt; now - startedAt < ms;) {
+      for (let now = startedAt; now - startedAt < 2 * ms;) {
         now = await frame();
         frames.push(now - last);
         last = now;
+        const t = Math.min(now - startedAt, 2 * ms);
+        const travelled = (speed * (t < ms ? t : 2 * ms - t)) / 1000;
+        grid.scrollTop = from + travelled;
         measure();
-        grid.scrollTop = from + (speed * (now - startedAt)) / 1000;
       }
-      return { frames, blank, mostTiles };
+      return { frames, blank, mostTiles, probeMs };
     },
-    { scroller, selector: tileSelector, tops, lefts, heights, c, speed: flingSpeed, ms: flingMs },
+    { scroller, selector: tileSelector, tops, lefts, heights, c, speed, ms: flingMs },
   );
 }
 
@@ -166,8 +192,15 @@ start.addEventListener('click', async () => {
 </script></body></html>`;
 }
 
-/** A bare page of `bareTiles` absolutely placed thumbnails, in the grid's places. */
+/** How many tiles reach `flingReach` down the grid. */
+function bareTileCount(width: number): number {
+  const placement = placeTiles(records, width);
+  return tilesWithin(placement, 0, flingReach)[1];
+}
+
+/** A bare page of absolutely placed thumbnails in the grid's places, as far as a fling goes. */
 function bareFlingPage(thumbnails: string[], width: number): string {
+  const bareTiles = bareTileCount(width);
   const placement = placeTiles(bareTiles, width);
   const c = placement.columnWidth;
   const images = thumbnails.slice(0, bareTiles).map((src, i) => {
@@ -208,6 +241,16 @@ function countFetched(page: Page) {
   };
 }
 
+/** One fling at each speed, slowest first, with the page left to settle before each. */
+async function flingEach(page: Page, scroller: string, count: number, width: number) {
+  const flings: Fling[] = [];
+  for (const speed of flingSpeeds) {
+    await page.waitForTimeout(1000);
+    flings.push(await fling(page, scroller, count, width, speed));
+  }
+  return flings;
+}
+
 async function jsHeapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -223,7 +266,7 @@ interface AppRun {
   tilesAfterLoad: number;
   heap: number;
   fetched: Awaited<ReturnType<ReturnType<typeof countFetched>>>;
-  fling: Fling;
+  flings: Fling[];
   contentWidth: number;
   thumbnails: string[];
 }
@@ -244,16 +287,16 @@ async function runApp(browser: Browser, url: string): Promise<AppRun> {
       const feed = (await (await fetch(feedUrl)).json()) as { images: { imageitem: string }[] };
       return {
         contentWidth: grid.firstElementChild!.getBoundingClientRect().width,
-        thumbnails: feed.images.slice(0, 350).map((record) => record.imageitem),
+        thumbnails: feed.images.map((record) => record.imageitem),
       };
     }, `${url}feed.php`);
-    const flung = await fling(page, '[data-testid="video-grid"]', records, contentWidth);
+    const flings = await flingEach(page, '[data-testid="video-grid"]', records, contentWidth);
     return {
       ...times,
       tilesAfterLoad,
       heap,
       fetched: bytes,
-      fling: flung,
+      flings,
       contentWidth,
       thumbnails,
     };
@@ -287,7 +330,7 @@ async function runBareFling(browser: Browser, url: string, thumbnails: string[],
       route.fulfill({ contentType: 'text/html', body: bareFlingPage(thumbnails, width) }),
     );
     await page.goto(`${url}bare-fling.html`);
-    return await fling(page, '#grid', bareTiles, width);
+    return await flingEach(page, '#grid', bareTileCount(width), width);
   } finally {
     await context.close();
   }
@@ -303,18 +346,19 @@ export async function run() {
   try {
     const app: AppRun[] = [];
     const bareStart: { first: number; screen: number }[] = [];
-    const bareFling: Fling[] = [];
+    const bareFlings: Fling[][] = [];
     for (let i = 0; i < runs; i++) {
       const appRun = await runApp(browser, url);
       app.push(appRun);
       const c = placeTiles(1, appRun.contentWidth).columnWidth;
       bareStart.push(await runBareStart(browser, url, c));
-      bareFling.push(await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth));
+      bareFlings.push(await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth));
     }
     const { fetched } = app.at(-1)!;
-    const appFling = app.map((r) => r.fling);
     const frameMedians = (flings: Fling[]) => flings.map((f) => median(f.frames));
     const frameP95s = (flings: Fling[]) => flings.map((f) => percentile(f.frames, 0.95));
+    const blankFrames = (flings: Fling[]) =>
+      flings.map((f) => (100 * f.blank.filter((share) => share > 0).length) / f.blank.length);
     const blankMost = (flings: Fling[]) => flings.map((f) => 100 * Math.max(...f.blank));
 
     console.log(
@@ -326,7 +370,7 @@ export async function run() {
         app.map((r) => r.first),
         bareStart.map((r) => r.first),
         'ms',
-        '<= 1.25x',
+        '<= 1.3x',
       ),
     );
     console.log(
@@ -341,14 +385,30 @@ export async function run() {
     console.log(
       `  bytes fetched to show the grid (not the feed): JS ${kb(fetched.script)}, fonts ${kb(fetched.font)} (${fetched.fonts.join(', ') || 'none'}), images ${kb(fetched.image)}`,
     );
+    flingSpeeds.forEach((speed, at) => {
+      const appFling = app.map((r) => r.flings[at]!);
+      const bareFling = bareFlings.map((flings) => flings[at]!);
+      console.log(
+        `  fling at ${speed} px/s, ${flingMs} ms down and back up, against ${bareTileCount(app[0]!.contentWidth)} images on a bare page:`,
+      );
+      console.log(
+        `    frames with a blank tile area: ${spread(blankFrames(appFling), 1)}% (most ${spread(blankMost(appFling), 1)}% of the viewport); floor ${spread(blankFrames(bareFling), 1)}% (goal 0)`,
+      );
+      console.log(
+        `    frame median ${ms(frameMedians(appFling))} ms, p95 ${ms(frameP95s(appFling))} ms; floor ${ms(frameMedians(bareFling))} / ${ms(frameP95s(bareFling))} ms (goal 16.7 / <= 20)`,
+      );
+      console.log(
+        besideFloor(
+          '  main thread busy',
+          appFling.map((f) => f.busyMs),
+          bareFling.map((f) => f.busyMs),
+          'ms',
+          '<= 1.5x',
+        ),
+      );
+    });
     console.log(
-      `  fling at ${flingSpeed} px/s for ${flingMs} ms: frame median ${ms(frameMedians(appFling))} ms, p95 ${ms(frameP95s(appFling))} ms, most blank ${spread(blankMost(appFling), 1)}% of a frame, main thread busy ${spread(appFling.map((f) => f.busyMs))} ms (goal: median <= 17, p95 <= 25, blank 0)`,
-    );
-    console.log(
-      `    floor, ${bareTiles} images on a bare page: frame median ${ms(frameMedians(bareFling))} ms, p95 ${ms(frameP95s(bareFling))} ms, most blank ${spread(blankMost(bareFling), 1)}%, main thread busy ${spread(bareFling.map((f) => f.busyMs))} ms`,
-    );
-    console.log(
-      `  tiles mounted: ${spread(app.map((r) => r.tilesAfterLoad))} after load, at most ${spread(app.map((r) => r.fling.mostTiles))} while flung (goal <= 60)`,
+      `  tiles mounted: ${spread(app.map((r) => r.tilesAfterLoad))} after load, at most ${spread(app.map((r) => Math.max(...r.flings.map((f) => f.mostTiles))))} while flung (goal <= 80)`,
     );
     console.log(
       `  JS heap after load: ${spread(

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 import { PLACEHOLDER_FADE_OUT_MS, THUMBNAIL_FADE_IN_MS } from './tileFade';
 import { type TileImageProps } from './TileImage.types';
@@ -14,45 +14,79 @@ const fill: CSSProperties = {
   objectFit: 'cover',
   objectPosition: 'center',
 };
+const thumbnailStyle: CSSProperties = { ...fill, opacity: 0 };
+
+const fadeOut: KeyframeAnimationOptions = {
+  duration: PLACEHOLDER_FADE_OUT_MS,
+  easing: 'ease-out',
+  fill: 'forwards',
+};
+const fadeIn: KeyframeAnimationOptions = {
+  duration: THUMBNAIL_FADE_IN_MS,
+  easing: 'ease-in',
+  fill: 'forwards',
+};
 
 /**
  * The placeholder, and over it the thumbnail once it has loaded: the placeholder fades out over
  * 300 ms (ease-out) while the thumbnail fades in over 700 ms (ease-in). Without a thumbnail, or
  * when it fails to load, the placeholder stays.
  *
- * In the browser a tile is two plain images whose fades are CSS transitions: the browser runs
- * them off the page's script, and a tile costs a handful of elements, which keeps a fast fling
- * through a long feed smooth. The grid mounts only tiles near the screen, so both pictures load
- * at once rather than waiting for a browser's lazy-loading pass.
+ * In the browser a tile is two plain images, and the fades are animations the browser runs on its
+ * compositor: a fling starts a few of them every frame, and none of them wakes the page's script
+ * or re-renders the tile. When the grid hands a tile on to another record as it scrolls, the
+ * elements stay: the tile is back on the placeholder at once, with no fade back, and fades in
+ * again when its picture is ready. The grid mounts only tiles near the screen, so both pictures
+ * load at once rather than waiting for a browser's lazy-loading pass.
  */
-export function TileImage({ thumbnail }: TileImageProps) {
-  const [loaded, setLoaded] = useState(false);
+export function TileImage({ index, thumbnail }: TileImageProps) {
+  const placeholderImage = useRef<HTMLImageElement>(null);
+  const thumbnailImage = useRef<HTMLImageElement>(null);
+
+  // The fades of the picture in this place. Kept here rather than asked of the elements, which
+  // would have the browser bring their style up to date for every tile the grid hands on.
+  const fades = useRef<Animation[]>([]);
+
+  // Once per picture in this place: a load and the check below may both ask for it.
+  const crossFade = () => {
+    const shown = thumbnailImage.current;
+    const gone = placeholderImage.current;
+    if (shown === null || gone === null || fades.current.length > 0) return;
+    fades.current = [
+      gone.animate([{ opacity: 1 }, { opacity: 0 }], fadeOut),
+      shown.animate([{ opacity: 0 }, { opacity: 1 }], fadeIn),
+    ];
+  };
+
+  useLayoutEffect(() => {
+    for (const fade of fades.current) fade.cancel();
+    fades.current = [];
+    // The same picture in another place loads no more: it is ready, so it fades in now.
+    const shown = thumbnailImage.current;
+    if (shown !== null && shown.complete && shown.naturalWidth > 0) crossFade();
+  }, [index, thumbnail]);
+
   return (
     <div style={fill}>
       <img
+        ref={placeholderImage}
         alt=""
         src={placeholder}
         loading="eager"
         draggable={false}
-        style={{
-          ...fill,
-          opacity: loaded ? 0 : 1,
-          transition: `opacity ${PLACEHOLDER_FADE_OUT_MS}ms ease-out`,
-        }}
+        style={fill}
       />
       {thumbnail !== null && (
         <img
+          ref={thumbnailImage}
           alt=""
           data-testid="tile-thumbnail"
           src={thumbnail}
           loading="eager"
+          decoding="async"
           draggable={false}
-          onLoad={() => setLoaded(true)}
-          style={{
-            ...fill,
-            opacity: loaded ? 1 : 0,
-            transition: `opacity ${THUMBNAIL_FADE_IN_MS}ms ease-in`,
-          }}
+          onLoad={crossFade}
+          style={thumbnailStyle}
         />
       )}
     </div>

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -10,8 +10,8 @@ import {
 
 import type { Images } from '../../model/ResMedia';
 
-import { mountedBand } from './gridBand';
-import { placeTiles, tileHeight, tileLeft, tilesWithin } from './placeTiles';
+import { BandScroll, bandPoolSize, mountedBand, slotTiles } from './gridBand';
+import { type TilePlacement, placeTiles, tileHeight, tileLeft, tilesWithin } from './placeTiles';
 import { VideoTile } from './VideoTile';
 
 interface VideoGridProps {
@@ -25,54 +25,24 @@ interface VideoGridProps {
 }
 
 /**
- * The staggered grid of tiles. Every tile is placed up front (cheap), but only the tiles within
- * about a screen of the viewport are mounted, so a feed of any length scrolls smoothly. The mounted
- * band moves in steps of half a screen, so scrolling re-renders rarely.
+ * The staggered grid of tiles. Every tile is placed up front (cheap), but only a band of tiles
+ * around the viewport is mounted, leading it the way it scrolls, so a feed of any length scrolls
+ * smoothly.
  */
 export function VideoGrid(props: VideoGridProps) {
   const { mediaList, initialWidth, initialHeight, refreshing, onRefresh, onOpen } = props;
   const [width, setWidth] = useState(initialWidth);
   const [viewportHeight, setViewportHeight] = useState(initialHeight);
-  const [scrollStep, setScrollStep] = useState(0);
-  // The first build mounts only the first screen's tiles, so that screen reaches the page as
-  // soon as can be; the rest of the band, all out of sight, follows as a transition, which React
-  // builds in slices with the browser free to paint in between.
-  const [firstScreenOnly, setFirstScreenOnly] = useState(true);
-  useEffect(() => startTransition(() => setFirstScreenOnly(false)), []);
-
+  const [scroll] = useState(() => new BandScroll());
   const placement = useMemo(() => placeTiles(mediaList.length, width), [mediaList.length, width]);
-  const step = Math.max(1, viewportHeight / 2);
-  const [start, end] = firstScreenOnly
-    ? tilesWithin(placement, 0, viewportHeight)
-    : mountedBand(placement, viewportHeight, scrollStep);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setScrollStep(Math.floor(Math.max(0, event.nativeEvent.contentOffset.y) / step));
-  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    scroll.scrolledTo(event.nativeEvent.contentOffset.y, viewportHeight);
   // The content view, not the scroll view, gives the width tiles can use (a browser's scroll bar
   // takes its share).
   const onContentLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onViewportLayout = (event: LayoutChangeEvent) =>
     setViewportHeight(event.nativeEvent.layout.height);
-
-  const c = placement.columnWidth;
-  const tiles = [];
-  for (let index = start; index < end; index++) {
-    const record = mediaList[index]!;
-    tiles.push(
-      <VideoTile
-        key={index}
-        index={index}
-        imageitem={record.imageitem}
-        vid={record.vid}
-        left={tileLeft(placement.columns[index]!, c)}
-        top={placement.tops[index]!}
-        width={c}
-        height={tileHeight(index, c)}
-        onOpen={onOpen}
-      />,
-    );
-  }
 
   return (
     <ScrollView
@@ -83,8 +53,71 @@ export function VideoGrid(props: VideoGridProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={{ height: placement.scrollLength }} onLayout={onContentLayout}>
-        {tiles}
+        <GridTiles
+          mediaList={mediaList}
+          placement={placement}
+          viewportHeight={viewportHeight}
+          scroll={scroll}
+          onOpen={onOpen}
+        />
       </View>
     </ScrollView>
   );
 }
+
+interface GridTilesProps {
+  mediaList: readonly Images[];
+  placement: TilePlacement;
+  viewportHeight: number;
+  scroll: BandScroll;
+  onOpen: (vid: string) => void;
+}
+
+/**
+ * The mounted tiles. They alone follow the scroll, as soon as the band moves and within the
+ * scroll event, so a fling re-renders neither the scroll view nor any tile that stays. The tiles
+ * are a fixed pool of components, each kept by its slot: a tile scrolling into reach reuses the
+ * component (and the page's elements) of one that scrolled out of it, rather than mounting anew.
+ */
+const GridTiles = memo(function GridTiles(props: GridTilesProps) {
+  const { mediaList, placement, viewportHeight, scroll, onOpen } = props;
+  const band = useSyncExternalStore(scroll.subscribe, scroll.current);
+  // The first build mounts only the first screen's tiles, so that screen reaches the page as
+  // soon as can be; the rest of the band, all out of sight, follows as a transition, which React
+  // builds in slices with the browser free to paint in between.
+  const [firstScreenOnly, setFirstScreenOnly] = useState(true);
+  useEffect(() => startTransition(() => setFirstScreenOnly(false)), []);
+  // Worked out after the first screen is up, off the way to its first pictures.
+  const poolSize = useMemo(
+    () => (firstScreenOnly ? 1 : bandPoolSize(placement, viewportHeight)),
+    [firstScreenOnly, placement, viewportHeight],
+  );
+
+  // The tile in each slot of the pool; the first screen's tiles are in the slots they keep.
+  const slots = firstScreenOnly
+    ? Array.from({ length: tilesWithin(placement, 0, viewportHeight)[1] }, (_, index) => index)
+    : slotTiles(
+        mountedBand(placement, viewportHeight, band.scrollStep, band.heading)[0],
+        poolSize,
+        mediaList.length,
+      );
+
+  const c = placement.columnWidth;
+  // Slot by slot, so that the page's elements keep their order and are only ever updated.
+  return slots.map((index, slot) => {
+    const record = mediaList[index]!;
+    return (
+      <VideoTile
+        key={slot}
+        index={index}
+        imageitem={record.imageitem}
+        vid={record.vid}
+        left={tileLeft(placement.columns[index]!, c)}
+        top={placement.tops[index]!}
+        width={c}
+        height={tileHeight(index, c)}
+        onOpen={onOpen}
+      />
+    );
+  });
+});

@@ -7,30 +7,15 @@ import { elevation } from '../../ui/elevation';
 import { palette } from '../../ui/theme';
 
 import { TileImage } from './TileImage';
+import { tileLabel, type VideoTileProps } from './VideoTile.types';
 
 // Drawn over the thumbnail: a ripple under it would never show.
 const ripple = { color: 'rgba(0, 0, 0, 0.16)', foreground: true };
 
-/** What a screen reader says for a tile: the clip's file name, or its place in the grid. */
-function tileLabel(index: number, playable: string | null): string {
-  const name = playable?.slice(playable.lastIndexOf('/') + 1);
-  return name ? `Play ${name}` : `clip ${index + 1}`;
-}
-
-interface VideoTileProps {
-  index: number;
-  /** The record's addresses as served. */
-  imageitem: string | null;
-  vid: string | null;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  /** Opens the player for a valid video address. */
-  onOpen: (vid: string) => void;
-}
-
-/** One raised, rounded tile of the grid; a tap opens its clip (tiles without a playable clip do nothing). */
+/**
+ * One raised, rounded tile of the grid with the ink ripple; a tap opens its clip (tiles without a
+ * playable clip do nothing).
+ */
 export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
   const { index, imageitem, vid, left, top, width, height, onOpen } = props;
   const playable = asWebAddress(vid);
@@ -46,8 +31,8 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
         onPress={playable === null ? undefined : () => onOpen(playable)}
         style={StyleSheet.absoluteFill}
       >
-        {/* A new thumbnail in this place starts again from the placeholder. */}
-        <TileImage key={thumbnail ?? ''} thumbnail={thumbnail} />
+        {/* A tile handed on to another record starts again from the placeholder. */}
+        <TileImage key={`${index} ${thumbnail}`} index={index} thumbnail={thumbnail} />
       </TouchableRipple>
     </View>
   );
