@@ -68,6 +68,13 @@ test('a tap on a tile opens the player for its clip', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeAttached();
 });
 
+test('Enter on a focused tile opens the player for its clip', async ({ page }) => {
+  await openGrid(page);
+  await page.getByTestId('tile-1').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeAttached();
+});
+
 test('shows "Data not Available" until the feed answers', async ({ page }) => {
   let answer: () => void = () => {};
   const answered = new Promise<void>((resolve) => (answer = resolve));
