@@ -1,0 +1,258 @@
+/**
+ * The whole-clip check against real clips made here with ffmpeg, cut at every box or element
+ * boundary (and a byte before each) and at random offsets: it accepts a cut exactly when ffmpeg
+ * still decodes every frame of the original from it, and accepts the whole clip with bytes after
+ * it. Two places differ by design, each stated where it is worked out below.
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { path as ffmpegPath } from '@ffmpeg-installer/ffmpeg';
+import * as fc from 'fast-check';
+
+import { childBoxes } from './isoBoxes';
+import { clipAnswerProblem } from './videoContainer';
+
+const run = promisify(execFile);
+// Some hundreds of short ffmpeg runs per clip, a few at a time.
+jest.setTimeout(180_000);
+
+// A second of a test picture and a tone, at a size that keeps each clip near 10 KB.
+const sources = [
+  ['-f', 'lavfi', '-i', 'testsrc2=size=96x64:rate=10:duration=1'],
+  ['-f', 'lavfi', '-i', 'sine=frequency=440:duration=1:sample_rate=8000'],
+].flat();
+const h264 = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '5', '-c:a', 'aac', '-b:a', '16k'];
+const vp8 = ['-c:v', 'libvpx', '-g', '5', '-c:a', 'libvorbis'];
+
+interface Clip {
+  options: string[];
+  format: 'iso' | 'matroska';
+  /** Written to a pipe, so the muxer cannot go back to write sizes: a live WebM. */
+  piped?: boolean;
+  /** Fragments (or clusters) that no index of them all lists, so a cut between two is not seen. */
+  unlisted?: boolean;
+}
+const clips: Record<string, Clip> = {
+  progressive: { options: [...h264, '-f', 'mp4'], format: 'iso' },
+  'fast-start': { options: [...h264, '-movflags', '+faststart', '-f', 'mp4'], format: 'iso' },
+  fragmented: {
+    options: [...h264, '-movflags', '+frag_keyframe+empty_moov', '-f', 'mp4'],
+    format: 'iso',
+    unlisted: true,
+  },
+  MOV: { options: [...h264, '-f', 'mov'], format: 'iso' },
+  WebM: { options: [...vp8, '-f', 'webm'], format: 'matroska' },
+  'live WebM': { options: [...vp8, '-f', 'webm'], format: 'matroska', piped: true, unlisted: true },
+};
+
+let dir: string;
+const made = new Map<string, Uint8Array>();
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'clip-cuts-'));
+  await Promise.all(
+    Object.entries(clips).map(async ([name, clip]) => {
+      const file = path.join(dir, `${name.replace(' ', '-')}.clip`);
+      const args = ['-v', 'error', ...sources, ...clip.options, '-threads', '1', '-shortest'];
+      if (clip.piped) {
+        const { stdout } = await run(ffmpegPath, [...args, 'pipe:1'], {
+          encoding: 'buffer',
+          maxBuffer: 1 << 24,
+        });
+        fs.writeFileSync(file, stdout);
+      } else {
+        await run(ffmpegPath, [...args, file]);
+      }
+      made.set(name, new Uint8Array(fs.readFileSync(file)));
+    }),
+  );
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+// ffmpeg runs a few at a time: the test shares the machine with the rest of the suite.
+const slots = Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2)));
+let running = 0;
+const waiting: (() => void)[] = [];
+async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= slots) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
+}
+
+/** Every frame ffmpeg decodes from `bytes`, as "stream,pts,hash of the decoded picture or sound". */
+function decodedFrames(bytes: Uint8Array): Promise<Set<string>> {
+  return inSlot(async () => {
+    const file = path.join(dir, `cut-${Math.random().toString(36).slice(2)}`);
+    fs.writeFileSync(file, bytes);
+    try {
+      const args = ['-v', 'quiet', '-i', file, '-map', '0', '-f', 'framemd5', '-'];
+      // A cut clip often makes ffmpeg end with an error after the frames it could decode.
+      const { stdout } = await run(ffmpegPath, args, { maxBuffer: 1 << 24 }).catch(
+        (error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }),
+      );
+      const frames = stdout
+        .split('\n')
+        .filter((line) => line !== '' && !line.startsWith('#'))
+        .map((line) => line.split(',').map((field) => field.trim()))
+        .map(([stream, , pts, , , hash]) => `${stream},${pts},${hash}`);
+      return new Set(frames);
+    } finally {
+      fs.rmSync(file, { force: true });
+    }
+  });
+}
+
+// One ffmpeg verdict per cut of each clip, however many cases name it.
+const verdicts = new Map<string, Promise<boolean>>();
+const originals = new Map<string, Promise<Set<string>>>();
+function decodesEveryFrame(name: string, bytes: Uint8Array): Promise<boolean> {
+  const key = `${name}:${bytes.length}`;
+  let verdict = verdicts.get(key);
+  if (verdict === undefined) {
+    let all = originals.get(name);
+    if (all === undefined) originals.set(name, (all = decodedFrames(made.get(name)!)));
+    verdict = Promise.all([all, decodedFrames(bytes)]).then(([every, some]) =>
+      [...every].every((frame) => some.has(frame)),
+    );
+    verdicts.set(key, verdict);
+  }
+  return verdict;
+}
+
+const problemOf = (bytes: Uint8Array) =>
+  clipAnswerProblem(null, bytes.length, (at, length) => bytes.slice(at, at + length));
+
+/** A span of the clip that holds a box or an element. */
+interface Span {
+  name: string;
+  start: number;
+  end: number;
+}
+
+const ISO_CONTAINERS = new Set(['moov', 'trak', 'mdia', 'minf', 'stbl', 'edts', 'dinf', 'mvex']);
+
+/** The boxes of an MP4 at every depth the sample tables sit, in file order. */
+function isoSpans(clip: Uint8Array): Span[] {
+  const spans: Span[] = [];
+  const walk = (from: number, to: number) => {
+    for (const box of childBoxes(clip, from, to) ?? []) {
+      spans.push({ name: box.type, start: box.offset, end: box.offset + box.size });
+      if (ISO_CONTAINERS.has(box.type) || box.type === 'moof' || box.type === 'traf')
+        walk(box.offset + box.headerSize, box.offset + box.size);
+    }
+  };
+  walk(0, clip.length);
+  return spans;
+}
+
+// The IDs of the Matroska elements the spans name.
+const MATROSKA_NAMES = new Map([
+  [0x18538067, 'segment'],
+  [0x1f43b675, 'cluster'],
+  [0x1c53bb6b, 'cues'],
+]);
+
+/** The elements of a Matroska file: its top level, the segment's, and each cluster's. */
+function matroskaSpans(clip: Uint8Array): Span[] {
+  const vint = (at: number, marker: boolean) => {
+    const length = Math.clz32(clip[at]!) - 23;
+    let value = marker ? clip[at]! : clip[at]! & (0xff >> length);
+    for (let i = 1; i < length; i += 1) value = value * 256 + clip[at + i]!;
+    return { length, unknown: !marker && value === 2 ** (7 * length) - 1, value };
+  };
+  const spans: Span[] = [];
+  const walk = (from: number, to: number, depth: number) => {
+    for (let at = from; at < to;) {
+      const id = vint(at, true);
+      const size = vint(at + id.length, false);
+      const content = at + id.length + size.length;
+      const end = size.unknown ? to : content + size.value;
+      const name = MATROSKA_NAMES.get(id.value) ?? id.value.toString(16);
+      spans.push({ name, start: at, end });
+      if ((depth === 0 && name === 'segment') || (depth === 1 && name === 'cluster'))
+        walk(content, end, depth + 1);
+      at = end;
+    }
+  };
+  walk(0, clip.length, 0);
+  return spans;
+}
+
+/**
+ * What the check must answer for the clip cut after `cut` bytes: ffmpeg's verdict, but in two
+ * places where it cannot be the judge.
+ * - Inside the index after the last media (an MP4's `moov` at the end, a WebM's cues): the file is
+ *   cut, and the check refuses it, though ffmpeg still gets every frame from the part it has.
+ * - Exactly between fragments of a file with no index of them all (a fragmented MP4 without a
+ *   segment index, a live WebM): a shorter whole clip, as a clip with fewer fragments would be;
+ *   nothing in the bytes tells them apart. An MP4's cut there may take up to 7 bytes of the next
+ *   box's header, which reads as bytes after the last box.
+ */
+function expectedAt(spans: Span[], { format, unlisted }: Clip, cut: number): boolean | 'ffmpeg' {
+  const media = spans.filter((span) => span.name === 'mdat' || span.name === 'cluster');
+  const lastMedia = Math.max(...media.map((span) => span.end));
+  const index = spans.filter((span) => span.name === 'moov' || span.name === 'cues');
+  if (index.some((span) => span.start >= lastMedia && cut >= span.start && cut < span.end))
+    return false;
+  const fragments = spans
+    .filter((span) => span.name === 'moof' || span.name === 'cluster')
+    .slice(1);
+  const header = format === 'iso' ? 8 : 1;
+  if (unlisted && fragments.some((span) => cut >= span.start && cut < span.start + header))
+    return true;
+  return 'ffmpeg';
+}
+
+describe.each(Object.entries(clips))('a %s clip made with ffmpeg', (name, clipMade) => {
+  const { format, piped } = clipMade;
+  test(`is whole${piped ? '' : ', and whole with a few zero bytes or bytes of anything after it'}`, async () => {
+    const clip = made.get(name)!;
+    await expect(problemOf(clip)).resolves.toBeNull();
+    const after = [
+      new Uint8Array(5),
+      Uint8Array.from([0x93, 0x11, 7, 0xfe, 0x6d, 0x6f, 0x6f, 0x76, 1, 2, 3]),
+    ];
+    for (const bytes of after) {
+      const longer = new Uint8Array([...clip, ...bytes]);
+      // A live WebM has no size to tell bytes after it from a cut element: it must end where it ends.
+      if (piped) await expect(problemOf(longer)).resolves.not.toBeNull();
+      else await expect(problemOf(longer)).resolves.toBeNull();
+    }
+  });
+
+  test('cut at every boundary, a byte before each, and at random offsets, is accepted exactly where ffmpeg decodes every frame', async () => {
+    const clip = made.get(name)!;
+    const spans = format === 'iso' ? isoSpans(clip) : matroskaSpans(clip);
+    const boundaries = spans.flatMap((span) => [span.start, span.end]);
+    const randomCuts = fc.sample(fc.integer({ min: 0, max: clip.length }), {
+      numRuns: 40,
+      seed: 14,
+    });
+    const cuts = [...new Set([...boundaries, ...boundaries.map((at) => at - 1), ...randomCuts])]
+      .filter((cut) => cut >= 0 && cut <= clip.length)
+      .sort((a, b) => a - b);
+    const wrong = (
+      await Promise.all(
+        cuts.map(async (cut) => {
+          const bytes = clip.subarray(0, cut);
+          const expected = expectedAt(spans, clipMade, cut);
+          const [problem, whole] = await Promise.all([
+            problemOf(bytes),
+            expected === 'ffmpeg' ? decodesEveryFrame(name, bytes) : expected,
+          ]);
+          return (problem === null) === whole ? [] : [`${cut}: ${problem ?? 'accepted'}`];
+        }),
+      )
+    ).flat();
+    expect(wrong).toEqual([]);
+  });
+});
