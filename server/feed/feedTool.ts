@@ -8,7 +8,7 @@ import { siteBaseUrl, mediaFolderName } from '../site';
 import { buildSite } from './buildSite';
 import { listClipFiles, orderClips } from './clipFolder';
 import { formatClipTable } from './clipTable';
-import { findFfmpegTools } from './ffmpegTools';
+import { type FfmpegTools, findFfmpegTools } from './ffmpegTools';
 import { type ClipLimits, defaultLimits } from './judgeClip';
 import { makeProgress } from './progress';
 import { checkSources } from './sourceClips';
@@ -48,16 +48,20 @@ function real(file: string): string {
   return existsSync(file) ? realpathSync(file) : path.resolve(file);
 }
 
-/** Where the tool writes: its tables and summaries, its errors and its progress. */
+/**
+ * Where the tool writes (its tables and summaries; its errors and progress), and the ffmpeg it
+ * runs when not the one it finds.
+ */
 export interface ToolOutput {
   stdout: Pick<NodeJS.WritableStream, 'write'> & { isTTY?: boolean };
   stderr: Pick<NodeJS.WritableStream, 'write'> & { isTTY?: boolean };
+  tools?: FfmpegTools;
 }
 
 async function check(io: ToolOutput, folder: string, options: LimitOptions): Promise<number> {
   const out = lineWriter(io);
   const names = clipsOf(folder);
-  const tools = await findFfmpegTools();
+  const tools = io.tools ?? (await findFfmpegTools());
   const clips = await checkSources(
     tools,
     folder,
@@ -116,7 +120,7 @@ async function build(
       throw new UsageError(`--order: ${(error as Error).message}`);
     }
   }
-  const tools = await findFfmpegTools();
+  const tools = io.tools ?? (await findFfmpegTools());
   const result = await buildSite(
     tools,
     { folder, siteDir, baseUrl, order, limits: limitsOf(options), fix: options.fix === true },

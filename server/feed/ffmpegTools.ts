@@ -12,15 +12,29 @@ export interface RunResult {
   code: number | null;
   stdout: Buffer;
   stderr: string;
+  /** Whether the run was ended for going over its time limit. */
+  timedOut: boolean;
 }
 
 /**
  * Runs a program with an argument array: no shell ever sees a clip's name, so no name can change
- * what runs.
+ * what runs. With `timeoutMs`, a run still going by then is killed and answers `timedOut`.
  */
-export function runProgram(program: string, args: readonly string[]): Promise<RunResult> {
+export function runProgram(
+  program: string,
+  args: readonly string[],
+  { timeoutMs }: { timeoutMs?: number } = {},
+): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
+    let timedOut = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            child.kill('SIGKILL');
+          }, timeoutMs);
     const out: Buffer[] = [];
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
@@ -28,8 +42,14 @@ export function runProgram(program: string, args: readonly string[]): Promise<Ru
       // Long encodes print a lot; the end is what explains a failure.
       stderr = (stderr + chunk.toString('utf8')).slice(-20_000);
     });
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout: Buffer.concat(out), stderr }));
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout: Buffer.concat(out), stderr, timedOut });
+    });
   });
 }
 
@@ -80,6 +100,23 @@ async function pick(name: 'ffmpeg' | 'ffprobe', bundled: () => { path: string })
   return system && (await newEnough(system)) ? system : bundled().path;
 }
 
+/** The ffmpeg and ffprobe the tool ships with. */
+export function bundledFfmpegTools(): FfmpegTools {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ffmpeg: (require('@ffmpeg-installer/ffmpeg') as { path: string }).path,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ffprobe: (require('@ffprobe-installer/ffprobe') as { path: string }).path,
+  };
+}
+
+/** The system's ffmpeg and ffprobe, when both are on the PATH, whatever their version. */
+export function systemFfmpegTools(): FfmpegTools | null {
+  const ffmpeg = onPath('ffmpeg');
+  const ffprobe = onPath('ffprobe');
+  return ffmpeg && ffprobe ? { ffmpeg, ffprobe } : null;
+}
+
 let found: Promise<FfmpegTools> | undefined;
 
 /** The system's ffmpeg and ffprobe when present and new enough, else the bundled ones. */
@@ -91,4 +128,51 @@ export function findFfmpegTools(): Promise<FfmpegTools> {
     ffprobe: await pick('ffprobe', () => require('@ffprobe-installer/ffprobe')),
   }))();
   return found;
+}
+
+/** The kinds of ffmpeg work, by how long each may take per second of clip. */
+export type RunKind = 'probe' | 'read' | 'encode';
+
+/**
+ * How long one ffmpeg or ffprobe run may take on a clip of this length, in milliseconds: far more
+ * than it needs on a slow machine, but never unbounded. A probe reads headers (its clip's length is
+ * not known yet); a read (first frame, remux, thumbnail) passes over the clip once; an encode runs
+ * x264 over every frame.
+ */
+export function runTimeLimitMs(kind: RunKind, clipSeconds: number | null = null): number {
+  const seconds = Math.max(clipSeconds ?? 60, 1);
+  switch (kind) {
+    case 'probe':
+      return 60_000;
+    case 'read':
+      return 30_000 + seconds * 2_000;
+    case 'encode':
+      return 60_000 + seconds * 20_000;
+  }
+}
+
+/**
+ * Runs ffmpeg or ffprobe within a time limit; a run over it is stopped and throws, saying `what` it
+ * was doing. Answers the run otherwise, whatever its exit status.
+ */
+export async function runWithin(
+  program: string,
+  args: readonly string[],
+  limitMs: number,
+  what: string,
+): Promise<RunResult> {
+  const result = await runProgram(program, args, { timeoutMs: limitMs });
+  if (result.timedOut) {
+    throw new Error(
+      `${what} did not finish within ${Number((limitMs / 1000).toFixed(1))} s, so it was stopped`,
+    );
+  }
+  return result;
+}
+
+/** Why a run failed: the last line it printed, or its exit status when it printed nothing. */
+export function failureOf(program: string, result: RunResult): string {
+  return (
+    result.stderr.trim().split('\n').at(-1) || `${path.basename(program)} ended with ${result.code}`
+  );
 }

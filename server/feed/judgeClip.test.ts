@@ -52,11 +52,17 @@ test.each<[string, string, Partial<ClipFacts>, string, string[], string[]]>([
   [
     'a file ffprobe cannot read',
     'finale.mp4',
-    { unreadable: 'Invalid data' },
+    { unreadable: 'not a video file ffprobe can read (Invalid data)' },
     'refused',
     ['Invalid data'],
     [],
   ],
+  // A build record of an older tool may name a container it no longer reads.
+  ['a container not read', 'finale.mp4', { container: 'hls' }, 'refused', ['container hls'], []],
+  ['a 4K picture', 'finale.mp4', { width: 3840, height: 2160 }, 'none', [], []],
+  ['a picture of 4096x2304', 'finale.mp4', { width: 2304, height: 4096 }, 'none', [], []],
+  ['a side over 4096', 'finale.mp4', { width: 4112, height: 240 }, 'refused', ['4112x240'], []],
+  ['too many pixels', 'finale.mp4', { width: 4096, height: 2320 }, 'refused', ['larger'], []],
 ])('%s', (_what, name, facts, mend, problems, warnings) => {
   const verdict = judgeClip(name, { ...goodClip, ...facts }, defaultLimits);
   expect(verdict.mend).toBe(mend);

@@ -1,6 +1,7 @@
 import { isUsableFileName, MAX_FILE_NAME_BYTES } from '../../src/model/clipFileName';
 
 import type { ClipFacts } from './probeClip';
+import { demuxerOf, pictureProblem } from './sourceFormat';
 
 /** What a clip must stay within; both are settings of the tool. */
 export interface ClipLimits {
@@ -64,8 +65,17 @@ export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): V
     warnings.push(`the app saves it as "${addressName}" (its address spells out some characters)`);
   }
 
-  if (facts.unreadable !== null) {
-    refusals.push(`not a video file ffprobe can read (${facts.unreadable})`);
+  // What is no video the tool reads, or too big a picture to decode, goes no further.
+  const notRead =
+    facts.unreadable ??
+    (demuxerOf(facts.container) === null
+      ? `not a video file the tool reads (container ${facts.container})`
+      : null) ??
+    (facts.width !== null && facts.height !== null
+      ? pictureProblem(facts.width, facts.height)
+      : null);
+  if (notRead !== null) {
+    refusals.push(notRead);
     return { problems: refusals, warnings, mend: 'refused' };
   }
 

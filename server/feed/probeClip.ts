@@ -1,8 +1,14 @@
 import { stat } from 'node:fs/promises';
-import path from 'node:path';
 
-import { type FfmpegTools, runProgram } from './ffmpegTools';
+import { failureOf, type FfmpegTools, runTimeLimitMs, runWithin } from './ffmpegTools';
 import { isFastStart, readTopBoxes } from './mp4Boxes';
+import {
+  type Demuxer,
+  inputArgs,
+  pictureOverCap,
+  pictureProblem,
+  sourceDemuxer,
+} from './sourceFormat';
 
 /** What the tool knows of a clip file: all that its verdict is made from. */
 export interface ClipFacts {
@@ -22,13 +28,8 @@ export interface ClipFacts {
   /** Whether moov comes before mdat; null when the file is not laid out in MP4 boxes. */
   fastStart: boolean | null;
   firstFrameDecodes: boolean;
-  /** Why ffprobe could not read the file, when it could not. */
+  /** Why the file is not a video the tool reads ("an HLS playlist, not a video file"), if so. */
   unreadable: string | null;
-}
-
-/** ffmpeg reads "name:rest" as a protocol; "file:" with an absolute path is always the file. */
-export function ffmpegFileArg(file: string): string {
-  return `file:${path.resolve(file)}`;
 }
 
 interface ProbeStream {
@@ -53,22 +54,30 @@ function rotationOf(stream: ProbeStream): number {
   return Number.isFinite(degrees) ? degrees : 0;
 }
 
-async function firstFrameDecodes(tools: FfmpegTools, file: string): Promise<boolean> {
+async function firstFrameDecodes(
+  tools: FfmpegTools,
+  file: string,
+  demuxer: Demuxer,
+): Promise<boolean> {
   // framemd5 prints one line per decoded frame, so a line that is not a comment is a frame.
-  const { code, stdout } = await runProgram(tools.ffmpeg, [
-    '-nostdin',
-    '-v',
-    'error',
-    '-i',
-    ffmpegFileArg(file),
-    '-map',
-    '0:v:0',
-    '-frames:v',
-    '1',
-    '-f',
-    'framemd5',
-    '-',
-  ]);
+  const { code, stdout } = await runWithin(
+    tools.ffmpeg,
+    [
+      '-nostdin',
+      '-v',
+      'error',
+      ...inputArgs(file, demuxer),
+      '-map',
+      '0:v:0',
+      '-frames:v',
+      '1',
+      '-f',
+      'framemd5',
+      '-',
+    ],
+    runTimeLimitMs('read', 1),
+    'decoding its first frame',
+  );
   return (
     code === 0 &&
     stdout
@@ -78,7 +87,10 @@ async function firstFrameDecodes(tools: FfmpegTools, file: string): Promise<bool
   );
 }
 
-/** Reads a clip's container, streams, layout and first frame. */
+/**
+ * Reads a clip's container, streams, layout and first frame. Only a file whose first bytes open an
+ * MP4/MOV/3GP or Matroska/WebM container reaches ffprobe, with that reader named.
+ */
 export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipFacts> {
   const { size } = await stat(file);
   const facts: ClipFacts = {
@@ -96,17 +108,36 @@ export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipF
     firstFrameDecodes: false,
     unreadable: null,
   };
-  const probe = await runProgram(tools.ffprobe, [
-    '-v',
-    'error',
-    '-print_format',
-    'json',
-    '-show_format',
-    '-show_streams',
-    ffmpegFileArg(file),
-  ]);
+  const opened = await sourceDemuxer(file);
+  if (opened.demuxer === null) {
+    facts.unreadable = opened.problem;
+    return facts;
+  }
+  const { demuxer } = opened;
+  const probe = await runWithin(
+    tools.ffprobe,
+    [
+      '-v',
+      'error',
+      '-print_format',
+      'json',
+      '-show_format',
+      '-show_streams',
+      ...inputArgs(file, demuxer),
+    ],
+    runTimeLimitMs('probe'),
+    'reading it with ffprobe',
+  );
   if (probe.code !== 0) {
-    facts.unreadable = probe.stderr.trim().split('\n').at(-1) || 'ffprobe could not read it';
+    // A picture over the decoders' cap is refused by its size, never decoded.
+    const picture = pictureOverCap(probe.stderr);
+    if (picture) {
+      facts.width = picture.width;
+      facts.height = picture.height;
+      facts.videoCodec = 'unknown';
+      return facts;
+    }
+    facts.unreadable = `not a video file ffprobe can read (${failureOf(tools.ffprobe, probe)})`;
     return facts;
   }
   const answer = JSON.parse(probe.stdout.toString('utf8')) as ProbeAnswer;
@@ -123,11 +154,17 @@ export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipF
     const turned = Math.abs(rotationOf(video)) % 180 === 90;
     facts.width = (turned ? video.height : video.width) ?? null;
     facts.height = (turned ? video.width : video.height) ?? null;
-    facts.firstFrameDecodes = await firstFrameDecodes(tools, file);
+    if (
+      facts.width === null ||
+      facts.height === null ||
+      !pictureProblem(facts.width, facts.height)
+    ) {
+      facts.firstFrameDecodes = await firstFrameDecodes(tools, file, demuxer);
+    }
   }
   facts.audioCodecs = streams
     .filter((stream) => stream.codec_type === 'audio')
     .map((stream) => stream.codec_name ?? 'unknown');
-  if (facts.container?.includes('mp4')) facts.fastStart = isFastStart(await readTopBoxes(file));
+  if (demuxer === 'mov') facts.fastStart = isFastStart(await readTopBoxes(file));
   return facts;
 }

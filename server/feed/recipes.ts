@@ -1,8 +1,15 @@
 // How the site's clips and thumbnails are made with ffmpeg.
 import { statSync } from 'node:fs';
 
-import { type FfmpegTools, runProgram } from './ffmpegTools';
-import { type ClipFacts, ffmpegFileArg } from './probeClip';
+import {
+  failureOf,
+  type FfmpegTools,
+  type RunKind,
+  runTimeLimitMs,
+  runWithin,
+} from './ffmpegTools';
+import type { ClipFacts } from './probeClip';
+import { type Demuxer, demuxerOf, ffmpegFileArg, inputArgs } from './sourceFormat';
 
 /** Bumped when the way clips or thumbnails are made changes, so a rebuild makes them anew. */
 export const recipeVersion = 1;
@@ -20,18 +27,27 @@ export function encodeBitrates(
   return { videoKbps, audioKbps };
 }
 
-async function ffmpeg(tools: FfmpegTools, args: string[], what: string): Promise<void> {
-  const { code, stderr } = await runProgram(tools.ffmpeg, [
-    '-nostdin',
-    '-v',
-    'error',
-    '-y',
-    ...args,
-  ]);
-  if (code !== 0)
-    throw new Error(
-      `${what} failed: ${stderr.trim().split('\n').at(-1) ?? `ffmpeg ended with ${code}`}`,
-    );
+async function ffmpeg(
+  tools: FfmpegTools,
+  args: string[],
+  what: string,
+  kind: RunKind,
+  clipSeconds: number | null,
+): Promise<void> {
+  const result = await runWithin(
+    tools.ffmpeg,
+    ['-nostdin', '-v', 'error', '-y', ...args],
+    runTimeLimitMs(kind, clipSeconds),
+    what,
+  );
+  if (result.code !== 0) throw new Error(`${what} failed: ${failureOf(tools.ffmpeg, result)}`);
+}
+
+/** The reader of a source the check let through. */
+function demuxerFor(facts: ClipFacts): Demuxer {
+  const demuxer = demuxerOf(facts.container);
+  if (!demuxer) throw new Error(`not a video file the tool reads (container ${facts.container})`);
+  return demuxer;
 }
 
 /** Re-encodes a clip into a fast-start H.264/AAC MP4 under `maxBytes`. */
@@ -48,8 +64,7 @@ export async function encode(
     await ffmpeg(
       tools,
       [
-        '-i',
-        ffmpegFileArg(source),
+        ...inputArgs(source, demuxerFor(facts)),
         '-map',
         '0:v:0',
         ...(hasAudio ? ['-map', '0:a:0', '-c:a', 'aac', '-b:a', `${audioKbps}k`] : ['-an']),
@@ -80,6 +95,8 @@ export async function encode(
         ffmpegFileArg(target),
       ],
       're-encoding',
+      'encode',
+      facts.durationSeconds,
     );
     if (statSync(target).size <= maxBytes) return;
     videoKbps = Math.max(20, Math.floor(videoKbps * 0.7));
@@ -89,12 +106,11 @@ export async function encode(
 }
 
 /** Rewrites a clip's streams unchanged into a fast-start MP4. */
-export function remux(tools: FfmpegTools, source: string, target: string) {
+export function remux(tools: FfmpegTools, source: string, target: string, facts: ClipFacts) {
   return ffmpeg(
     tools,
     [
-      '-i',
-      ffmpegFileArg(source),
+      ...inputArgs(source, demuxerFor(facts)),
       '-map',
       '0:v:0',
       '-map',
@@ -108,18 +124,19 @@ export function remux(tools: FfmpegTools, source: string, target: string) {
       ffmpegFileArg(target),
     ],
     'rewriting',
+    'read',
+    facts.durationSeconds,
   );
 }
 
-/** The clip's thumbnail, a JPEG 360 pixels wide. */
+/** The thumbnail of a site clip (an MP4 the build made or checked), a JPEG 360 pixels wide. */
 export function makeThumbnail(tools: FfmpegTools, clip: string, target: string) {
   // The thumbnail filter picks the most representative of the first frames; the very first one
   // is often black or a fade.
   return ffmpeg(
     tools,
     [
-      '-i',
-      ffmpegFileArg(clip),
+      ...inputArgs(clip, 'mov'),
       '-an',
       '-vf',
       'thumbnail,scale=360:-2',
@@ -134,5 +151,7 @@ export function makeThumbnail(tools: FfmpegTools, clip: string, target: string) 
       ffmpegFileArg(target),
     ],
     'making the thumbnail',
+    'read',
+    null,
   );
 }

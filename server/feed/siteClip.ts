@@ -61,7 +61,7 @@ export async function makeSiteClip(
     const temporary = temporaryFor(videoFile);
     try {
       if (mend === 'encode') await encode(tools, source, temporary, clip.facts, limits.maxBytes);
-      else if (mend === 'remux') await remux(tools, source, temporary);
+      else if (mend === 'remux') await remux(tools, source, temporary, clip.facts);
       else await copyFile(source, temporary);
       if (mend !== 'none') {
         const after = judgeClip(video, await probeClip(tools, temporary), limits);
