@@ -1,7 +1,8 @@
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
+
+import { type IsoBox, readTopBoxes } from '../../src/model/isoBoxes';
 
 import { failureOf, type FfmpegTools, runTimeLimitMs, runWithin } from './ffmpegTools';
-import { isFastStart, readTopBoxes } from './mp4Boxes';
 import {
   type Demuxer,
   inputArgs,
@@ -87,6 +88,32 @@ async function firstFrameDecodes(
   );
 }
 
+/** The top-level boxes of an MP4 file, read header by header. */
+async function topBoxesOf(file: string): Promise<IsoBox[]> {
+  const handle = await open(file, 'r');
+  try {
+    const { size } = await handle.stat();
+    return await readTopBoxes(size, async (at, length) => {
+      const bytes = new Uint8Array(length);
+      const { bytesRead } = await handle.read(bytes, 0, length, at);
+      return bytes.subarray(0, bytesRead);
+    });
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Whether the index (moov) comes before the media data (mdat), so a player can start before the
+ * whole clip has arrived. Null when the file has not both.
+ */
+export function isFastStart(boxes: readonly IsoBox[]): boolean | null {
+  const moov = boxes.findIndex((box) => box.type === 'moov');
+  const mdat = boxes.findIndex((box) => box.type === 'mdat');
+  if (moov < 0 || mdat < 0) return null;
+  return moov < mdat;
+}
+
 /**
  * Reads a clip's container, streams, layout and first frame. Only a file whose first bytes open an
  * MP4/MOV/3GP or Matroska/WebM container reaches ffprobe, with that reader named.
@@ -165,6 +192,6 @@ export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipF
   facts.audioCodecs = streams
     .filter((stream) => stream.codec_type === 'audio')
     .map((stream) => stream.codec_name ?? 'unknown');
-  if (demuxer === 'mov') facts.fastStart = isFastStart(await readTopBoxes(file));
+  if (demuxer === 'mov') facts.fastStart = isFastStart(await topBoxesOf(file));
   return facts;
 }

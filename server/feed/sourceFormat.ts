@@ -53,28 +53,39 @@ export function inputArgs(file: string, demuxer: Demuxer): string[] {
 
 const startsWithText = (head: string, text: string) => head.trimStart().startsWith(text);
 
-/** What a file that opens no video container holds, in words, from its first bytes. */
-export function notVideoKind(head: Uint8Array): string {
+// Text: printable characters, tabs and line ends, and UTF-8. A video file's first box or element
+// header always holds other bytes.
+const isTextByte = (byte: number) =>
+  byte >= 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
+
+/**
+ * What a file holds when its first bytes say it is no video the tool reads, in words ("an HLS
+ * playlist, not a video file"); null when they may open an MP4 or Matroska container.
+ */
+export function notVideoKind(head: Uint8Array): string | null {
   const text = Buffer.from(head).toString('latin1');
-  const kinds: [boolean, string][] = [
-    [startsWithText(text, '#EXTM3U'), 'an HLS playlist'],
-    [startsWithText(text, 'ffconcat version'), 'an ffconcat list'],
-    [/^\s*file\s+\S/m.test(text), 'a concat list'],
-    [startsWithText(text.replace(/^\uFEFF|^\xEF\xBB\xBF/, ''), 'WEBVTT'), 'a WebVTT subtitle file'],
-    [/^\s*\d+\r?\n\d\d:\d\d:\d\d[,.]\d+ -->/.test(text), 'an SRT subtitle file'],
-    [startsWithText(text, '[Script Info]'), 'an ASS subtitle file'],
-    [/^(\x89PNG|\xFF\xD8\xFF|GIF8|BM|RIFF....WEBP)/s.test(text), 'a picture'],
+  const pictures = /^(\x89PNG|\xFF\xD8\xFF|GIF8|BM|RIFF....WEBP)/s;
+  const videos: [boolean, string][] = [
     [/^RIFF....AVI /s.test(text), 'an AVI video'],
     [text.charCodeAt(0) === 0x47 && text.charCodeAt(188) === 0x47, 'an MPEG-TS video'],
     [/^\0\0\x01[\xBA\xB3]/.test(text), 'an MPEG video'],
     [/^FLV/.test(text), 'a Flash video'],
     [/^\x30\x26\xB2\x75/.test(text), 'a Windows Media video'],
   ];
-  const kind = kinds.find(([matches]) => matches)?.[1];
-  if (kind?.endsWith('video'))
-    return `${kind}: convert it to MP4 (the tool reads MP4, MOV, 3GP and WebM)`;
-  if (kind) return `${kind}, not a video file`;
-  return 'not a video file (the tool reads MP4, MOV, 3GP and WebM)';
+  const video = videos.find(([matches]) => matches)?.[1];
+  if (video) return `${video}: convert it to MP4 (the tool reads MP4, MOV, 3GP and WebM)`;
+  if (pictures.test(text)) return 'a picture, not a video file';
+  if (!head.every(isTextByte)) return null;
+  const unmarked = text.replace(/^\xEF\xBB\xBF/, '');
+  const texts: [boolean, string][] = [
+    [startsWithText(unmarked, '#EXTM3U'), 'an HLS playlist'],
+    [startsWithText(unmarked, 'ffconcat version'), 'an ffconcat list'],
+    [/^\s*file\s+\S/m.test(unmarked), 'a concat list'],
+    [startsWithText(unmarked, 'WEBVTT'), 'a WebVTT subtitle file'],
+    [/^\s*\d+\r?\n\d\d:\d\d:\d\d[,.]\d+ -->/.test(unmarked), 'an SRT subtitle file'],
+    [startsWithText(unmarked, '[Script Info]'), 'an ASS subtitle file'],
+  ];
+  return `${texts.find(([matches]) => matches)?.[1] ?? 'a text file'}, not a video file`;
 }
 
 /** Reads the first bytes of a file and answers the reader to run on it, or why there is none. */
@@ -87,13 +98,18 @@ export async function sourceDemuxer(
     const { bytesRead } = await handle.read(head, 0, head.length, 0);
     const bytes = head.subarray(0, bytesRead);
     if (bytesRead === 0) return { demuxer: null, problem: 'an empty file' };
+    const kind = notVideoKind(bytes);
+    if (kind !== null) return { demuxer: null, problem: kind };
     switch (videoContainerOf(bytes)) {
       case 'iso':
         return { demuxer: 'mov' };
       case 'matroska':
         return { demuxer: 'matroska' };
       default:
-        return { demuxer: null, problem: notVideoKind(bytes) };
+        return {
+          demuxer: null,
+          problem: 'not a video file (the tool reads MP4, MOV, 3GP and WebM)',
+        };
     }
   } finally {
     await handle.close();
