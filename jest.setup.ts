@@ -9,6 +9,13 @@ import '@testing-library/react-native';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
+// A dropped download waits 1 to 8 seconds before each new try in the app; tests take the tries at
+// once. A test of the waits themselves hands its own to the transfer.
+jest.mock('./src/services/settings', () => ({
+  ...jest.requireActual('./src/services/settings'),
+  reconnectPausesS: [0, 0, 0, 0],
+}));
+
 // A console.error that no test asked for fails the test it happened in: React reports updates
 // outside act() and failed renders there, and the app logs the errors it swallows there, so a
 // quiet console is part of passing. A test that expects an error replaces console.error itself

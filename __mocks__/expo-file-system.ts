@@ -2,8 +2,10 @@
 // Like the real module, it writes outside the app's own folders (cache, documents) only onto
 // paths that already exist, and its download behaves as Android's client does: it follows up to
 // twenty redirects, rejects answers outside 200 to 299 before writing, streams the body into the
-// destination with progress events, and cancels on an abort signal. Downloads go over real HTTP,
-// so the bindings can be run against the local test servers.
+// destination with progress events, sends the request headers it is given, cancels on an abort
+// signal, and gives up on a connection that sends nothing for its read timeout: expo-file-system's
+// downloader is a default OkHttpClient, whose read timeout is 10 seconds. Downloads go over real
+// HTTP, so the bindings can be run against the local test servers.
 import http from 'node:http';
 
 type Part = string | { uri: string };
@@ -14,12 +16,22 @@ export const folders = new Set<string>();
 /** Every destination a download was started into. */
 export const downloadedTo: string[] = [];
 
+/** OkHttp's default read timeout, which the downloader keeps. */
+export const OKHTTP_READ_TIMEOUT_MS = 10_000;
+let readTimeoutMs = OKHTTP_READ_TIMEOUT_MS;
+
+/** Shortens the downloader's read timeout, so a test sees it fire within its time. */
+export function setReadTimeout(ms: number): void {
+  readTimeoutMs = ms;
+}
+
 /** Empties the file system; the shared storage root exists, as on a phone. */
 export function resetFileSystem(): void {
   files.clear();
   folders.clear();
   folders.add('file:///storage/emulated/0');
   downloadedTo.length = 0;
+  readTimeoutMs = OKHTTP_READ_TIMEOUT_MS;
 }
 resetFileSystem();
 
@@ -38,6 +50,7 @@ function mustWrite(uri: string): void {
 export enum FileMode {
   ReadOnly = 'r',
   ReadWrite = 'rw',
+  Append = 'wa',
 }
 
 export class File {
@@ -87,9 +100,29 @@ export class File {
     files.delete(this.uri);
     this.uri = target.uri;
   }
-  open(_mode?: FileMode) {
+  open(mode: FileMode = FileMode.ReadOnly) {
     const bytes = this.bytesSync();
+    const uri = this.uri;
     let open = true;
+    if (mode === FileMode.Append) {
+      mustWrite(uri);
+      const parts: Uint8Array[] = [bytes];
+      return {
+        offset: bytes.length as number | null,
+        size: bytes.length as number | null,
+        readBytes(): Uint8Array {
+          throw new Error('opened for writing');
+        },
+        writeBytes(chunk: Uint8Array) {
+          if (!open) throw new Error('the file handle is closed');
+          parts.push(new Uint8Array(chunk));
+        },
+        close() {
+          if (open) files.set(uri, new Uint8Array(Buffer.concat(parts)));
+          open = false;
+        },
+      };
+    }
     return {
       offset: 0 as number | null,
       get size() {
@@ -117,12 +150,13 @@ export class File {
       destination: File,
       options: {
         signal?: AbortSignal;
+        headers?: Record<string, string>;
         onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
       } = {},
     ) => {
       mustWrite(destination.uri);
       downloadedTo.push(destination.uri);
-      await download(url, destination.uri, options.signal, options.onProgress, 20);
+      await download(url, destination.uri, options, 20);
       return destination;
     },
   );
@@ -186,28 +220,31 @@ function abortError(signal: AbortSignal): Error {
   return error;
 }
 
+interface DownloadOptions {
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+  onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
+}
+
 function download(
   url: string,
   destination: string,
-  signal: AbortSignal | undefined,
-  onProgress: ((progress: { bytesWritten: number; totalBytes: number }) => void) | undefined,
+  options: DownloadOptions,
   redirectsLeft: number,
 ): Promise<void> {
+  const { signal, onProgress } = options;
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(abortError(signal));
-    const request = http.get(url, (response) => {
+    const request = http.get(url, { headers: options.headers }, (response) => {
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (status >= 300 && status < 400 && location) {
         response.resume();
         if (redirectsLeft === 0) return reject(new Error('Too many follow-up requests: 21'));
-        download(
-          new URL(location, url).toString(),
-          destination,
-          signal,
-          onProgress,
-          redirectsLeft - 1,
-        ).then(resolve, reject);
+        download(new URL(location, url).toString(), destination, options, redirectsLeft - 1).then(
+          resolve,
+          reject,
+        );
         return;
       }
       if (status < 200 || status > 299) {
@@ -227,9 +264,16 @@ function download(
       response.on('error', () => undefined);
       response.on('close', () => {
         if (signal?.aborted) reject(abortError(signal));
+        else if (timedOut) reject(new Error('java.net.SocketTimeoutException: timeout'));
         else if (!response.complete) reject(new Error('unexpected end of stream'));
         else resolve();
       });
+    });
+    // OkHttp's read timeout: no byte for that long, from the request on, ends the call.
+    let timedOut = false;
+    request.setTimeout(readTimeoutMs, () => {
+      timedOut = true;
+      request.destroy(new Error('java.net.SocketTimeoutException: timeout'));
     });
     const onAbort = () => request.destroy();
     signal?.addEventListener('abort', onAbort, { once: true });

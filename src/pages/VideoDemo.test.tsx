@@ -258,6 +258,26 @@ describe('the progress row of a running download', () => {
     expect(screen.getByText(DOWNLOAD_SAVED_MESSAGE)).toBeOnTheScreen();
   });
 
+  test('a dropped connection shows "Reconnecting (2 of 5)" under the bar, bytes kept, until bytes come again; Cancel still ends it', async () => {
+    const transfers = heldSaves();
+    await startDownloads(1);
+    await progress(transfers[0]!, 10_000_000, 48_000_000);
+    await act(async () => transfers[0]!.options.onReconnecting?.(2, 5));
+    expect(figures('Reconnecting (2 of 5)')).toBeOnTheScreen();
+    expect(figures('10.0 MB of 48.0 MB')).toBeOnTheScreen();
+    expect(bars()[0]).toHaveProp('aria-valuetext', '10.0 MB of 48.0 MB, Reconnecting (2 of 5)');
+
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await progress(transfers[0]!, 11_000_000, 48_000_000);
+    expect(screen.queryByText(/Reconnecting/, { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => transfers[0]!.options.onReconnecting?.(3, 5));
+    await fireEvent.press(screen.getByLabelText('Cancel download'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(bars()).toHaveLength(0);
+    expect(screen.getByText(DOWNLOAD_CANCELLED_MESSAGE)).toBeOnTheScreen();
+  });
+
   test('redraws at most ten times a second, always ending on the latest figures', async () => {
     const transfers = heldSaves();
     await startDownloads(1);

@@ -1,84 +1,133 @@
 import { StreamedClipCheck, clipAnswerProblem } from '../model/videoContainer';
 
 import { ClipSaveError, httpFailure } from './clipSaveError';
-import { type TransferOptions, TransferWatch } from './transfer';
+import {
+  RangeRefusedError,
+  announcedLength,
+  ifRangeValidator,
+  readRangeAnswer,
+  resumingTransfer,
+} from './resume';
+import type { TransferOptions } from './transfer';
 
 // Chunks are folded into a Blob every few megabytes: the browser may keep a Blob's bytes out of
 // the page's memory, while an array of chunks stays in it until the end.
 const FOLD_BYTES = 4 * 1024 * 1024;
 
-/** The body's size as announced, or -1 when unknown (a compressed body's header counts bytes on the wire). */
-function announcedSize(headers: Headers): number {
-  const length = headers.get('content-length');
-  if (length === null || headers.get('content-encoding') !== null) return -1;
-  const size = Number(length);
-  return Number.isSafeInteger(size) && size >= 0 ? size : -1;
+/** The clip as received so far: folded Blobs, the chunks since, and the check that has seen them. */
+class ReceivedClip {
+  blob: Blob;
+  private parts: Uint8Array[] = [];
+  private pending = 0;
+  size = 0;
+  /** The whole clip's size as the server gave it, -1 while unknown. */
+  total = -1;
+  check = new StreamedClipCheck();
+
+  constructor(readonly type: string) {
+    this.blob = new Blob([], { type });
+  }
+
+  add(chunk: Uint8Array): void {
+    this.check.push(chunk);
+    if (this.check.problem !== null) throw new ClipSaveError(this.check.problem);
+    this.parts.push(chunk);
+    this.pending += chunk.length;
+    this.size += chunk.length;
+    if (this.pending >= FOLD_BYTES) this.fold();
+  }
+
+  fold(): Blob {
+    if (this.parts.length > 0) {
+      this.blob = new Blob([this.blob, ...(this.parts as BlobPart[])], { type: this.type });
+      this.parts = [];
+      this.pending = 0;
+    }
+    return this.blob;
+  }
 }
 
 /**
  * Fetches a clip in the browser into a Blob, reading the body as a stream so a stall is noticed
- * and progress can be told. Rejects when the answer is not a 200 holding a whole video, the body
- * breaks off or stalls, or the caller aborts; the caller hands the Blob on only after that.
+ * and progress can be told. A connection that drops, resets or stalls is resumed from the bytes
+ * received (`resumingTransfer`). Rejects when the answer is not a 200 holding a whole video, the
+ * tries run out, or the caller aborts; the caller hands the Blob on only after that.
  */
 export async function fetchClipBlob(
   url: string,
   options: TransferOptions = {},
   fetchClip: typeof fetch = fetch,
 ): Promise<Blob> {
-  const watch = new TransferWatch(options);
-  try {
-    const response = await fetchClip(url, {
-      method: 'GET',
-      redirect: 'follow',
-      signal: watch.signal,
-    });
-    watch.moved();
-    // Only a 200 carries the whole clip: a 204 has none, and a 206 to a request that asked for no
-    // range answers part of one.
-    if (response.status !== 200) {
-      void response.body?.cancel().catch(() => undefined);
-      throw httpFailure(response.status);
-    }
-    const type = response.headers.get('content-type') ?? '';
-    const totalBytes = announcedSize(response.headers);
-    let blob = new Blob([], { type });
-    let parts: Uint8Array[] = [];
-    let pending = 0;
-    let received = 0;
-    // Checked as it passes: a page in place of the clip is refused at its first chunk.
-    const check = new StreamedClipCheck();
-    const reader = response.body?.getReader();
-    for (;;) {
-      const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
-      if (chunk.done) break;
-      check.push(chunk.value);
-      if (check.problem !== null) {
-        void reader?.cancel().catch(() => undefined);
-        throw new ClipSaveError(check.problem);
+  let clip: ReceivedClip | null = null;
+  return resumingTransfer(
+    options,
+    { held: () => clip?.size ?? 0 },
+    async ({ from, validator, watch, answered }) => {
+      const headers: Record<string, string> = {};
+      if (from > 0 && validator !== null) {
+        headers.Range = `bytes=${from}-`;
+        headers['If-Range'] = validator;
       }
-      parts.push(chunk.value);
-      pending += chunk.value.length;
-      received += chunk.value.length;
-      watch.moved({ bytesWritten: received, totalBytes });
-      if (pending >= FOLD_BYTES) {
-        blob = new Blob([blob, ...(parts as BlobPart[])], { type });
-        parts = [];
-        pending = 0;
+      const response = await fetchClip(url, {
+        method: 'GET',
+        redirect: 'follow',
+        signal: watch.signal,
+        headers,
+      });
+      watch.moved();
+      const answerHeaders = {
+        contentLength: response.headers.get('content-length'),
+        contentRange: response.headers.get('content-range'),
+        contentEncoding: response.headers.get('content-encoding'),
+      };
+      // Only a 200 carries the whole clip: a 204 has none, and a 206 to a request that asked for
+      // no range answers part of one.
+      if (from === 0 ? response.status !== 200 : ![200, 206, 416].includes(response.status)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw httpFailure(response.status);
       }
-    }
-    if (parts.length > 0) blob = new Blob([blob, ...(parts as BlobPart[])], { type });
-    const streamed = check.verdict(response.status);
-    const problem =
-      streamed !== undefined
-        ? streamed
-        : await clipAnswerProblem(response.status, blob.size, async (offset, length) => {
-            return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
-          });
-    if (problem !== null) throw new ClipSaveError(problem);
-    return blob;
-  } catch (error) {
-    throw watch.failure(error);
-  } finally {
-    watch.finish();
-  }
+      const reading = readRangeAnswer(from, clip?.total ?? -1, response.status, answerHeaders);
+      if (reading.kind === 'refused') {
+        void response.body?.cancel().catch(() => undefined);
+        throw new RangeRefusedError(reading.reason);
+      }
+      if (reading.kind === 'start-over' || clip === null) {
+        clip = new ReceivedClip(response.headers.get('content-type') ?? '');
+        answered(
+          ifRangeValidator(response.headers.get('etag'), response.headers.get('last-modified')),
+        );
+      } else {
+        answered();
+      }
+      const received = clip;
+      if (reading.total >= 0) received.total = reading.total;
+      else if (reading.kind === 'start-over') received.total = announcedLength(answerHeaders);
+      const reader = response.body?.getReader();
+      for (;;) {
+        const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
+        if (chunk.done) break;
+        try {
+          received.add(chunk.value);
+        } catch (error) {
+          void reader?.cancel().catch(() => undefined);
+          throw error;
+        }
+        watch.moved({ bytesWritten: received.size, totalBytes: received.total });
+      }
+      if (received.total >= 0 && received.size < received.total) {
+        // A body the server closed early is one more drop to resume from.
+        throw new Error('the connection closed before the whole body arrived');
+      }
+      const blob = received.fold();
+      const streamed = received.check.verdict(200);
+      const problem =
+        streamed !== undefined
+          ? streamed
+          : await clipAnswerProblem(200, blob.size, async (offset, length) => {
+              return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+            });
+      if (problem !== null) throw new ClipSaveError(problem);
+      return blob;
+    },
+  );
 }

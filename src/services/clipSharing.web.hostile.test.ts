@@ -7,7 +7,11 @@ import { clipSharing } from './clipSharing.web';
 import { describeHostileTransfers, hostileServerForFile } from './testing/hostileTransfers';
 
 // A one-second stall limit, so a hung body fails within the test (see hostileTransfers).
-jest.mock('./settings', () => ({ ...jest.requireActual('./settings'), stallTimeoutS: 1 }));
+jest.mock('./settings', () => ({
+  ...jest.requireActual('./settings'),
+  stallTimeoutS: 1,
+  reconnectPausesS: [0, 0, 0, 0],
+}));
 
 let fetchedBlobs: Blob[] = [];
 

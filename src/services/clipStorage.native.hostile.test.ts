@@ -14,7 +14,11 @@ import {
 } from './testing/hostileTransfers';
 
 // A one-second stall limit, so a hung body fails within the test (see hostileTransfers).
-jest.mock('./settings', () => ({ ...jest.requireActual('./settings'), stallTimeoutS: 1 }));
+jest.mock('./settings', () => ({
+  ...jest.requireActual('./settings'),
+  stallTimeoutS: 1,
+  reconnectPausesS: [0, 0, 0, 0],
+}));
 
 const memory = require('expo-file-system') as {
   files: Map<string, Uint8Array>;

@@ -9,7 +9,11 @@ import { describeHostileTransfers, hostileServerForFile } from './testing/hostil
 
 jest.mock('./browserDownload.web', () => ({ downloadBlob: jest.fn() }));
 // A one-second stall limit, so a hung body fails within the test (see hostileTransfers).
-jest.mock('./settings', () => ({ ...jest.requireActual('./settings'), stallTimeoutS: 1 }));
+jest.mock('./settings', () => ({
+  ...jest.requireActual('./settings'),
+  stallTimeoutS: 1,
+  reconnectPausesS: [0, 0, 0, 0],
+}));
 
 const server = hostileServerForFile();
 beforeEach(() => jest.mocked(downloadBlob).mockClear());

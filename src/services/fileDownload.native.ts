@@ -3,8 +3,10 @@ import { Directory, File, FileMode } from 'expo-file-system';
 import { clipAnswerProblem } from '../model/videoContainer';
 
 import { isLeftoverTemporaryName, releaseTemporaryName, temporaryClipName } from './clipFolder';
-import { ClipSaveError } from './clipSaveError';
-import { type TransferOptions, TransferWatch } from './transfer';
+import { ClipSaveError, httpFailure } from './clipSaveError';
+import { RangeRefusedError, announcedLength, ifRangeValidator, resumingTransfer } from './resume';
+import { stallTimeoutS } from './settings';
+import type { TransferOptions } from './transfer';
 
 /** Deletes a file or folder if it is there; a failure leaves it for the next sweep. */
 export function removeQuietly(entry: File | Directory): void {
@@ -70,11 +72,75 @@ async function checkWholeClip(file: File): Promise<void> {
   if (problem !== null) throw new ClipSaveError(problem);
 }
 
+/** What a HEAD request tells of the clip: what to resume by, and its size (-1 unknown). */
+interface ClipHead {
+  validator: string | null;
+  total: number;
+}
+
+/**
+ * Asks the server for the clip's validator and size. The native downloader keeps the answer's
+ * headers to itself, so this is how a dropped download learns what to send in If-Range. Any
+ * failure answers null: a drop then starts the clip over instead of resuming it.
+ */
+async function headOf(url: string, timeoutS: number): Promise<ClipHead | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutS * 1000);
+  try {
+    const response = await fetch(url, { method: 'HEAD', signal: controller.signal });
+    if (response.status !== 200) return null;
+    const header = (name: string) => response.headers.get(name);
+    return {
+      validator: ifRangeValidator(header('etag'), header('last-modified')),
+      total: announcedLength({
+        contentLength: header('content-length'),
+        contentRange: null,
+        contentEncoding: header('content-encoding'),
+      }),
+    };
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Appends the whole of `from` to the end of `to`, a megabyte at a time. */
+function appendFile(to: File, from: File): void {
+  const source = from.open(FileMode.ReadOnly);
+  const target = to.open(FileMode.Append);
+  try {
+    const size = source.size ?? 0;
+    for (let done = 0; done < size;) {
+      const bytes = source.readBytes(Math.min(APPEND_CHUNK, size - done));
+      if (bytes.length === 0) break;
+      target.writeBytes(bytes);
+      done += bytes.length;
+    }
+  } finally {
+    source.close();
+    target.close();
+  }
+}
+const APPEND_CHUNK = 1024 * 1024;
+
+/** The status a native download was refused with, or null for any other failure. */
+function refusedStatus(error: unknown): number | null {
+  const status = /response has status: (\d{3})/.exec(
+    String((error as Error | null)?.message ?? error),
+  );
+  return status ? Number(status[1]) : null;
+}
+
 /**
  * Streams the body natively into a hidden temporary file of `folder` (non-2xx answers reject and
  * write nothing), checks it is a whole video, then gives it its final name, so the real name only
  * ever holds a whole clip.
- * A body that stops arriving for the stall time, or a caller's abort, cancels the download.
+ * A connection that drops, resets or stalls (OkHttp's own 10-second read timeout included) is
+ * resumed: each later try streams into a file of its own with `Range` and `If-Range`, and what it
+ * brought is appended when its length shows it is the rest of the clip, or taken in place of the
+ * clip when it is a whole one (the server ignored the range, or the clip changed).
+ * A caller's abort cancels the download at once, also between tries.
  * Leftovers of downloads cut off by the app's end are cleared from the folder first.
  */
 export async function downloadInto(
@@ -85,27 +151,94 @@ export async function downloadInto(
 ): Promise<File> {
   sweepLeftovers(folder);
   const temporaryName = temporaryClipName();
-  const watch = new TransferWatch(options);
+  let temporary = folder.createFile(temporaryName, null);
+  let held = 0;
+  let total = -1;
+  // Asked before each try, so the validator kept is never that of a clip newer than the bytes
+  // the try brings (a clip that changes in between then gets a 200 on resuming, never a splice).
+  let head: ClipHead | null = null;
+  const validatorOfHeld = () =>
+    head !== null && total > 0 && head.total === total ? head.validator : null;
   try {
-    const temporary = folder.createFile(temporaryName, null);
-    try {
-      try {
-        await File.downloadFileAsync(url, temporary, {
-          idempotent: true,
-          signal: watch.signal,
-          onProgress: (progress) => watch.moved(progress),
-        });
-      } catch (error) {
-        throw watch.failure(error);
-      }
-      await checkWholeClip(temporary);
-      return await putInPlace(temporary, folder, fileName);
-    } catch (error) {
-      removeQuietly(temporary);
-      throw error;
-    }
+    await resumingTransfer(
+      options,
+      { held: () => held },
+      async ({ from, validator, watch, answered }) => {
+        head = await headOf(url, stallTimeoutS);
+        const segmentName = from > 0 ? temporaryClipName() : null;
+        const destination = segmentName !== null ? folder.createFile(segmentName, null) : temporary;
+        if (segmentName === null) {
+          // The downloader only writes once bytes come: an earlier try's bytes must not stay.
+          temporary.write(new Uint8Array());
+          held = 0;
+          total = -1;
+        }
+        let announced = -1;
+        let complete = false;
+        let failure: unknown = null;
+        try {
+          try {
+            await File.downloadFileAsync(url, destination, {
+              idempotent: true,
+              signal: watch.signal,
+              headers:
+                segmentName !== null && validator !== null
+                  ? { Range: `bytes=${from}-`, 'If-Range': validator }
+                  : {},
+              onProgress: (progress) => {
+                announced = progress.totalBytes;
+                if (segmentName === null) total = announced > 0 ? announced : -1;
+                watch.moved({
+                  bytesWritten: (segmentName === null ? 0 : held) + progress.bytesWritten,
+                  totalBytes: total,
+                });
+              },
+            });
+            complete = true;
+          } catch (error) {
+            const status = refusedStatus(error);
+            if (status === 416) throw new RangeRefusedError('the server refused the range (416)');
+            if (status !== null) throw httpFailure(status);
+            failure = error;
+          }
+          if (segmentName === null) {
+            held = temporary.size ?? 0;
+            if (held > 0 && !complete) answered(validatorOfHeld());
+          } else {
+            const got = destination.size ?? 0;
+            const length = announced >= 0 ? announced : complete ? got : -1;
+            if (length === total - from) {
+              appendFile(temporary, destination);
+              held += got;
+              answered();
+            } else if (length === total) {
+              // A whole clip, maybe another version of it: it replaces what was held.
+              temporary.delete();
+              destination.rename(temporaryName);
+              temporary = new File(folder, temporaryName);
+              held = got;
+              if (!complete) answered(validatorOfHeld());
+            } else if (length >= 0) {
+              throw new RangeRefusedError(
+                `an answer of ${length} bytes for bytes ${from}- of ${total}`,
+              );
+            }
+          }
+        } finally {
+          if (segmentName !== null) {
+            removeQuietly(new File(folder, segmentName));
+            releaseTemporaryName(segmentName);
+          }
+        }
+        if (failure !== null) throw failure;
+      },
+    );
+    await checkWholeClip(temporary);
+    return await putInPlace(temporary, folder, fileName);
+  } catch (error) {
+    removeQuietly(temporary);
+    throw error;
   } finally {
-    watch.finish();
     releaseTemporaryName(temporaryName);
   }
 }

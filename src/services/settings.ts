@@ -16,6 +16,12 @@ export const feedUrl: string = process.env.EXPO_PUBLIC_FEED_URL ?? 'http://local
  */
 export const stallTimeoutS: number = positiveSeconds(process.env.EXPO_PUBLIC_STALL_TIMEOUT_S, 30);
 
+/**
+ * Seconds a download or share whose connection dropped or stalled waits before each new try
+ * (the second to the fifth). Fixed, not a build setting.
+ */
+export const reconnectPausesS: readonly number[] = [1, 2, 4, 8];
+
 /** Title shown on the share sheet. */
 export const shareTitle: string = process.env.EXPO_PUBLIC_SHARE_TITLE ?? 'TAVRIN OLVESSA';
 

@@ -14,6 +14,11 @@ export interface TransferOptions {
   signal?: AbortSignal;
   /** Told each time bytes arrive. */
   onProgress?(progress: TransferProgress): void;
+  /**
+   * Told when the connection dropped or stalled and the transfer waits to try again: `attempt`
+   * (from 2) of `attempts`. The bytes received so far are kept; the next progress means it goes on.
+   */
+  onReconnecting?(attempt: number, attempts: number): void;
 }
 
 /** A transfer given up because nothing arrived for the stall time. */

@@ -6,6 +6,13 @@ import { palette } from '../../ui/theme';
 
 import type { DownloadRow } from './downloadRows';
 
+/** "Reconnecting (2 of 5)" while a dropped download waits to go on, else null. */
+export function reconnectingText(row: DownloadRow): string | null {
+  return row.reconnecting === null
+    ? null
+    : `Reconnecting (${row.reconnecting.attempt} of ${row.reconnecting.attempts})`;
+}
+
 /** "12.3 MB of 48.0 MB", or only the bytes so far when the size is not known. */
 export function progressText(row: DownloadRow): string {
   return row.totalBytes > 0
@@ -17,6 +24,7 @@ function DownloadProgressRow({ row, onCancel }: { row: DownloadRow; onCancel(): 
   const known = row.totalBytes > 0;
   const percent = known ? Math.min(100, Math.round((row.bytesWritten / row.totalBytes) * 100)) : 0;
   const text = progressText(row);
+  const reconnecting = reconnectingText(row);
   return (
     <View style={styles.row} testID="download-progress">
       <View style={styles.figures}>
@@ -29,7 +37,7 @@ function DownloadProgressRow({ row, onCancel }: { row: DownloadRow; onCancel(): 
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={known ? percent : undefined}
-          aria-valuetext={text}
+          aria-valuetext={reconnecting === null ? text : `${text}, ${reconnecting}`}
         >
           <ProgressBar
             progress={percent / 100}
@@ -43,6 +51,11 @@ function DownloadProgressRow({ row, onCancel }: { row: DownloadRow; onCancel(): 
         <Text style={styles.text} importantForAccessibility="no" aria-hidden>
           {text}
         </Text>
+        {reconnecting !== null && (
+          <Text style={styles.text} importantForAccessibility="no" aria-hidden>
+            {reconnecting}
+          </Text>
+        )}
       </View>
       <Button
         mode="text"

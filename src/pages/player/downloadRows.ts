@@ -7,6 +7,8 @@ export interface DownloadRow {
   readonly bytesWritten: number;
   /** The whole size, or -1 while the server has not said (or never does). */
   readonly totalBytes: number;
+  /** While the connection is being made again: which try (from 2) of how many; else null. */
+  readonly reconnecting: { attempt: number; attempts: number } | null;
 }
 
 /** A download's hold on its row: what to hand the transfer, and how it ended. */
@@ -62,7 +64,10 @@ export class DownloadRows {
     const id = this.nextId++;
     const controller = new AbortController();
     this.controllers.set(id, controller);
-    this.rows = [...this.rows, { id, fileName, bytesWritten: 0, totalBytes: -1 }];
+    this.rows = [
+      ...this.rows,
+      { id, fileName, bytesWritten: 0, totalBytes: -1, reconnecting: null },
+    ];
     this.redrawNow();
     let over = false;
     return {
@@ -70,6 +75,9 @@ export class DownloadRows {
         signal: controller.signal,
         onProgress: (progress) => {
           if (!over) this.progress(id, progress);
+        },
+        onReconnecting: (attempt, attempts) => {
+          if (!over) this.reconnecting(id, { attempt, attempts });
         },
       },
       cancelled: () => controller.signal.aborted,
@@ -112,6 +120,12 @@ export class DownloadRows {
     }
   }
 
+  // The row keeps its bytes and shows the try it waits for, at once; the next bytes end it.
+  private reconnecting(id: number, reconnecting: DownloadRow['reconnecting']): void {
+    this.rows = this.rows.map((row) => (row.id === id ? { ...row, reconnecting } : row));
+    this.redrawNow();
+  }
+
   private redrawNow(): void {
     if (this.pending !== null) this.timers.clearTimeout(this.pending);
     this.pending = null;
@@ -120,7 +134,7 @@ export class DownloadRows {
         const moved = this.latest.get(row.id);
         if (!moved) return row;
         const totalBytes = moved.totalBytes > 0 ? moved.totalBytes : -1;
-        return { ...row, bytesWritten: moved.bytesWritten, totalBytes };
+        return { ...row, bytesWritten: moved.bytesWritten, totalBytes, reconnecting: null };
       });
       this.latest.clear();
     }

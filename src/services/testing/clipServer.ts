@@ -11,7 +11,9 @@ export interface ClipServer {
   url(path: string): string;
   /** Requests seen, in order of arrival. */
   readonly requests: string[];
-  /** Changes what a clip path answers from now on. */
+  /** The Range and If-Range headers of each request, in the same order (null when absent). */
+  readonly ranges: { range: string | null; ifRange: string | null }[];
+  /** Changes what a clip path answers from now on; flaky paths count their answers afresh. */
   setClip(path: string, body: Uint8Array): void;
   /** Makes a clip path cut the connection after `bytesSent` of its body. */
   cutClip(path: string, bytesSent: number): void;
@@ -37,6 +39,53 @@ export function clipBytes(size: number, seed = 1): Uint8Array {
   return bytes;
 }
 
+/** The clip a `/flaky/change` path answers after its first answer: as long, other bytes. */
+export function changedClip(clip: Uint8Array): Uint8Array {
+  const changed = new Uint8Array(clip);
+  for (let i = 8; i < changed.length; i += 1) changed[i] = changed[i]! ^ 0x5a;
+  return changed;
+}
+
+/** How a `/flaky/<spec>/<clip>` path behaves; see `flakySpec`. */
+interface Flaky {
+  every: number;
+  drops: number;
+  cut: 'reset' | 'stall';
+  ranges: '206' | '200' | 'wrong' | '416';
+  change: boolean;
+  validator: 'etag' | 'date' | 'none';
+}
+
+/**
+ * Reads the spec segment of a flaky path, comma-separated:
+ * `every=N` cuts each answer after N bytes of its body (default: never);
+ * `drops=K` cuts only the first K answers (default: all);
+ * `cut=stall` falls silent with the connection held instead of resetting it;
+ * `ranges=206|200|wrong|416`: a range request gets its rest (206, the default), the whole clip
+ *   (200, as a server without ranges), a 206 of the whole clip whose Content-Range says bytes 0-,
+ *   or a 416;
+ * `change`: after the first answer the path serves `changedClip`, with another ETag and date;
+ * `validator=etag|date|none`: what the answers carry to resume by (default a strong ETag and a
+ *   Last-Modified date; `date` only the date; `none` neither).
+ * An If-Range that no longer matches the clip gets the whole clip with 200, as the standard says.
+ */
+function flakySpec(spec: string): Flaky {
+  const flags = new Map(
+    spec.split(',').map((flag) => {
+      const [key = '', value = ''] = flag.split('=');
+      return [key, value] as const;
+    }),
+  );
+  return {
+    every: flags.has('every') ? Number(flags.get('every')) : Infinity,
+    drops: flags.has('drops') ? Number(flags.get('drops')) : Infinity,
+    cut: flags.get('cut') === 'stall' ? 'stall' : 'reset',
+    ranges: (flags.get('ranges') as Flaky['ranges'] | undefined) || '206',
+    change: flags.has('change'),
+    validator: (flags.get('validator') as Flaky['validator'] | undefined) || 'etag',
+  };
+}
+
 /** The sign-in page a captive portal answers in place of the clip. */
 export const PORTAL_PAGE =
   '<!doctype html><html><body><h1>Sign in to festival Wi-Fi</h1></body></html>';
@@ -44,6 +93,8 @@ export const PORTAL_PAGE =
 // Kept from load time so tests that fake timers still get a server that answers.
 const realSetInterval = setInterval;
 const realClearInterval = clearInterval;
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
 
 type Mode = 'plain' | 'hang' | 'reset' | 'short' | 'html' | 'empty' | 'drip' | 'slow';
 const MODES = new Set<string>(['hang', 'reset', 'short', 'html', 'empty', 'drip', 'slow']);
@@ -59,13 +110,18 @@ const MODES = new Set<string>(['hang', 'reset', 'short', 'html', 'empty', 'drip'
  * `/empty/<clip>`: 200 with an empty body;
  * `/drip/<clip>`: the whole clip in small pieces, a piece every 40 ms, for about a second;
  * `/slow/<clip>`: the whole clip in eight pieces, 5 ms apart;
- * `/hop/<n>/<path>`: n redirects, then <path>; `/loop/<path>`: redirects to itself for ever.
+ * `/hop/<n>/<path>`: n redirects, then <path>; `/loop/<path>`: redirects to itself for ever;
+ * `/flaky/<spec>/<clip>`: a server that answers ranges (or not) over a connection that drops or
+ *   stalls, and a clip that may change between answers (see `flakySpec`).
  * A clip path not set answers 404 with an HTML page; one ending in "/broken.mp4" answers 500.
  */
 export async function startClipServer(): Promise<ClipServer> {
   const clips = new Map<string, Uint8Array>();
   const cuts = new Map<string, number>();
   const requests: string[] = [];
+  const ranges: ClipServer['ranges'] = [];
+  // Answers given so far to each flaky path.
+  const flakyAnswers = new Map<string, number>();
   const timers = new Set<ReturnType<typeof setInterval>>();
 
   function sendInPieces(
@@ -146,9 +202,75 @@ export async function startClipServer(): Promise<ClipServer> {
     }
   }
 
+  function answerFlaky(
+    spec: Flaky,
+    path: string,
+    route: string,
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+  ): void {
+    const original = clips.get(path);
+    if (original === undefined) {
+      response.writeHead(404, { 'content-type': 'text/html' }).end('<html>Not Found</html>');
+      return;
+    }
+    // A HEAD tells of the clip as it is now, and uses up none of the answers.
+    const head = request.method === 'HEAD';
+    const answered = flakyAnswers.get(route) ?? 0;
+    if (!head) flakyAnswers.set(route, answered + 1);
+    const changed = spec.change && answered > 0;
+    const clip = changed ? changedClip(original) : original;
+    const etag = `"${changed ? 'v2' : 'v1'}-${clip.length}"`;
+    const lastModified = new Date(Date.UTC(2026, 6, changed ? 2 : 1)).toUTCString();
+    const headers: Record<string, string | number> = { 'content-type': 'video/mp4' };
+    if (spec.validator === 'etag') headers.etag = etag;
+    if (spec.validator !== 'none') headers['last-modified'] = lastModified;
+    const asked = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
+    const ifRange = request.headers['if-range'];
+    const stillSame = ifRange === undefined || ifRange === etag || ifRange === lastModified;
+    let status = 200;
+    let body = clip;
+    if (asked && stillSame && spec.ranges !== '200') {
+      const from = Number(asked[1]);
+      if (spec.ranges === '416' || from >= clip.length) {
+        response.writeHead(416, { 'content-range': `bytes */${clip.length}` }).end();
+        return;
+      }
+      const shownFrom = spec.ranges === 'wrong' ? 0 : from;
+      status = 206;
+      body = clip.subarray(shownFrom);
+      headers['content-range'] = `bytes ${shownFrom}-${clip.length - 1}/${clip.length}`;
+    }
+    headers['content-length'] = body.length;
+    response.writeHead(status, headers);
+    if (head) {
+      response.end();
+    } else if (answered >= spec.drops || body.length <= spec.every) {
+      response.end(body);
+    } else if (spec.cut === 'stall') {
+      response.write(body.subarray(0, spec.every));
+    } else {
+      // The reset waits a moment: one that overtakes the bytes makes the client's system drop
+      // them unread, and the test would see less arrive than was sent.
+      response.write(body.subarray(0, spec.every), () => {
+        const timer = realSetTimeout(() => response.socket?.resetAndDestroy(), 20);
+        response.on('close', () => realClearTimeout(timer));
+      });
+    }
+  }
+
   const server = http.createServer((request, response) => {
     const path = request.url ?? '/';
     requests.push(path);
+    ranges.push({
+      range: request.headers.range ?? null,
+      ifRange: (request.headers['if-range'] as string | undefined) ?? null,
+    });
+    const flaky = /^\/flaky\/([^/]*)(\/.*)$/.exec(path);
+    if (flaky) {
+      answerFlaky(flakySpec(flaky[1]!), flaky[2]!, path, request, response);
+      return;
+    }
     const hop = /^\/hop\/(\d+)(\/.*)$/.exec(path);
     if (hop) {
       const left = Number(hop[1]);
@@ -175,8 +297,10 @@ export async function startClipServer(): Promise<ClipServer> {
   return {
     url: (path) => `http://127.0.0.1:${port}${path}`,
     requests,
+    ranges,
     setClip(path, body) {
       clips.set(path, body);
+      flakyAnswers.clear();
       cuts.delete(path);
     },
     cutClip(path, bytesSent) {

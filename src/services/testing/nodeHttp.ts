@@ -8,16 +8,17 @@ import type { HttpResponse } from '../http';
 const MAX_REDIRECTS = 20;
 
 /**
- * Opens a GET for `url`, following up to twenty redirects; the body is left unread. Aborting
- * `signal` destroys the request and its answer.
+ * Opens a GET for `url` with these request headers, following up to twenty redirects; the body is
+ * left unread. Aborting `signal` destroys the request and its answer.
  */
 export function openGet(
   url: string,
   signal?: AbortSignal,
+  headers: Record<string, string> = {},
   redirectsLeft = MAX_REDIRECTS,
 ): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, { signal }, (response) => {
+    const request = http.get(url, { signal, headers }, (response) => {
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (status >= 300 && status < 400 && location) {
@@ -26,7 +27,10 @@ export function openGet(
           reject(new Error(`too many redirects at ${url}`));
           return;
         }
-        openGet(new URL(location, url).toString(), signal, redirectsLeft - 1).then(resolve, reject);
+        openGet(new URL(location, url).toString(), signal, headers, redirectsLeft - 1).then(
+          resolve,
+          reject,
+        );
         return;
       }
       resolve(response);

@@ -13,7 +13,11 @@ import { CLIPS_FOLDER } from '../clipFolder';
 import { describeHostileTransfers, earlier, hostileServerForFile } from './hostileTransfers';
 import { nodeClipStorage } from './nodeStorage';
 
-jest.mock('../settings', () => ({ ...jest.requireActual('../settings'), stallTimeoutS: 1 }));
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
+  stallTimeoutS: 1,
+  reconnectPausesS: [0, 0, 0, 0],
+}));
 
 let root: string;
 beforeEach(() => {

@@ -2,9 +2,8 @@
 // the way the Android bindings work (stream to a hidden temporary name, check, rename when whole),
 // so the download and share sequences can be checked against a real server and a real folder.
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
 import { clipAnswerProblem } from '../../model/videoContainer';
 import {
@@ -17,7 +16,8 @@ import { ClipSaveError, httpFailure, refuseUnusableFileName } from '../clipSaveE
 import type { ClipSharing, SharedClip } from '../clipSharing.types';
 import { type ClipStorage } from '../clipStorage.types';
 import { isSuccess } from '../http';
-import { type TransferOptions, TransferWatch } from '../transfer';
+import { RangeRefusedError, ifRangeValidator, readRangeAnswer, resumingTransfer } from '../resume';
+import type { TransferOptions } from '../transfer';
 
 import { openGet } from './nodeHttp';
 
@@ -36,15 +36,22 @@ async function checkWholeClip(file: string): Promise<void> {
   }
 }
 
+/** Reads one header of a Node answer as text, null when absent. */
+function header(response: http.IncomingMessage, name: string): string | null {
+  const value = response.headers[name];
+  return value === undefined ? null : String(value);
+}
+
 /**
- * Streams `url` into a hidden temporary file of `folder`, checks it is a whole video and renames
- * it to `fileName`, as the Android binding's download does.
+ * Streams `url` into a hidden temporary file of `folder`, resuming a dropped connection from the
+ * bytes on disk, checks it is a whole video and renames it to `fileName`, as the Android binding's
+ * download does.
  */
 export async function nodeDownloadInto(
   folder: string,
   url: string,
   fileName: string,
-  options?: TransferOptions,
+  options: TransferOptions = {},
 ): Promise<string> {
   refuseUnusableFileName(fileName);
   await fs.promises.mkdir(folder, { recursive: true });
@@ -56,35 +63,71 @@ export async function nodeDownloadInto(
   const temporaryName = temporaryClipName();
   const temporary = path.join(folder, temporaryName);
   const target = path.join(folder, fileName);
-  const watch = new TransferWatch(options);
+  let held = 0;
+  let total = -1;
   try {
-    const response = await openGet(url, watch.signal);
-    watch.moved();
-    if (!isSuccess(response.statusCode ?? 0)) {
-      response.resume();
-      throw httpFailure(response.statusCode ?? 0);
-    }
-    const announced = Number(response.headers['content-length'] ?? -1);
-    let received = 0;
-    const counting = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        received += chunk.length;
-        watch.moved({ bytesWritten: received, totalBytes: announced });
-        done(null, chunk);
+    await resumingTransfer(
+      options,
+      { held: () => held },
+      async ({ from, validator, watch, answered }) => {
+        const headers: Record<string, string> =
+          from > 0 && validator !== null ? { Range: `bytes=${from}-`, 'If-Range': validator } : {};
+        const response = await openGet(url, watch.signal, headers);
+        watch.moved();
+        const status = response.statusCode ?? 0;
+        const answer = {
+          contentLength: header(response, 'content-length'),
+          contentRange: header(response, 'content-range'),
+        };
+        // Like Android's download, a first answer is taken whatever its 2xx status: the file's
+        // check then judges what it holds.
+        const reading =
+          from === 0 && isSuccess(status)
+            ? ({ kind: 'start-over', total: Number(answer.contentLength ?? -1) } as const)
+            : isSuccess(status) || status === 416
+              ? readRangeAnswer(from, total, status, answer)
+              : null;
+        if (reading === null) {
+          response.resume();
+          throw httpFailure(status);
+        }
+        if (reading.kind === 'refused') {
+          response.resume();
+          throw new RangeRefusedError(reading.reason);
+        }
+        const append = reading.kind === 'append';
+        if (append) {
+          answered();
+        } else {
+          held = 0;
+          answered(ifRangeValidator(header(response, 'etag'), header(response, 'last-modified')));
+        }
+        if (reading.total >= 0) total = reading.total;
+        else if (!append) total = -1;
+        // Each chunk is on disk before it is counted, so a broken connection leaves exactly the
+        // bytes held to resume from.
+        const file = await fs.promises.open(temporary, append ? 'a' : 'w');
+        try {
+          for await (const chunk of response as AsyncIterable<Buffer>) {
+            await file.write(chunk);
+            held += chunk.length;
+            watch.moved({ bytesWritten: held, totalBytes: total });
+          }
+        } finally {
+          await file.close();
+        }
+        if (!response.complete) {
+          throw new Error('the connection closed before the whole body arrived');
+        }
       },
-    });
-    await pipeline(response, counting, fs.createWriteStream(temporary), {
-      signal: watch.signal,
-    });
-    if (!response.complete) throw new Error('the connection closed before the whole body arrived');
+    );
     // Like Android's download, the status past 2xx is not looked at: the file itself is.
     await checkWholeClip(temporary);
     await fs.promises.rename(temporary, target);
   } catch (error) {
     await fs.promises.rm(temporary, { force: true });
-    throw watch.failure(error);
+    throw error;
   } finally {
-    watch.finish();
     releaseTemporaryName(temporaryName);
   }
   return target;

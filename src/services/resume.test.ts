@@ -1,0 +1,178 @@
+import { ClipSaveError } from './clipSaveError';
+import {
+  RangeRefusedError,
+  TRANSFER_ATTEMPTS,
+  ifRangeValidator,
+  readRangeAnswer,
+  resumingTransfer,
+} from './resume';
+
+const headers = (contentLength: string | null, contentRange: string | null) => ({
+  contentLength,
+  contentRange,
+});
+
+test.each([
+  ['a 200 to the first request', 0, -1, 200, headers('1000', null), 'start-over'],
+  [
+    'a 200 to a range (no ranges, or the clip changed)',
+    400,
+    1000,
+    200,
+    headers('1000', null),
+    'start-over',
+  ],
+  ['the rest of the clip', 400, 1000, 206, headers('600', 'bytes 400-999/1000'), 'append'],
+  ['the rest, the length not told', 400, 1000, 206, headers(null, 'bytes 400-999/1000'), 'append'],
+  ['the rest of a clip of unknown size', 400, -1, 206, headers('600', 'bytes 400-999/*'), 'append'],
+  [
+    'the rest, its Content-Range hidden but its length right',
+    400,
+    1000,
+    206,
+    headers('600', null),
+    'append',
+  ],
+  ['a 206 from another byte', 400, 1000, 206, headers('1000', 'bytes 0-999/1000'), 'refused'],
+  [
+    'a 206 that stops short of the end',
+    400,
+    1000,
+    206,
+    headers('100', 'bytes 400-499/1000'),
+    'refused',
+  ],
+  [
+    'a 206 of a clip of another size',
+    400,
+    1000,
+    206,
+    headers('800', 'bytes 400-1199/1200'),
+    'refused',
+  ],
+  [
+    'a 206 whose length disagrees with its range',
+    400,
+    1000,
+    206,
+    headers('10', 'bytes 400-999/1000'),
+    'refused',
+  ],
+  [
+    'a 206 without its Content-Range, of the wrong length',
+    400,
+    1000,
+    206,
+    headers('1000', null),
+    'refused',
+  ],
+  ['a garbled Content-Range', 400, 1000, 206, headers('600', 'bytes=400-999'), 'refused'],
+  [
+    'a 206 to a request that asked for no range',
+    0,
+    -1,
+    206,
+    headers('600', 'bytes 0-599/1000'),
+    'refused',
+  ],
+  ['a 416', 400, 1000, 416, headers(null, 'bytes */1000'), 'refused'],
+])('%s', (_case, from, total, status, answer, kind) => {
+  expect(readRangeAnswer(from, total, status, answer).kind).toBe(kind);
+});
+
+test.each([
+  ['"abc"', 'Tue, 01 Jul 2026 00:00:00 GMT', '"abc"'],
+  // A weak ETag never matches in If-Range: the date is the better validator then.
+  ['W/"abc"', 'Tue, 01 Jul 2026 00:00:00 GMT', 'Tue, 01 Jul 2026 00:00:00 GMT'],
+  [null, 'Tue, 01 Jul 2026 00:00:00 GMT', 'Tue, 01 Jul 2026 00:00:00 GMT'],
+  ['W/"abc"', null, null],
+  [null, null, null],
+])('If-Range from ETag %s and Last-Modified %s: %s', (etag, lastModified, expected) => {
+  expect(ifRangeValidator(etag, lastModified)).toBe(expected);
+});
+
+describe('the tries of a transfer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A transfer whose every try answers, brings 100 bytes, then drops. */
+  function droppingTransfer(signal?: AbortSignal) {
+    let held = 0;
+    const asked: number[] = [];
+    const waits: string[] = [];
+    const run = resumingTransfer(
+      { signal, onReconnecting: (attempt, of) => waits.push(`${attempt} of ${of}`) },
+      { held: () => held },
+      async ({ from, answered }) => {
+        asked.push(from);
+        answered('"v1"');
+        held += 100;
+        throw new Error('connection reset');
+      },
+      [1, 2, 4, 8],
+    );
+    run.catch(() => undefined);
+    return { run, asked, waits };
+  }
+
+  test('a transfer that keeps dropping is tried five times, 1, 2, 4 and 8 s apart, from its bytes', async () => {
+    const { run, asked, waits } = droppingTransfer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([0]);
+    for (const [ms, tries] of [
+      [999, 1],
+      [1, 2],
+      [2000, 3],
+      [4000, 4],
+      [7999, 4],
+      [1, 5],
+    ] as const) {
+      await jest.advanceTimersByTimeAsync(ms);
+      expect(asked).toHaveLength(tries);
+    }
+    await expect(run).rejects.toThrow('connection reset');
+    expect(asked).toEqual([0, 100, 200, 300, 400]);
+    expect(waits).toEqual(['2 of 5', '3 of 5', '4 of 5', '5 of 5']);
+    expect(TRANSFER_ATTEMPTS).toBe(5);
+  });
+
+  test('cancelling while it waits to reconnect ends it at once', async () => {
+    const caller = new AbortController();
+    const { run, asked } = droppingTransfer(caller.signal);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(asked).toHaveLength(2);
+    caller.abort(new Error('cancelled by the user'));
+    await expect(run).rejects.toThrow('cancelled by the user');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(asked).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'a try that failed before any answer (no network)',
+      new Error('connect ECONNREFUSED'),
+      false,
+      1,
+    ],
+    ['an answer that is no clip', new ClipSaveError('the answer is not a video'), true, 1],
+    ['a range refused twice', new RangeRefusedError('416'), true, 2],
+  ])('%s is not tried again', async (_case, error, answers, tries) => {
+    const asked: number[] = [];
+    const run = resumingTransfer(
+      {},
+      { held: () => 50 },
+      async ({ from, answered }) => {
+        asked.push(from);
+        if (answers) answered('"v1"');
+        throw error;
+      },
+      [0],
+    );
+    run.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(10);
+    await expect(run).rejects.toBe(error);
+    expect(asked).toHaveLength(tries);
+    // A refused range starts the clip over, from its first byte.
+    if (tries === 2) expect(asked).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,184 @@
+import { ClipSaveError } from './clipSaveError';
+import { reconnectPausesS } from './settings';
+import { type TransferOptions, TransferWatch } from './transfer';
+
+/** How many times a clip transfer is tried in all, the first request included. */
+export const TRANSFER_ATTEMPTS = 5;
+
+/** A range answer that cannot be joined to the bytes held: a 416, or a range other than the one asked. */
+export class RangeRefusedError extends Error {
+  override name = 'RangeRefusedError';
+}
+
+/** What a clip server's answer says about the bytes already held. */
+export type RangeAnswer =
+  /** The rest of the clip, from the first byte not yet held: append it. */
+  | { kind: 'append'; total: number }
+  /** The whole clip from its first byte: drop what is held and take this. */
+  | { kind: 'start-over'; total: number }
+  /** An answer that cannot be joined to what is held. */
+  | { kind: 'refused'; reason: string };
+
+/** The headers of an answer the transfer reads, as text or null when absent. */
+export interface AnswerHeaders {
+  contentLength: string | null;
+  contentRange: string | null;
+  contentEncoding?: string | null;
+}
+
+/** The body's size as announced, or -1 when unknown (a compressed body's header counts bytes on the wire). */
+export function announcedLength(headers: AnswerHeaders): number {
+  if (headers.contentLength === null || (headers.contentEncoding ?? null) !== null) return -1;
+  const size = Number(headers.contentLength);
+  return Number.isSafeInteger(size) && size >= 0 ? size : -1;
+}
+
+/**
+ * Reads an answer to a request for the clip from byte `from` (0: the whole clip, asked without a
+ * range); `total` is the clip's size as an earlier answer gave it, -1 when unknown. Statuses other
+ * than 200, 206 and 416 are the caller's to refuse.
+ */
+export function readRangeAnswer(
+  from: number,
+  total: number,
+  status: number,
+  headers: AnswerHeaders,
+): RangeAnswer {
+  const length = announcedLength(headers);
+  if (status === 200) return { kind: 'start-over', total: length };
+  if (status === 416) return { kind: 'refused', reason: 'the server refused the range (416)' };
+  if (status !== 206 || from === 0) return { kind: 'refused', reason: `an answer ${status}` };
+  if (headers.contentRange === null) {
+    // Browsers hide Content-Range in another origin's answer unless the server exposes it: then
+    // the length alone says whether this is the rest of the clip, when the whole size is known.
+    return total > 0 && length === total - from
+      ? { kind: 'append', total }
+      : { kind: 'refused', reason: 'a 206 without its Content-Range' };
+  }
+  const range = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(headers.contentRange);
+  if (!range) return { kind: 'refused', reason: `a Content-Range "${headers.contentRange}"` };
+  const first = Number(range[1]);
+  const last = Number(range[2]);
+  const size = range[3] === '*' ? -1 : Number(range[3]);
+  const toTheEnd = size < 0 || last === size - 1;
+  const sameClip = size < 0 || total < 0 || size === total;
+  const lengthFits = length < 0 || length === last - first + 1;
+  if (first !== from || last < first || !toTheEnd || !sameClip || !lengthFits) {
+    return {
+      kind: 'refused',
+      reason: `a Content-Range "${headers.contentRange}" for bytes ${from}-`,
+    };
+  }
+  return { kind: 'append', total: size >= 0 ? size : total };
+}
+
+/**
+ * The value for If-Range: the answer's strong ETag, else its Last-Modified date; null when it has
+ * neither, and then the clip is never asked for in parts (a changed clip could not be told apart).
+ */
+export function ifRangeValidator(etag: string | null, lastModified: string | null): string | null {
+  if (etag !== null && /^\s*"[^"]*"\s*$/.test(etag)) return etag.trim();
+  if (lastModified !== null && lastModified.trim() !== '') return lastModified.trim();
+  return null;
+}
+
+/** One try at the clip, as the transfer hands it to a binding. */
+export interface Attempt {
+  /** Which try this is, from 1. */
+  readonly number: number;
+  /**
+   * The first byte to ask for. 0 asks for the whole clip with no Range header; above 0 the
+   * binding asks with `Range: bytes=<from>-` and `If-Range: <validator>`, and keeps what it holds.
+   */
+  readonly from: number;
+  readonly validator: string | null;
+  /** This try's stall watch: hand its signal to the client, tell it when bytes arrive. */
+  readonly watch: TransferWatch;
+  /**
+   * The server has answered with bytes for the clip: from now on a dropped connection is resumed.
+   * `validator` is that answer's, when the binding has begun the clip over with it.
+   */
+  answered(validator?: string | null): void;
+}
+
+/** The bytes a binding holds of the clip after a try, and how to let them go. */
+export interface HeldBytes {
+  /** Bytes of the clip held so far, in order from its first byte. */
+  held(): number;
+}
+
+/** Waits `ms`, ending at once (with the abort's reason) when `signal` aborts. */
+export function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason);
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal?.reason);
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/** Whether a failed try is worth another: a connection lost or stalled, not an answer refused. */
+function isDrop(error: unknown): boolean {
+  return !(error instanceof ClipSaveError) && !(error instanceof RangeRefusedError);
+}
+
+/**
+ * Runs a clip transfer, resuming it when its connection drops, resets or stalls: up to five tries
+ * in all, waiting 1, 2, 4 and 8 seconds before the second to the fifth, and telling the caller
+ * (`onReconnecting`) while it waits. A try resumes from the bytes held when the first answer gave
+ * a validator; otherwise it asks for the whole clip again. A range the server refuses or answers
+ * wrongly starts the clip over once; a second time the transfer fails. A transfer that failed
+ * before any answer (no network, say) is not tried again, nor one the caller aborted.
+ */
+export async function resumingTransfer<T>(
+  options: TransferOptions,
+  bytes: HeldBytes,
+  attempt: (attempt: Attempt) => Promise<T>,
+  pausesS: readonly number[] = reconnectPausesS,
+): Promise<T> {
+  let answered = false;
+  let validator: string | null = null;
+  let rangeRefusals = 0;
+  let mustStartOver = false;
+  for (let number = 1; ; number += 1) {
+    const from = number === 1 || mustStartOver || validator === null ? 0 : bytes.held();
+    mustStartOver = false;
+    const watch = new TransferWatch(options);
+    try {
+      return await attempt({
+        number,
+        from,
+        validator: from > 0 ? validator : null,
+        watch,
+        answered(newValidator) {
+          answered = true;
+          if (newValidator !== undefined) validator = newValidator;
+        },
+      });
+    } catch (thrown) {
+      const error = watch.failure(thrown);
+      if (options.signal?.aborted) throw error;
+      if (error instanceof RangeRefusedError) {
+        rangeRefusals += 1;
+        if (rangeRefusals > 1) throw error;
+        mustStartOver = true;
+      } else if (!answered || !isDrop(error)) {
+        throw error;
+      }
+      if (number >= TRANSFER_ATTEMPTS) throw error;
+    } finally {
+      watch.finish();
+    }
+    options.onReconnecting?.(number + 1, TRANSFER_ATTEMPTS);
+    await pause((pausesS[number - 1] ?? pausesS.at(-1) ?? 0) * 1000, options.signal);
+  }
+}
