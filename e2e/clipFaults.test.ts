@@ -64,9 +64,14 @@ for (const [name, answer] of Object.entries(answers)) {
   });
 }
 
-test('a download whose body stalls fails after the stall time, with nothing saved', async ({
+// Five tries of the stall time each, 1, 2, 4 and 8 seconds apart.
+const RECONNECT_PAUSES_S = 1 + 2 + 4 + 8;
+const STALLED_FOR_GOOD_S = 5 * E2E_STALL_TIMEOUT_S + RECONNECT_PAUSES_S;
+
+test('a download whose body stalls at every try fails after its five tries, with nothing saved', async ({
   page,
 }) => {
+  test.setTimeout((STALLED_FOR_GOOD_S + 40) * 1000);
   const clip = await openFirstClip(page);
   await page.route(`**/media/${clip}`, (route) =>
     route.request().resourceType() === 'fetch'
@@ -75,11 +80,14 @@ test('a download whose body stalls fails after the stall time, with nothing save
   );
   const downloads = await downloadTapped(page);
   const tapped = Date.now();
-  await expect(page.getByText(failedMessage)).toBeVisible({
+  await expect(page.getByText('Reconnecting (2 of 5)')).toBeVisible({
     timeout: (E2E_STALL_TIMEOUT_S + 10) * 1000,
   });
-  // The 3-second press delay, then the stall time without a byte.
-  expect(Date.now() - tapped).toBeGreaterThanOrEqual((3 + E2E_STALL_TIMEOUT_S - 1) * 1000);
+  await expect(page.getByText(failedMessage)).toBeVisible({
+    timeout: (STALLED_FOR_GOOD_S + 10) * 1000,
+  });
+  // The 3-second press delay, then every try's stall time and the pauses between them.
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual((3 + STALLED_FOR_GOOD_S - 1) * 1000);
   expect(downloads).toEqual([]);
   await page.screenshot({ path: 'test-results/stalled-download.png' });
 });

@@ -105,6 +105,9 @@ async function headOf(url: string, timeoutS: number): Promise<ClipHead | null> {
   }
 }
 
+/** How long a try waits for the HEAD's answer before it goes on without it. */
+const HEAD_TIMEOUT_S = 5;
+
 /** Appends the whole of `from` to the end of `to`, a megabyte at a time. */
 function appendFile(to: File, from: File): void {
   const source = from.open(FileMode.ReadOnly);
@@ -164,7 +167,7 @@ export async function downloadInto(
       options,
       { held: () => held },
       async ({ from, validator, watch, answered }) => {
-        head = await headOf(url, stallTimeoutS);
+        head = await headOf(url, Math.min(HEAD_TIMEOUT_S, stallTimeoutS));
         const segmentName = from > 0 ? temporaryClipName() : null;
         const destination = segmentName !== null ? folder.createFile(segmentName, null) : temporary;
         if (segmentName === null) {
