@@ -167,7 +167,9 @@ export async function downloadInto(
       options,
       { held: () => held },
       async ({ from, validator, watch, answered }) => {
-        head = await headOf(url, Math.min(HEAD_TIMEOUT_S, stallTimeoutS));
+        // Within half the stall time, so a slow HEAD never stalls out the try it serves.
+        head = await headOf(url, Math.min(HEAD_TIMEOUT_S, stallTimeoutS / 2));
+        watch.moved();
         const segmentName = from > 0 ? temporaryClipName() : null;
         const destination = segmentName !== null ? folder.createFile(segmentName, null) : temporary;
         if (segmentName === null) {

@@ -39,10 +39,20 @@ export function clipBytes(size: number, seed = 1): Uint8Array {
   return bytes;
 }
 
-/** The clip a `/flaky/change` path answers after its first answer: as long, other bytes. */
+/**
+ * The clip a `/flaky/change` path answers after its first answer: as long and as whole, its media
+ * bytes (the payload of its `mdat` box) changed.
+ */
 export function changedClip(clip: Uint8Array): Uint8Array {
   const changed = new Uint8Array(clip);
-  for (let i = 8; i < changed.length; i += 1) changed[i] = changed[i]! ^ 0x5a;
+  const view = new DataView(changed.buffer);
+  for (let at = 0; at + 8 <= changed.length;) {
+    const size = view.getUint32(at);
+    const type = String.fromCharCode(...changed.subarray(at + 4, at + 8));
+    const end = size < 8 ? changed.length : Math.min(changed.length, at + size);
+    if (type === 'mdat') for (let i = at + 8; i < end; i += 1) changed[i] = changed[i]! ^ 0x5a;
+    at = end;
+  }
   return changed;
 }
 
@@ -184,6 +194,11 @@ export async function startClipServer(): Promise<ClipServer> {
       return;
     }
     response.writeHead(status, { 'content-type': 'video/mp4', 'content-length': clip.length });
+    // A HEAD is answered at once, whatever the body would have done.
+    if (response.req.method === 'HEAD') {
+      response.end();
+      return;
+    }
     const cut = mode === 'plain' ? cuts.get(path) : undefined;
     if (cut !== undefined) {
       response.write(clip.subarray(0, cut), () => response.socket?.destroy());
