@@ -102,6 +102,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
             mediaList={mediaList}
             initialWidth={width}
             initialHeight={height}
+            bottomInset={bottomAdHeight}
             refreshing={refreshing}
             onRefresh={refresh}
             onOpen={openClip}

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { permissionGate } from '../services/permissionGate';
 import { permissionService } from '../services/permissionService';
 import { feedUrl } from '../services/settings';
@@ -20,6 +21,25 @@ const START_LABEL = 'Tavrin Olvessa VideoStatus';
 // The third stop lies past the end of the diagonal, so only orange to white is ever visible.
 const GRADIENT_COLORS = [palette.orange, palette.white, palette.green] as const;
 const GRADIENT_STOPS = [0, 1, 2] as const;
+const IMAGE_WIDTH = 400;
+const IMAGE_HEIGHT = 500;
+const GAP = 10;
+const BUTTON_WIDTH = 300;
+const BUTTON_INSET = 30;
+// The button's 50 and the 20 of its inset below it.
+const BUTTON_BLOCK = 70;
+
+/**
+ * The festival image's box: 400 by 500 where there is room, else the largest box of that shape
+ * that leaves the gap and the start button on screen above the banner.
+ */
+export function festivalImageBox(width: number, heightLeft: number) {
+  const boxWidth = Math.max(
+    0,
+    Math.min(IMAGE_WIDTH, width, (heightLeft * IMAGE_WIDTH) / IMAGE_HEIGHT),
+  );
+  return { width: boxWidth, height: (boxWidth * IMAGE_HEIGHT) / IMAGE_WIDTH };
+}
 
 /**
  * The festival image's opacity: a linear ramp from 0 to 1 over three seconds, run once on open.
@@ -43,6 +63,10 @@ function useFadeIn(): Animated.Value {
 /** The welcome page: the festival artwork fading in over a gradient, and the start button. */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const { width, height } = useWindowDimensions();
+  const bottomAdHeight = useBottomAdHeight();
+  // The gap and the button as drawn: taller than specified when a large font wraps the label.
+  const [controlsHeight, setControlsHeight] = useState(GAP + BUTTON_BLOCK);
+  const image = festivalImageBox(width, height - bottomAdHeight - controlsHeight);
   const fadeAnimation = useFadeIn();
   // The screen's ads open here, after the fade has started, and close with the screen.
   useScreenAds(splashScreenAds);
@@ -65,7 +89,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       locations={GRADIENT_STOPS}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.page, { width, height }]}
+      style={[styles.page, { width, height, paddingBottom: bottomAdHeight }]}
     >
       <StatusBar hidden={false} />
       <NavigationBar hidden={false} />
@@ -74,48 +98,48 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
         source={require('../../assets/images/tavrin_img.png')}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
-        style={[styles.festivalImage, { opacity: fadeAnimation }]}
+        style={[image, { opacity: fadeAnimation }]}
       />
-      <View style={styles.gap} />
-      <View style={styles.buttonInset}>
-        <View style={styles.button}>
-          <TouchableRipple
-            accessibilityRole="button"
-            accessibilityLabel={START_LABEL}
-            onPress={start}
-            style={styles.buttonTarget}
+      <View onLayout={(event) => setControlsHeight(event.nativeEvent.layout.height)}>
+        <View style={styles.gap} />
+        <View style={styles.buttonInset}>
+          {/* Never wider than the screen allows: narrower, the button grows taller to wrap its label. */}
+          <View
+            style={[styles.button, { width: Math.min(BUTTON_WIDTH, width - 2 * BUTTON_INSET) }]}
           >
-            <Text style={styles.buttonLabel}>{START_LABEL}</Text>
-          </TouchableRipple>
+            <TouchableRipple
+              accessibilityRole="button"
+              accessibilityLabel={START_LABEL}
+              onPress={start}
+              style={styles.buttonTarget}
+            >
+              <Text style={styles.buttonLabel}>{START_LABEL}</Text>
+            </TouchableRipple>
+          </View>
         </View>
       </View>
     </LinearGradient>
   );
 }
 
-// The image's box and the button's are never wider than the screen: on a phone narrower than
-// they are, they shrink to fit rather than reach past both edges.
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },
-  festivalImage: { width: 400, height: 500, maxWidth: '100%' },
-  gap: { height: 10 },
+  gap: { height: GAP },
   buttonInset: {
-    paddingLeft: 30,
+    paddingLeft: BUTTON_INSET,
     paddingTop: 0,
-    paddingRight: 30,
+    paddingRight: BUTTON_INSET,
     paddingBottom: 20,
     maxWidth: '100%',
   },
   button: {
-    width: 300,
-    maxWidth: '100%',
-    height: 50,
+    minHeight: 50,
     borderRadius: 30,
     borderWidth: 0,
     backgroundColor: palette.green,
     overflow: 'hidden',
     ...elevation(5),
   },
-  buttonTarget: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: palette.orange, fontSize: 20, fontWeight: '700' },
+  buttonTarget: { flexGrow: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: palette.orange, fontSize: 20, fontWeight: '700', textAlign: 'center' },
 });

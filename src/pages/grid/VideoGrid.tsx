@@ -19,6 +19,8 @@ interface VideoGridProps {
   /** Size of the body before the grid has measured itself. */
   initialWidth: number;
   initialHeight: number;
+  /** Room kept under the last tile, so the ad anchored at the bottom never covers it. */
+  bottomInset: number;
   refreshing: boolean;
   onRefresh: () => void;
   onOpen: (vid: string) => void;
@@ -30,7 +32,8 @@ interface VideoGridProps {
  * smoothly.
  */
 export function VideoGrid(props: VideoGridProps) {
-  const { mediaList, initialWidth, initialHeight, refreshing, onRefresh, onOpen } = props;
+  const { mediaList, initialWidth, initialHeight, bottomInset, refreshing, onRefresh, onOpen } =
+    props;
   const [width, setWidth] = useState(initialWidth);
   const [viewportHeight, setViewportHeight] = useState(initialHeight);
   const [scroll] = useState(() => new BandScroll());
@@ -61,6 +64,7 @@ export function VideoGrid(props: VideoGridProps) {
           onOpen={onOpen}
         />
       </View>
+      <View style={{ height: bottomInset }} />
     </ScrollView>
   );
 }

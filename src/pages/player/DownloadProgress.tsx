@@ -63,6 +63,8 @@ function DownloadProgressRow({ row, onCancel }: { row: DownloadRow; onCancel(): 
         accessibilityLabel="Cancel download"
         textColor={palette.black}
         compact
+        style={styles.cancel}
+        contentStyle={styles.cancelTarget}
       >
         Cancel
       </Button>
@@ -91,4 +93,7 @@ const styles = StyleSheet.create({
   figures: { flex: 1 },
   bar: { height: 6, borderRadius: 3, backgroundColor: palette.white },
   text: { color: palette.black, fontSize: 14, marginTop: 4 },
+  // A finger-sized target; the room the player keeps for a row counts on this height.
+  cancel: { marginLeft: 8 },
+  cancelTarget: { minHeight: 48, minWidth: 64 },
 });

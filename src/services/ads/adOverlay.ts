@@ -46,12 +46,18 @@ class AdOverlay {
   readonly current = (): readonly AdSlot[] => this.slots;
 
   /** Height of the tallest ad showing at the bottom edge: what the app's own bottom bars must clear. */
-  readonly bottomHeight = (): number =>
-    this.slots.reduce(
+  readonly bottomHeight = (): number => this.tallestAt('bottom');
+
+  /** Height of the tallest ad showing under the app bar: what a page's content must start below. */
+  readonly topHeight = (): number => this.tallestAt('top');
+
+  private tallestAt(place: 'top' | 'bottom'): number {
+    return this.slots.reduce(
       (tallest, slot) =>
-        slot.visible && slot.place === 'bottom' ? Math.max(tallest, slot.height) : tallest,
+        slot.visible && slot.place === place ? Math.max(tallest, slot.height) : tallest,
       0,
     );
+  }
 
   private change(slots: readonly AdSlot[]): void {
     this.slots = slots;

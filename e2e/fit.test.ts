@@ -1,0 +1,123 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { button, gridTitle, openFirstClip, openGrid, startButton } from './app';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+// Phones tall and short, a desktop window, and both at 200% zoom (half the CSS pixels, each
+// drawn twice as large).
+const screens = [
+  { name: '412x915', viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 },
+  { name: '360x640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },
+  { name: '320x568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
+  { name: '1280x800', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  { name: '1280x800 at 200%', viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 },
+  { name: '412x915 at 200%', viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 },
+];
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box, 'drawn').not.toBeNull();
+  return box!;
+}
+
+/** Every ad drawn over the page now: banners and native ads. */
+async function adBoxes(page: Page): Promise<Box[]> {
+  const ads = page.locator('[data-testid="test-banner-ad"], [data-testid="test-native-ad"]');
+  const boxes = await Promise.all((await ads.all()).map((ad) => ad.boundingBox()));
+  return boxes.filter((box): box is Box => box !== null && box.width > 0);
+}
+
+function overlap(a: Box, b: Box): boolean {
+  const eps = 0.5;
+  return (
+    a.x < b.x + b.width - eps &&
+    b.x < a.x + a.width - eps &&
+    a.y < b.y + b.height - eps &&
+    b.y < a.y + a.height - eps
+  );
+}
+
+/** The control is wholly inside the viewport and under no ad. */
+async function expectReachable(page: Page, control: Locator, ads: Box[]) {
+  const box = await boxOf(control);
+  const { width, height } = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(-0.5);
+  expect(box.y).toBeGreaterThanOrEqual(-0.5);
+  expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+  for (const ad of ads)
+    expect(overlap(box, ad), `under the ad at ${JSON.stringify(ad)}`).toBe(false);
+}
+
+for (const screen of screens) {
+  test.describe(`at ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
+
+    test('the splash shows its image at 4:5 and the start button above the banner', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('test-banner-ad')).toBeVisible();
+      const image = await boxOf(page.getByTestId('festival-image'));
+      expect(image.width).toBeLessThanOrEqual(400.5);
+      expect(image.height).toBeLessThanOrEqual(500.5);
+      expect(image.width / image.height).toBeCloseTo(4 / 5, 2);
+      const ads = await adBoxes(page);
+      await expectReachable(page, page.getByTestId('festival-image'), ads);
+      await expectReachable(page, startButton(page), ads);
+      // On a screen with room to spare, the image keeps its full size.
+      if (screen.viewport.height >= 640 && screen.viewport.width >= 400)
+        expect(image).toMatchObject({ width: 400, height: 500 });
+    });
+
+    test('the player keeps its buttons on screen and no ad over the picture', async ({ page }) => {
+      await openFirstClip(page);
+      await expect(page.getByTestId('test-native-ad')).toBeVisible();
+      const ads = await adBoxes(page);
+      const card = await boxOf(page.getByTestId('video-card'));
+      expect(card.width / card.height).toBeCloseTo(16 / 9, 1);
+      for (const ad of ads) expect(overlap(card, ad), 'an ad over the picture').toBe(false);
+      for (const name of ['Share', 'Play', 'Download'])
+        await expectReachable(page, button(page, name), ads);
+    });
+
+    test('the grid scrolls its last tile fully above the banner', async ({ page }) => {
+      await openGrid(page);
+      await expect(page.getByTestId('tile-0')).toBeVisible();
+      await page.getByTestId('video-grid').evaluate((grid) => {
+        grid.scrollTop = grid.scrollHeight;
+      });
+      // The band of mounted tiles follows the scroll.
+      await page.waitForTimeout(300);
+      const tiles = await page
+        .locator('[data-testid^="tile-"]:not([data-testid="tile-thumbnail"])')
+        .all();
+      const bottoms = await Promise.all(
+        tiles.map(async (tile) => {
+          const box = await tile.boundingBox();
+          return box ? box.y + box.height : 0;
+        }),
+      );
+      const banner = await boxOf(page.getByTestId('test-banner-ad').last());
+      expect(Math.max(...bottoms)).toBeLessThanOrEqual(banner.y + 0.5);
+      await expect(gridTitle(page).last()).toBeVisible();
+    });
+  });
+}
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+  test('the player keeps its buttons on screen', async ({ page }) => {
+    await openFirstClip(page);
+    await expect(page.getByTestId('test-native-ad')).toBeVisible();
+    const ads = await adBoxes(page);
+    for (const name of ['Share', 'Play', 'Download'])
+      await expectReachable(page, button(page, name), ads);
+  });
+});
