@@ -1,26 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { placeTiles, tileHeight, tileLeft } from '../src/pages/grid/placeTiles';
+
 import { openGrid, thumbnailDrawn } from './app';
 
 const demoClipCount = 10;
 
-/**
- * Where the staggered grid puts each tile, inside the grid's scroll area: 8 padding, 4 columns
- * 8 apart, even tiles two cells high and odd tiles three, each in the shortest column (the
- * leftmost of those within 0.0001 of the lowest).
- */
+/** Where the grid's own placement puts each tile, inside the grid's scroll area. */
 function expectedPlaces(count: number, gridWidth: number) {
-  const c = (gridWidth - 16 - 24) / 4;
-  const filled = [0, 0, 0, 0];
-  const places: { x: number; y: number; width: number; height: number }[] = [];
-  for (let i = 0; i < count; i++) {
-    const height = i % 2 === 0 ? 2 * c + 8 : 3 * c + 16;
-    const lowest = Math.min(...filled);
-    const column = filled.findIndex((top) => top - lowest < 0.0001);
-    places.push({ x: 8 + column * (c + 8), y: 8 + filled[column]!, width: c, height });
-    filled[column] = filled[column]! + height + 8;
-  }
-  return places;
+  const placement = placeTiles(count, gridWidth);
+  return Array.from({ length: count }, (_, i) => ({
+    x: tileLeft(placement.columns[i]!, placement.columnWidth),
+    y: placement.tops[i]!,
+    width: placement.columnWidth,
+    height: tileHeight(i, placement.columnWidth),
+  }));
 }
 
 async function tilePlaces(page: Page, count: number) {

@@ -69,10 +69,10 @@ test.each([
 });
 
 test.each([
-  'festival.example/status',
-  'ftp://festival.example/',
-  'https://user:pw@festival.example/',
-  'https://festival.example/#top',
-])('refuses %s as a base address', (text) => {
-  expect(() => siteBaseUrl(text)).toThrow();
+  ['festival.example/status', 'is not an absolute address'],
+  ['ftp://festival.example/', 'is not an http or https address'],
+  ['https://user:pw@festival.example/', 'must not hold a user name, password, query or fragment'],
+  ['https://festival.example/#top', 'must not hold a user name, password, query or fragment'],
+])('refuses %s as a base address', (text, reason) => {
+  expect(() => siteBaseUrl(text)).toThrow(`"${text}" ${reason}`);
 });

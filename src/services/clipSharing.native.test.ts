@@ -52,13 +52,16 @@ test('the clip is streamed into the cache folder as amlog.mp4, replacing the las
 });
 
 test.each([
-  ["a captive portal's page", '/html/clip01.mp4'],
-  ['a body that breaks off', '/reset/clip01.mp4'],
-])('%s leaves the last shared copy as it was and nothing beside it', async (_case, route) => {
-  files.set(shared, earlier);
-  await expect(clipSharing.fetchClip(server.url(route), 'amlog.mp4')).rejects.toThrow();
-  expect(cacheFiles()).toEqual([[shared, Buffer.from(earlier).toString('hex')]]);
-});
+  ["a captive portal's page", '/html/clip01.mp4', /not a video/],
+  ['a body that breaks off', '/reset/clip01.mp4', /unexpected end of stream/],
+])(
+  '%s leaves the last shared copy as it was and nothing beside it',
+  async (_case, route, reason) => {
+    files.set(shared, earlier);
+    await expect(clipSharing.fetchClip(server.url(route), 'amlog.mp4')).rejects.toThrow(reason);
+    expect(cacheFiles()).toEqual([[shared, Buffer.from(earlier).toString('hex')]]);
+  },
+);
 
 test('a share first clears temporary files a killed share left in the cache folder', async () => {
   const leftover = 'file:///cache/.download-m1k2-4-qq.part';

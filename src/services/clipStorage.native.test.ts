@@ -52,9 +52,9 @@ test('a download cut short leaves the earlier copy and no temporary file', async
   onAndroid(28);
   folders.add(folder);
   files.set(`${folder}/clip01.mp4`, older);
-  await expect(
-    clipStorage.saveClip(server.url('/reset/clip01.mp4'), 'clip01.mp4'),
-  ).rejects.toThrow();
+  await expect(clipStorage.saveClip(server.url('/reset/clip01.mp4'), 'clip01.mp4')).rejects.toThrow(
+    'unexpected end of stream',
+  );
   expect(contents()).toEqual([[`${folder}/clip01.mp4`, hex(older)]]);
 });
 

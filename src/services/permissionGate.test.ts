@@ -24,12 +24,20 @@ describe('permissionGate', () => {
   });
 
   test.each([
-    ['a service error', () => Promise.reject(new Error('not supported'))],
-    ['an answer that is neither yes nor no', async () => 'yes'],
-    ['no answer at all', async () => undefined],
-  ])('fails on %s before any request', async (_name, check) => {
+    ['a service error', () => Promise.reject(new Error('not supported')), 'not supported'],
+    [
+      'an answer that is neither yes nor no',
+      async () => 'yes',
+      'The storageWrite permission check answered neither yes nor no: yes',
+    ],
+    [
+      'no answer at all',
+      async () => undefined,
+      'The storageWrite permission check answered neither yes nor no: undefined',
+    ],
+  ])('fails on %s before any request', async (_name, check, reason) => {
     const service = fakeService(check);
-    await expect(permissionGate(service, 'storageWrite')).rejects.toThrow();
+    await expect(permissionGate(service, 'storageWrite')).rejects.toThrow(reason);
     expect(service.request).not.toHaveBeenCalled();
   });
 

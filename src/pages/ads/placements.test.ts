@@ -12,7 +12,7 @@ import { RecordingAdNetwork } from '../../services/testing/recordingAdNetwork';
 import { BannerPlacement } from './BannerPlacement';
 import { PlayerAdPlacement } from './PlayerAdPlacement';
 import { SavedClipAdPlacement } from './SavedClipAdPlacement';
-import { adKeywords, targetInfoOf } from './targetInfo';
+import { targetInfoOf } from './targetInfo';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -192,6 +192,19 @@ describe('banner placement', () => {
 });
 
 describe('targeting', () => {
+  // The festival's keywords, in the order the ad network is given them.
+  const festivalKeywords = [
+    'Happy Tavrin Olvessa Video Status',
+    'Tavrin Olvessa Video Status',
+    '2nd Octomber Video Status',
+    'Tavrin Birthday Videos Status',
+    'Tavrin Wishes Video Status',
+    'Tavrin Olvessa Whatsapp Status',
+    'Tavrin Olvessa Instagram Status',
+    'Tavrin Olvessa Facebook Status',
+    'Tavrin olvessa Wishes Status',
+  ];
+
   test('one record per screen state class, kept across screens, with the nine keywords in order', () => {
     const network = new RecordingAdNetwork();
     new BannerPlacement(network, 'SplashScreenState').opened();
@@ -206,14 +219,11 @@ describe('targeting', () => {
     expect(rewarded).toBe(native);
     for (const targetInfo of [splash1, grid, native]) {
       expect(targetInfo).toEqual({
-        keywords: adKeywords,
+        keywords: festivalKeywords,
         childDirected: true,
         nonPersonalizedAds: true,
       });
     }
-    expect(adKeywords).toHaveLength(9);
-    expect(adKeywords[0]).toBe('Happy Tavrin Olvessa Video Status');
-    expect(adKeywords[8]).toBe('Tavrin olvessa Wishes Status');
   });
 });
 

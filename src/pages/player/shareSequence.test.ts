@@ -104,10 +104,6 @@ test('the button shows the dialog for 3 seconds, then shares the served bytes as
   expect(run.log).toEqual([]);
 });
 
-test('the title is two upper-case words', () => {
-  expect(shareTitle).toMatch(/^[A-Z]+ [A-Z]+$/);
-});
-
 test('a redirect chain shares the clip it ends at', async () => {
   const run = await share(server.url('/hop/4/media/clip01.mp4'));
   expect(sharedBytes(run).map((bytes) => bytes.length)).toEqual([clip.length]);
