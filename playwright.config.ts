@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
@@ -12,7 +14,8 @@ export default defineConfig({
   // Makes dist/ unless it is up to date with the app's sources and EXPO_PUBLIC_* settings.
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
-  workers: 3,
+  // Half the machine's cores, 3 at least and 6 at most.
+  workers: Math.min(6, Math.max(3, Math.floor(os.availableParallelism() / 2))),
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
@@ -25,7 +28,10 @@ export default defineConfig({
     hasTouch: true,
     permissions: ['camera'],
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-    trace: 'retain-on-failure',
+    // A failed test keeps its trace (actions, console, network) and a screenshot of the end. The
+    // trace's page snapshots and screencast would cost every passing test a fifth of its time.
+    trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false },
+    screenshot: 'only-on-failure',
   },
   webServer: {
     command: `npx tsx server/index.ts --port ${port} --web dist`,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openGrid, startButton } from './app';
+import { openGrid, skipPressDelay, startButton } from './app';
 
 const viewport = { width: 412, height: 915 };
 
@@ -93,6 +93,7 @@ test('the player shows an interstitial on opening, a native ad at the top, and a
   await expect(page.getByTestId('test-rewarded-ad')).toBeVisible();
   await closeAd(page).click();
   await expect(page.getByTestId('test-rewarded-ad')).toHaveCount(0);
+  await skipPressDelay(page);
   await expect.poll(() => log).toContain('Rewarded video ad event : rewarded (10 coins)');
 
   // The download's message clears the banners still up at the bottom.

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 
 import { expect, type Page } from '@playwright/test';
 
+import { PRESS_DELAY_MS } from '../src/pages/player/buttonPress';
+
 /** The splash screen's start button, found as a screen reader finds it. */
 export function startButton(page: Page) {
   return page.getByRole('button', { name: 'Tavrin Olvessa VideoStatus', exact: true });
@@ -12,8 +14,12 @@ export function gridTitle(page: Page) {
   return page.getByText('Tavrin Olvessa Videos', { exact: true });
 }
 
-/** Opens the app and taps start; answers once the grid screen is up. */
+/**
+ * Opens the app and taps start; answers once the grid screen is up. The page runs on Playwright's
+ * clock, which flows as usual until a test steps it (`skipPressDelay`).
+ */
 export async function openGrid(page: Page) {
+  await page.clock.install();
   await page.goto('/');
   await startButton(page).click();
   await expect(gridTitle(page).last()).toBeVisible();
@@ -27,6 +33,14 @@ export function thumbnailDrawn(page: Page, index: number): Promise<boolean> {
       (img) => !img.src.includes('placeholder_img') && img.complete && img.naturalWidth > 0,
     );
   }, `tile-${index}`);
+}
+
+/**
+ * Steps the page's clock over the player's 3-second wait after a download or share tap, for the
+ * tests that look at what comes after it rather than at the wait.
+ */
+export async function skipPressDelay(page: Page): Promise<void> {
+  await page.clock.fastForward(PRESS_DELAY_MS);
 }
 
 /** Closes the full-screen ad the last tap brought up, if ads are wired in and one came. */

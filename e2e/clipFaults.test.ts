@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, openFirstClip } from './app';
+import { button, closeAdIfShown, openFirstClip, skipPressDelay } from './app';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
@@ -32,12 +32,16 @@ test.afterAll(async () => {
   await new Promise((resolve) => hangingServer.close(resolve));
 });
 
-/** Taps download and answers the file names the browser was asked to save. */
-async function downloadTapped(page: Page): Promise<string[]> {
+/**
+ * Taps download and answers the file names the browser was asked to save. The 3-second wait
+ * after the tap is stepped over unless the test times it (`realDelay`).
+ */
+async function downloadTapped(page: Page, realDelay = false): Promise<string[]> {
   const downloads: string[] = [];
   page.on('download', (download) => downloads.push(download.suggestedFilename()));
   await button(page, 'Download').click();
   await closeAdIfShown(page);
+  if (!realDelay) await skipPressDelay(page);
   return downloads;
 }
 
@@ -78,7 +82,7 @@ test('a download whose body stalls at every try fails after its five tries, with
       ? route.continue({ url: hangingUrl })
       : route.fallback(),
   );
-  const downloads = await downloadTapped(page);
+  const downloads = await downloadTapped(page, true);
   const tapped = Date.now();
   await expect(page.getByText('Reconnecting (2 of 5)')).toBeVisible({
     timeout: (E2E_STALL_TIMEOUT_S + 10) * 1000,

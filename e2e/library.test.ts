@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, gridTitle, openGrid, startButton } from './app';
+import { button, closeAdIfShown, gridTitle, openGrid, skipPressDelay, startButton } from './app';
 import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
@@ -19,6 +19,7 @@ async function saveFirstClip(page: Page): Promise<string> {
   await closeAdIfShown(page);
   await button(page, 'Download').click();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
   await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
   await button(page, 'Back').last().click();
   await expect(gridTitle(page).last()).toBeVisible();

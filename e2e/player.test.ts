@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, openFirstClip, sha256 } from './app';
+import { button, closeAdIfShown, openFirstClip, sha256, skipPressDelay } from './app';
 import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
@@ -47,6 +47,7 @@ test('download saves exactly the served clip under its own name and says where',
   await button(page, 'Download').click();
   await expect(page.getByText('Please wait...')).toBeVisible();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
   const download = await downloading;
   await expect(page.getByText('Please wait...')).toHaveCount(0);
 
@@ -71,6 +72,7 @@ test('a clip the server answers 404 for gives no file and the failure message', 
 
   await button(page, 'Download').click();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
   await expect(page.getByText(failedMessage)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(savedMessage, { exact: true })).toHaveCount(0);
   expect(downloads).toEqual([]);
@@ -85,6 +87,7 @@ test('share hands the browser amlog.mp4 of type video/* with exactly the served 
 
   await button(page, 'Share').click();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
   await expect.poll(() => sharedSoFar(page), { timeout: 10_000 }).toHaveLength(1);
   expect((await sharedSoFar(page))[0]).toEqual(sharedAsAmlog(served));
 });
@@ -97,6 +100,7 @@ test('without the Web Share API, share offers amlog.mp4 as a download of the ser
   const downloading = page.waitForEvent('download');
   await button(page, 'Share').click();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('amlog.mp4');
   const saved = readFileSync(await download.path());

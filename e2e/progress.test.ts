@@ -5,8 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { formatBytes } from '../src/model/savedClip';
 
-import { button, closeAdIfShown, openGrid } from './app';
-import { e2ePort } from './port';
+import { button, closeAdIfShown, openGrid, skipPressDelay } from './app';
 import { type SlowClipServer, startSlowClipServer } from './slowClipServer';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
@@ -17,11 +16,10 @@ const clipSize = statSync(path.join(__dirname, '..', 'demo', 'media', clipName))
 
 const bar = (page: Page) => page.getByRole('progressbar', { name: `Downloading ${clipName}` });
 
-// One crawling server on the port after the demo server's, shared by this file's tests in turn.
-test.describe.configure({ mode: 'serial' });
+// A crawling server on a free port for each worker, so this file's tests run side by side.
 let slow: SlowClipServer;
 test.beforeAll(async () => {
-  slow = await startSlowClipServer(e2ePort + 1);
+  slow = await startSlowClipServer(0);
 });
 test.afterAll(() => slow.close());
 
@@ -38,6 +36,7 @@ async function startSlowDownload(page: Page, withLength = true): Promise<void> {
   await expect(button(page, 'Download')).toBeVisible();
   await button(page, 'Download').click();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
 }
 
 const percent = async (page: Page) => Number(await bar(page).getAttribute('aria-valuenow'));
