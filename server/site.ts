@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { clipFileName, isUsableFileName } from '../src/model/clipFileName';
@@ -53,13 +53,6 @@ export function clipAddresses(baseUrl: string, clip: SiteClip): { imageitem: str
 /** The feed document of a site's clips, in order. */
 export function siteFeedText(baseUrl: string, clips: readonly SiteClip[]): string {
   return JSON.stringify({ images: clips.map((clip) => clipAddresses(baseUrl, clip)) });
-}
-
-/** Writes a file whole or not at all: a host never serves half a feed. */
-export function writeFileAtomically(file: string, data: string | Uint8Array): void {
-  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
-  writeFileSync(temporary, data);
-  renameSync(temporary, file);
 }
 
 /**

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { manifestFileName, writeFileAtomically } from '../site';
+import { manifestFileName } from '../site';
 
 import type { Mend } from './judgeClip';
 import type { ClipFacts } from './probeClip';
@@ -43,10 +43,27 @@ export function readManifest(siteDir: string): Manifest | null {
   }
 }
 
-export function writeManifest(siteDir: string, baseUrl: string, clips: ManifestEntry[]): void {
-  const manifest: Manifest = { recipe: recipeVersion, baseUrl, clips };
-  writeFileAtomically(
-    path.join(siteDir, manifestFileName),
-    `${JSON.stringify(manifest, null, 2)}\n`,
-  );
+/** The build record's text for a build of these clips. */
+export function manifestText(baseUrl: string, clips: readonly ManifestEntry[]): string {
+  const manifest: Manifest = { recipe: recipeVersion, baseUrl, clips: [...clips] };
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
+
+/**
+ * The media files a build of this tool made in the site, whatever version recorded them: the only
+ * files of media/ a build may replace or remove.
+ */
+export function builtMediaFiles(siteDir: string): Set<string> {
+  try {
+    const { clips } = JSON.parse(readFileSync(path.join(siteDir, manifestFileName), 'utf8')) as {
+      clips?: { video?: unknown; thumbnail?: unknown }[];
+    };
+    return new Set(
+      (clips ?? []).flatMap(({ video, thumbnail }) =>
+        [video, thumbnail].filter((name): name is string => typeof name === 'string'),
+      ),
+    );
+  } catch {
+    return new Set();
+  }
 }

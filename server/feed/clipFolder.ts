@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { accessSync, constants, lstatSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 // What a maker's folder may hold besides clips (notes, pictures, the order file) is left alone.
@@ -17,12 +17,41 @@ const videoExtensions = new Set([
   '.flv',
 ]);
 
-/** The video files directly in `folder` (not in its subfolders), by file name. */
-export function listClipFiles(folder: string): string[] {
-  return readdirSync(folder)
+/** The clips of a folder, and the files named as clips that cannot be read, with why. */
+export interface ClipFiles {
+  clips: string[];
+  skipped: { name: string; why: string }[];
+}
+
+/**
+ * The video files directly in `folder` (not in its subfolders), by file name. A link to nothing or
+ * a file that cannot be read is skipped, with why; folders named like clips are left alone.
+ */
+export function listClipFiles(folder: string): ClipFiles {
+  const clips: string[] = [];
+  const skipped: ClipFiles['skipped'] = [];
+  const names = readdirSync(folder)
     .filter((name) => videoExtensions.has(path.extname(name).toLowerCase()))
-    .filter((name) => statSync(path.join(folder, name)).isFile())
     .sort();
+  for (const name of names) {
+    const file = path.join(folder, name);
+    try {
+      if (!statSync(file).isFile()) continue;
+      accessSync(file, constants.R_OK);
+      clips.push(name);
+    } catch (error) {
+      const { code } = error as NodeJS.ErrnoException;
+      const link = lstatSync(file).isSymbolicLink();
+      skipped.push({
+        name,
+        why:
+          code === 'ENOENT' && link
+            ? 'a link to a file that is not there'
+            : `cannot be read (${code ?? (error as Error).message})`,
+      });
+    }
+  }
+  return { clips, skipped };
 }
 
 /**

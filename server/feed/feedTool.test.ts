@@ -1,14 +1,17 @@
 /**
  * @jest-environment node
  */
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   statSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -399,6 +402,164 @@ describe('build', () => {
     },
     30_000,
   );
+});
+
+describe('a site never half-written', () => {
+  const buildArgs = (folder: string, site: string, ...extra: string[]) => [
+    'build',
+    folder,
+    '--base-url',
+    baseUrl,
+    '--out',
+    site,
+    ...limits,
+    ...extra,
+  ];
+
+  /** Every file under a folder (hidden ones too) with its hash. */
+  function snapshot(dir: string): Record<string, string> {
+    return Object.fromEntries(
+      readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((name) => statSync(path.join(dir, name)).isFile())
+        .map((name) => [name, fileHash(path.join(dir, name))]),
+    );
+  }
+
+  test('a build killed while encoding leaves the old site, and the next run sweeps it', async () => {
+    const folder = folderOf(good);
+    const site = siteDir();
+    expect((await feed(...buildArgs(folder, site))).code).toBe(0);
+    const before = snapshot(site);
+    // An earlier version's leftover, to be swept too.
+    writeFileSync(path.join(media(site), '.portrait.jpg.4242.tmp'), 'half a thumbnail');
+
+    cpSync(path.join(clips, 'vp9.webm'), path.join(folder, 'vp9.webm'));
+    cpSync(path.join(clips, 'heavy.mp4'), path.join(folder, 'portrait.mp4'));
+    const child = spawn(
+      tsx,
+      [path.join(root, 'server/feed/cli.ts'), ...buildArgs(folder, site, '--fix')],
+      {
+        detached: true,
+        stdio: 'ignore',
+      },
+    );
+    const ended = new Promise((resolve) => child.on('exit', resolve));
+    const encoding = path.join(path.dirname(site), '.site.building', 'media', 'vp9.mp4');
+    while (!existsSync(encoding)) await new Promise((resolve) => setTimeout(resolve, 10));
+    // The tool and the ffmpeg it runs, as a terminal's kill of the job would.
+    process.kill(-child.pid!, 'SIGKILL');
+    await ended;
+
+    const { '.portrait.jpg.4242.tmp': _leftover, ...after } = snapshot(site);
+    expect(after).toEqual(before);
+
+    const rerun = await feed(...buildArgs(folder, site, '--fix'));
+    expect(rerun.code).toBe(0);
+    expect(readdirSync(path.dirname(site))).toEqual(['site']);
+    expect(readdirSync(media(site)).sort()).toEqual(
+      ['landscape', 'portrait', 'vp9'].flatMap((name) => [`${name}.jpg`, `${name}.mp4`]),
+    );
+    expect(readFeedNames(site)).toEqual(
+      ['landscape', 'portrait', 'vp9'].map((name) => `${baseUrl}media/${name}.mp4`),
+    );
+  }, 60_000);
+
+  test.each([
+    ["a folder of the maker's own", { 'notes.txt': 'mine' }, /not a site this tool built/],
+    ['a file', null, /is a file, not a folder/],
+  ])('refuses to build into %s, changing nothing', async (_what, files, message) => {
+    const site = siteDir();
+    if (files === null) writeFileSync(site, 'mine');
+    else {
+      mkdirSync(site);
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(site, name), text);
+    }
+    const before = files === null ? readFileSync(site, 'utf8') : snapshot(site);
+    const { code, err } = await feed(...buildArgs(folderOf(good), site));
+    expect(code).toBe(2);
+    expect(err).toMatch(message);
+    expect(files === null ? readFileSync(site, 'utf8') : snapshot(site)).toEqual(before);
+    expect(readdirSync(path.dirname(site))).toEqual(['site']);
+  });
+
+  test("leaves a file of the maker's in its media folder alone", async () => {
+    const folder = folderOf(['landscape.mp4']);
+    const site = siteDir();
+    expect((await feed(...buildArgs(folder, site))).code).toBe(0);
+    writeFileSync(path.join(media(site), 'portrait.mp4'), "the maker's own");
+    cpSync(path.join(clips, 'portrait.mp4'), path.join(folder, 'portrait.mp4'));
+
+    const { code, out } = await feed(...buildArgs(folder, site));
+    expect(code).toBe(1);
+    expect(out).toContain(
+      "portrait.mp4: media/portrait.mp4 is in the site but not of this tool's making",
+    );
+    expect(readFileSync(path.join(media(site), 'portrait.mp4'), 'utf8')).toBe("the maker's own");
+  });
+
+  test('skips a link to nothing with a warning, and builds a name at the length limit', async () => {
+    const folder = folderOf(good);
+    symlinkSync(path.join(folder, 'gone.mp4'), path.join(folder, 'dangling.mp4'));
+    const longest = `${'x'.repeat(251)}.mp4`;
+    cpSync(path.join(clips, 'landscape.mp4'), path.join(folder, longest));
+
+    const checked = await feed('check', folder, ...limits);
+    expect(checked.err).toContain(
+      'warning: skipped dangling.mp4: a link to a file that is not there',
+    );
+    expect(checked.code).toBe(0);
+    const site = siteDir();
+    const built = await feed(...buildArgs(folder, site));
+    expect(built.code).toBe(0);
+    expect(readdirSync(media(site))).toContain(`${'x'.repeat(251)}.jpg`);
+  });
+});
+
+describe('build --skip-bad', () => {
+  test('builds the clips that pass, lists the others with why, and exits with 1', async () => {
+    const folder = folderOf([...good, 'long.mp4', 'vp9.webm']);
+    writeFileSync(
+      path.join(folder, 'corrupt.mp4'),
+      Buffer.concat([
+        readFileSync(path.join(clips, 'landscape.mp4')).subarray(0, 40),
+        Buffer.alloc(4000, 7),
+      ]),
+    );
+    const site = siteDir();
+    const { code, out } = await feed(
+      'build',
+      folder,
+      '--base-url',
+      baseUrl,
+      '--out',
+      site,
+      '--skip-bad',
+      ...limits,
+    );
+    expect(code).toBe(1);
+    expect(out).toContain('Built');
+    expect(out).toMatch(
+      /Left out of the site \(3\):\n  corrupt\.mp4: has no video; .+\n  long\.mp4: 3\.0 s long, over the 2 s limit: cut it\n  vp9\.webm: not an MP4 file/,
+    );
+    expect(readFeedNames(site)).toEqual(good.map((name) => `${baseUrl}media/${name}`));
+
+    // With --fix, what it can mend goes in too.
+    const fixed = await feed(
+      'build',
+      folder,
+      '--base-url',
+      baseUrl,
+      '--out',
+      site,
+      '--skip-bad',
+      '--fix',
+      ...limits,
+    );
+    expect(fixed.code).toBe(1);
+    expect(readFeedNames(site)).toEqual(
+      ['landscape.mp4', 'portrait.mp4', 'vp9.mp4'].map((name) => `${baseUrl}media/${name}`),
+    );
+  }, 60_000);
 });
 
 describe('a built site served with --site', () => {

@@ -11,6 +11,7 @@ import { formatClipTable } from './clipTable';
 import { type FfmpegTools, findFfmpegTools } from './ffmpegTools';
 import { type ClipLimits, defaultLimits } from './judgeClip';
 import { makeProgress } from './progress';
+import { outFolderProblem } from './siteFolder';
 import { checkSources } from './sourceClips';
 
 /** Exit statuses: every clip passes / some clip fails / the command was used wrongly. */
@@ -36,10 +37,11 @@ function limitsOf(options: LimitOptions): ClipLimits {
   return { maxSeconds: options.maxSeconds, maxBytes: Math.floor(options.maxMb * 1024 * 1024) };
 }
 
-function clipsOf(folder: string): string[] {
+function clipsOf(io: ToolOutput, folder: string): string[] {
   if (!existsSync(folder) || !statSync(folder).isDirectory())
     throw new UsageError(`${folder} is not a folder`);
-  const clips = listClipFiles(folder);
+  const { clips, skipped } = listClipFiles(folder);
+  for (const { name, why } of skipped) io.stderr.write(`warning: skipped ${name}: ${why}\n`);
   if (clips.length === 0) throw new UsageError(`${folder} holds no video files`);
   return clips;
 }
@@ -60,7 +62,7 @@ export interface ToolOutput {
 
 async function check(io: ToolOutput, folder: string, options: LimitOptions): Promise<number> {
   const out = lineWriter(io);
-  const names = clipsOf(folder);
+  const names = clipsOf(io, folder);
   const tools = io.tools ?? (await findFfmpegTools());
   const clips = await checkSources(
     tools,
@@ -85,6 +87,7 @@ interface BuildCommandOptions extends LimitOptions {
   baseUrl: string;
   out: string;
   fix?: boolean;
+  skipBad?: boolean;
   order?: string;
 }
 
@@ -100,13 +103,15 @@ async function build(
   } catch (error) {
     throw new UsageError(`--base-url: ${(error as Error).message}`);
   }
-  const names = clipsOf(folder);
+  const names = clipsOf(io, folder);
   const siteDir = path.resolve(options.out);
   // Building into the clips folder itself could overwrite or remove the originals.
   const source = real(folder);
   if ([siteDir, path.join(siteDir, mediaFolderName)].map(real).includes(source)) {
     throw new UsageError('--out must not be the clips folder or hold it as its media folder');
   }
+  const outProblem = outFolderProblem(siteDir);
+  if (outProblem) throw new UsageError(`--out: ${outProblem}`);
   let order = names;
   if (options.order) {
     if (!existsSync(options.order))
@@ -123,7 +128,15 @@ async function build(
   const tools = io.tools ?? (await findFfmpegTools());
   const result = await buildSite(
     tools,
-    { folder, siteDir, baseUrl, order, limits: limitsOf(options), fix: options.fix === true },
+    {
+      folder,
+      siteDir,
+      baseUrl,
+      order,
+      limits: limitsOf(options),
+      fix: options.fix === true,
+      skipBad: options.skipBad === true,
+    },
     makeProgress(io.stderr),
   );
   out(formatClipTable(result.clips));
@@ -150,9 +163,15 @@ async function build(
     return failed;
   }
   const redone = result.redone.length;
+  const count = result.built.length;
   out(
-    `Built ${path.relative(process.cwd(), siteDir) || '.'}: ${result.clips.length} clips, ${redone} made anew, ${result.clips.length - redone} unchanged. Feed: ${baseUrl}feed.php`,
+    `Built ${path.relative(process.cwd(), siteDir) || '.'}: ${count} clips, ${redone} made anew, ${count - redone} unchanged. Feed: ${baseUrl}feed.php`,
   );
+  if (result.leftOut.length > 0) {
+    out(`Left out of the site (${result.leftOut.length}):`);
+    for (const reason of result.leftOut) out(`  ${reason}`);
+    return failed;
+  }
   return passed;
 }
 
@@ -212,6 +231,10 @@ export async function runFeedTool(
       .requiredOption('--base-url <address>', 'http(s) address the site will be hosted at')
       .requiredOption('--out <site-folder>', 'folder to write the site to')
       .option('--fix', 're-encode failing clips into the site (the originals are never touched)')
+      .option(
+        '--skip-bad',
+        'build the clips that pass (or that --fix mends), list the others, and exit with 1',
+      )
       .option('--order <file>', 'text file with one clip name per line, in feed order'),
   ).action((folder: string, options: BuildCommandOptions) => {
     work = () => build(io, folder, options);

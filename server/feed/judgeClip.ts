@@ -58,8 +58,11 @@ export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): V
 
   const siteName = siteClipName(name);
   const addressName = encodeURIComponent(siteName);
+  // The thumbnail's name is checked too: its extension may be longer than the clip's.
   const badName =
-    nameProblem(siteName) ?? (siteName === addressName ? null : nameProblem(addressName));
+    [siteName, addressName, thumbnailName(siteName)]
+      .map((file) => nameProblem(file))
+      .find((problem) => problem !== null) ?? null;
   if (badName) refusals.push(badName);
   else if (addressName !== siteName) {
     warnings.push(`the app saves it as "${addressName}" (its address spells out some characters)`);

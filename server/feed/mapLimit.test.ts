@@ -26,3 +26,15 @@ test('starts nothing after a failure and answers it', async () => {
   await expect(run).rejects.toThrow('clip 2 failed');
   expect(started).toEqual([1, 2]);
 });
+
+test('answers a failure only once the items under way have ended', async () => {
+  const ended: number[] = [];
+  const run = mapLimit([1, 2], 2, async (n) => {
+    if (n === 2) throw new Error('clip 2 failed');
+    for (let i = 0; i < 5; i++) await tick();
+    ended.push(n);
+    return n;
+  });
+  await expect(run).rejects.toThrow('clip 2 failed');
+  expect(ended).toEqual([1]);
+});

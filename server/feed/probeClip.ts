@@ -159,6 +159,7 @@ export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipF
     // A picture over the decoders' cap is refused by its size, never decoded.
     const picture = pictureOverCap(probe.stderr);
     if (picture) {
+      facts.container = demuxer;
       facts.width = picture.width;
       facts.height = picture.height;
       facts.videoCodec = 'unknown';

@@ -1,4 +1,4 @@
-import { existsSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { copyFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -20,12 +20,15 @@ export interface Mended {
 /** What the build made of one clip, and whether it made anything anew. */
 export interface MadeClip {
   entry: ManifestEntry;
-  redone: boolean;
+  /** The files made anew, inside the staging media folder. */
+  made: string[];
   mended: Mended | null;
 }
 
-function temporaryFor(file: string): string {
-  return path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
+/** Where a build reads the site's media and writes the files it makes anew. */
+export interface MediaFolders {
+  site: string;
+  staging: string;
 }
 
 function sizeIfPresent(file: string): number | null {
@@ -33,22 +36,23 @@ function sizeIfPresent(file: string): number | null {
 }
 
 /**
- * Puts one checked clip and its thumbnail into the site's media folder: copied, or mended the way
- * its verdict says. A clip and thumbnail the last build made from the same bytes and settings are
- * kept as they are.
+ * Makes one checked clip and its thumbnail for the site, in the staging media folder: copied, or
+ * mended the way its verdict says. A clip and thumbnail the last build made from the same bytes
+ * and settings are kept in the site as they are.
  */
 export async function makeSiteClip(
   tools: FfmpegTools,
   clip: SourceClip,
   folder: string,
-  mediaDir: string,
+  media: MediaFolders,
   limits: ClipLimits,
 ): Promise<MadeClip> {
   const source = path.join(folder, clip.name);
   const video = siteClipName(clip.name);
   const thumbnail = thumbnailName(video);
-  const videoFile = path.join(mediaDir, video);
-  const thumbnailFile = path.join(mediaDir, thumbnail);
+  const made: string[] = [];
+  const inSite = (name: string) => path.join(media.site, name);
+  const staged = (name: string) => path.join(media.staging, name);
   const { mend } = clip.verdict;
   const before = clip.previous;
   const keepVideo =
@@ -56,38 +60,32 @@ export async function makeSiteClip(
     before.video === video &&
     before.mend === mend &&
     (mend !== 'encode' || before.maxBytes === limits.maxBytes) &&
-    sizeIfPresent(videoFile) === before.videoSize;
-  if (!keepVideo) {
-    const temporary = temporaryFor(videoFile);
-    try {
-      if (mend === 'encode') await encode(tools, source, temporary, clip.facts, limits.maxBytes);
-      else if (mend === 'remux') await remux(tools, source, temporary, clip.facts);
-      else await copyFile(source, temporary);
+    sizeIfPresent(inSite(video)) === before.videoSize;
+  try {
+    if (!keepVideo) {
+      const target = staged(video);
+      if (mend === 'encode') await encode(tools, source, target, clip.facts, limits.maxBytes);
+      else if (mend === 'remux') await remux(tools, source, target, clip.facts);
+      else await copyFile(source, target);
       if (mend !== 'none') {
-        const after = judgeClip(video, await probeClip(tools, temporary), limits);
+        const after = judgeClip(video, await probeClip(tools, target), limits);
         if (after.mend !== 'none')
           throw new Error(`still fails after mending: ${after.problems.join('; ')}`);
       }
-      renameSync(temporary, videoFile);
-    } catch (error) {
-      rmSync(temporary, { force: true });
-      throw new Error(`${clip.name}: ${(error as Error).message}`);
+      made.push(video);
     }
-  }
-  const keepThumbnail =
-    keepVideo &&
-    before?.thumbnail === thumbnail &&
-    sizeIfPresent(thumbnailFile) === before.thumbnailSize;
-  if (!keepThumbnail) {
-    const temporary = temporaryFor(thumbnailFile);
-    try {
-      await makeThumbnail(tools, videoFile, temporary);
-      renameSync(temporary, thumbnailFile);
-    } catch (error) {
-      rmSync(temporary, { force: true });
-      throw new Error(`${clip.name}: ${(error as Error).message}`);
+    const keepThumbnail =
+      keepVideo &&
+      before?.thumbnail === thumbnail &&
+      sizeIfPresent(inSite(thumbnail)) === before.thumbnailSize;
+    if (!keepThumbnail) {
+      await makeThumbnail(tools, keepVideo ? inSite(video) : staged(video), staged(thumbnail));
+      made.push(thumbnail);
     }
+  } catch (error) {
+    throw new Error(`${clip.name}: ${(error as Error).message}`);
   }
+  const sizeOf = (name: string) => statSync(made.includes(name) ? staged(name) : inSite(name)).size;
   const entry: ManifestEntry = {
     source: clip.name,
     sourceSize: clip.size,
@@ -98,13 +96,15 @@ export async function makeSiteClip(
     thumbnail,
     mend,
     maxBytes: limits.maxBytes,
-    videoSize: statSync(videoFile).size,
-    thumbnailSize: statSync(thumbnailFile).size,
+    videoSize: sizeOf(video),
+    thumbnailSize: sizeOf(thumbnail),
   };
   return {
     entry,
-    redone: !keepVideo || !keepThumbnail,
+    made,
     mended:
-      mend === 'none' ? null : { name: clip.name, video, mend, problems: clip.verdict.problems },
+      mend === 'none' || keepVideo
+        ? null
+        : { name: clip.name, video, mend, problems: clip.verdict.problems },
   };
 }

@@ -92,6 +92,13 @@ function filesUnder(folder: string): string[] {
   );
 }
 
+// Pictures no phone decodes: one side too long, and one over the decoders' cap, which must be
+// refused from its size without a frame decoded.
+const bigPictures: [string, string][] = [
+  ['wide.mp4', '4112x240'],
+  ['huge.mp4', '4224x4224'],
+];
+
 describe.each(toolSets)('with %s', (_which, tools) => {
   let folder: string;
 
@@ -104,6 +111,25 @@ describe.each(toolSets)('with %s', (_which, tools) => {
       ...['-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p'],
       ...['-movflags', '+faststart', path.join(folder, 'good.mp4')],
     );
+  }, 60_000);
+
+  test('check refuses pictures larger than phones decode, by their size', async () => {
+    const big = newFolder('big-');
+    for (const [name, size] of bigPictures) {
+      await makeWithFfmpeg(
+        tools,
+        ...['-f', 'lavfi', '-i', `color=c=gray:size=${size}:rate=25:duration=0.04`],
+        ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+        path.join(big, name),
+      );
+    }
+    const { code, out } = await runFeed(['check', big], tools);
+    expect(code).toBe(1);
+    for (const [name, size] of bigPictures) {
+      expect(out).toMatch(
+        new RegExp(`^${name} .* FAIL: the picture is ${size}, larger than phones play`, 'm'),
+      );
+    }
   }, 60_000);
 
   test('check names each file for what it is', async () => {
@@ -120,11 +146,14 @@ describe.each(toolSets)('with %s', (_which, tools) => {
     expect(serverHits).toEqual([]);
   }, 60_000);
 
-  test('build --fix refuses them and publishes nothing of what they name', async () => {
+  test('build --fix --skip-bad leaves them out and publishes nothing of what they name', async () => {
     serverHits.length = 0;
     const site = path.join(newFolder('strange-site-'), 'site');
     const { code, out } = await runFeed(
-      ['build', folder, '--base-url', 'https://festival.example/', '--out', site, '--fix'],
+      [
+        ...['build', folder, '--base-url', 'https://festival.example/', '--out', site],
+        ...['--fix', '--skip-bad'],
+      ],
       tools,
     );
     expect(code).toBe(1);
@@ -134,7 +163,10 @@ describe.each(toolSets)('with %s', (_which, tools) => {
       const bytes = readFileSync(path.join(site, file));
       expect(createHash('sha256').update(bytes).digest('hex')).not.toBe(secretHash);
     }
-    expect(published.filter((file) => file.startsWith('media'))).toEqual([]);
+    expect(published.filter((file) => file.startsWith('media')).sort()).toEqual([
+      path.join('media', 'good.jpg'),
+      path.join('media', 'good.mp4'),
+    ]);
     expect(serverHits).toEqual([]);
   }, 60_000);
 });
