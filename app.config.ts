@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import adTestIds from './src/services/ads/adTestIds.json';
+import androidStorage from './src/services/androidStorage.json';
 
 // Same variable and default as src/services/settings.ts: the manifest must carry the id the app uses.
 const adAppId = process.env.EXPO_PUBLIC_AD_APP_ID ?? adTestIds.adAppId;
@@ -19,7 +20,6 @@ const withLegacyExternalStorage: ConfigPlugin = (config) =>
 // store, which needs no permission. Capping the storage permissions there keeps Android 11 and 12
 // from showing a prompt whose grant would do nothing (13 and later never grant them). The
 // libraries' own manifests declare them up to 32, so ours replaces their cap when merged.
-const LAST_API_WITH_DIRECT_WRITES = '29';
 const storagePermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -33,7 +33,7 @@ const withStoragePermissionsUpToAndroid10: ConfigPlugin = (config) =>
     for (const permission of declared) {
       if (!storagePermissions.includes(permission.$['android:name'])) continue;
       const attributes = permission.$ as Record<string, string>;
-      attributes['android:maxSdkVersion'] = LAST_API_WITH_DIRECT_WRITES;
+      attributes['android:maxSdkVersion'] = String(androidStorage.lastApiWithDirectWrites);
       attributes['tools:replace'] = 'android:maxSdkVersion';
     }
     return manifestConfig;

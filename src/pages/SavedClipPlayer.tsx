@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { clipLibrary } from '../services/clipLibrary';
+import { clipHome } from '../services/clipHome';
 import { clipSharing } from '../services/clipSharing';
 import { AppBarBackAction } from '../ui/AppIcon';
 import { palette } from '../ui/theme';
@@ -17,7 +17,7 @@ import { PlayerButtons } from './player/PlayerButtons';
 import { PlayerLayout } from './player/PlayerLayout';
 
 const services: Omit<SavedClipServices, 'adHooks'> = {
-  library: clipLibrary,
+  library: clipHome,
   clipSharing,
   createPlayer: (uri) => createVideoPlayer(uri),
   log: (line) => console.log(line),

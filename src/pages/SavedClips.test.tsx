@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { SavedClip } from '../model/savedClip';
-import type { ClipLibrary, LibraryAccess } from '../services/clipLibrary.types';
+import type { ClipLibrary, LibraryAccess } from '../services/clipHome.types';
 import { theme } from '../ui/theme';
 
 import type { ScreenProps } from './navigation';
@@ -17,8 +17,8 @@ const mockLibrary: jest.Mocked<ClipLibrary> = {
   playable: jest.fn(),
 };
 
-jest.mock('../services/clipLibrary', () => ({
-  get clipLibrary() {
+jest.mock('../services/clipHome', () => ({
+  get clipHome() {
     return mockLibrary;
   },
 }));

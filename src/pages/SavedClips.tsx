@@ -6,8 +6,8 @@ import { Appbar, Button } from 'react-native-paper';
 import type { SavedClip } from '../model/savedClip';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { CLIPS_FOLDER } from '../services/clipFolder';
-import { clipLibrary } from '../services/clipLibrary';
-import type { LibraryAccess } from '../services/clipLibrary.types';
+import { clipHome } from '../services/clipHome';
+import type { LibraryAccess } from '../services/clipHome.types';
 import { firstFrame } from '../services/firstFrame';
 import { AppBarBackAction } from '../ui/AppIcon';
 import { palette, theme } from '../ui/theme';
@@ -41,14 +41,14 @@ export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
     useCallback(() => {
       let live = true;
       // Whatever listing needs is asked for once, when the library first opens.
-      access.current ??= clipLibrary.access();
+      access.current ??= clipHome.access();
       void (async () => {
         let next: Listing;
         try {
           next =
             (await access.current) === 'refused'
               ? { kind: 'refused' }
-              : { kind: 'clips', clips: await clipLibrary.list() };
+              : { kind: 'clips', clips: await clipHome.list() };
         } catch (error) {
           console.log(`Saved clips could not be read: ${String(error)}`);
           next = { kind: 'failed' };
@@ -79,7 +79,7 @@ export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
           renderItem={({ item }) => (
             <SavedClipRow
               clip={item}
-              library={clipLibrary}
+              library={clipHome}
               firstFrame={firstFrame}
               onOpen={openClip}
             />

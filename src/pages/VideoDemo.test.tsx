@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ClipStorage } from '../services/clipStorage.types';
+import type { ClipStorage } from '../services/clipHome.types';
 import { fakePermissionService } from '../services/testing/fakePermissionService';
 import type { TransferOptions } from '../services/transfer';
 

@@ -15,10 +15,10 @@ import { Platform } from 'react-native';
 
 import { downloadBlob } from './browserDownload.web';
 import { CLIPS_FOLDER } from './clipFolder';
+import { clipHome as androidClipStorage } from './clipHome.native';
+import { clipHome as webClipStorage } from './clipHome.web';
 import { clipSharing as androidClipSharing } from './clipSharing.native';
 import { clipSharing as webClipSharing } from './clipSharing.web';
-import { clipStorage as androidClipStorage } from './clipStorage.native';
-import { clipStorage as webClipStorage } from './clipStorage.web';
 import { type ClipServer, changedClip, clipBytes, startClipServer } from './testing/clipServer';
 import { nodeClipStorage } from './testing/nodeStorage';
 import type { TransferOptions } from './transfer';

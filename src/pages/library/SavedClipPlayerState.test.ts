@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked player is read back with require() */
 import type { SavedClip } from '../../model/savedClip';
-import type { ClipLibrary } from '../../services/clipLibrary.types';
+import type { ClipLibrary } from '../../services/clipHome.types';
 import type { SharedClip } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
 

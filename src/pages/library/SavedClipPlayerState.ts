@@ -1,7 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 
 import type { SavedClip } from '../../model/savedClip';
-import type { ClipLibrary } from '../../services/clipLibrary.types';
+import type { ClipLibrary } from '../../services/clipHome.types';
 import type { ClipSharing } from '../../services/clipSharing.types';
 import { describeError } from '../player/buttonPress';
 import { pauseInBackground } from '../player/pauseInBackground';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { type SavedClip, formatBytes } from '../../model/savedClip';
-import type { ClipLibrary } from '../../services/clipLibrary.types';
+import type { ClipLibrary } from '../../services/clipHome.types';
 import type { FirstFrame } from '../../services/firstFrame.types';
 import { palette } from '../../ui/theme';
 

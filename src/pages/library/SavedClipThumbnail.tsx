@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { feedThumbnailOf } from '../../model/feedThumbnails';
 import type { SavedClip } from '../../model/savedClip';
-import type { ClipLibrary } from '../../services/clipLibrary.types';
+import type { ClipLibrary } from '../../services/clipHome.types';
 import type { FirstFrame, FramePicture } from '../../services/firstFrame.types';
 
 const placeholder = require('../../../assets/images/placeholder_img.jpg');

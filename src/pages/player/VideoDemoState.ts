@@ -1,7 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 
+import type { ClipStorage } from '../../services/clipHome.types';
 import type { ClipSharing } from '../../services/clipSharing.types';
-import type { ClipStorage } from '../../services/clipStorage.types';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
 import type { TransferOptions } from '../../services/transfer';

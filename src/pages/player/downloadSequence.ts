@@ -1,8 +1,8 @@
 import { clipFileName } from '../../model/clipFileName';
 import { asWebAddress } from '../../model/webAddress';
 import { CLIPS_FOLDER } from '../../services/clipFolder';
+import { type ClipStorage } from '../../services/clipHome.types';
 import { ClipSaveError, refuseUnusableFileName } from '../../services/clipSaveError';
-import { type ClipStorage } from '../../services/clipStorage.types';
 import { permissionGate } from '../../services/permissionGate';
 import type { PermissionService } from '../../services/permissionService.types';
 import type { TransferOptions } from '../../services/transfer';

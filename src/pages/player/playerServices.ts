@@ -1,7 +1,7 @@
 import { createVideoPlayer } from 'expo-video';
 
+import { clipHome } from '../../services/clipHome';
 import { clipSharing } from '../../services/clipSharing';
-import { clipStorage } from '../../services/clipStorage';
 import { permissionService } from '../../services/permissionService';
 import { progressDialog } from '../../ui/progressDialog';
 
@@ -10,7 +10,7 @@ import type { VideoDemoServices } from './VideoDemoState';
 /** The real services behind the player screen. */
 export const playerServices: VideoDemoServices = {
   permissionService,
-  clipStorage,
+  clipStorage: clipHome,
   clipSharing,
   createPlayer: (url) => createVideoPlayer(url),
   progressDialog,

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { SavedClip } from '../../model/savedClip';
 import { CLIPS_FOLDER, temporaryClipName } from '../clipFolder';
-import type { ClipLibrary } from '../clipLibrary.types';
+import type { ClipLibrary } from '../clipHome.types';
 import { MemoryDirectory } from '../testing/memoryPrivateDirectory';
 import { nodeLibraryFolder } from '../testing/nodeLibraryFolder';
 

@@ -1,5 +1,5 @@
 import { type StoredClip, arrangeLibrary } from '../../model/savedClip';
-import type { ClipLibrary, LibraryAccess } from '../clipLibrary.types';
+import type { ClipLibrary, LibraryAccess } from '../clipHome.types';
 import type { SharedClipFile } from '../clipSharing.types';
 
 /** One place saved clips are kept: what a library needs of it. */

@@ -12,9 +12,9 @@ import {
   releaseTemporaryName,
   temporaryClipName,
 } from '../clipFolder';
+import { type ClipStorage } from '../clipHome.types';
 import { ClipSaveError, httpFailure, refuseUnusableFileName } from '../clipSaveError';
 import type { ClipSharing, SharedClip } from '../clipSharing.types';
-import { type ClipStorage } from '../clipStorage.types';
 import { isSuccess } from '../http';
 import { RangeRefusedError, ifRangeValidator, readRangeAnswer, resumingTransfer } from '../resume';
 import type { TransferOptions } from '../transfer';

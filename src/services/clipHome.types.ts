@@ -1,6 +1,27 @@
 import type { SavedClip } from '../model/savedClip';
 
 import type { SharedClipFile } from './clipSharing.types';
+import type { TransferOptions } from './transfer';
+
+// Where saved clips live, in two roles: the player saves into it (ClipStorage), the saved-clips
+// screens read it back and delete from it (ClipLibrary). Each platform has one binding that plays
+// both, clipHome.native.ts and clipHome.web.ts, so the place a clip is written and the place it is
+// listed from cannot drift apart.
+
+/** Saves clips where the user finds them again. One binding per platform. */
+export interface ClipStorage {
+  /** The storage root the festival folder sits under. */
+  readonly root: string;
+  /** The app's own storage directory, only ever logged; null when the device has none. */
+  appStorageDirectory(): Promise<string | null>;
+  /**
+   * Fetches `url` and saves its body as `fileName` in the festival folder, answering where it went.
+   * Rejects when the answer is not a success (200 to 299), the body is cut short or stalls, the
+   * caller aborts, or the file cannot be written; a failed save leaves no partial file and keeps an
+   * earlier copy of the clip intact.
+   */
+  saveClip(url: string, fileName: string, options?: TransferOptions): Promise<string>;
+}
 
 /** Whether the library can be read: refused when the user turned down what listing needs. */
 export type LibraryAccess = 'granted' | 'refused';
@@ -27,3 +48,6 @@ export interface ClipLibrary {
    */
   playable(clip: SavedClip): Promise<{ uri: string; release(): void }>;
 }
+
+/** Both roles, as each platform's binding serves them. */
+export type ClipHome = ClipStorage & ClipLibrary;

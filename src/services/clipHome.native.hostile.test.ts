@@ -6,7 +6,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked file system is read back with require() */
 import { Platform } from 'react-native';
 
-import { clipStorage } from './clipStorage.native';
+import { clipHome } from './clipHome.native';
 import {
   describeHostileTransfers,
   earlier,
@@ -35,7 +35,7 @@ describeHostileTransfers(
     run(url) {
       // Android 10: straight into the festival folder, where an earlier copy can be.
       Object.defineProperty(Platform, 'Version', { value: 29, configurable: true });
-      return clipStorage.saveClip(url, 'clip01.mp4');
+      return clipHome.saveClip(url, 'clip01.mp4');
     },
     keepEarlierCopy() {
       memory.resetFileSystem();
@@ -62,7 +62,7 @@ describeHostileTransfers(
 
 test('refuses a name that would hide the folder before sending any request', async () => {
   const before = server().requests.length;
-  await expect(clipStorage.saveClip(server().url('/media/.nomedia'), '.nomedia')).rejects.toThrow(
+  await expect(clipHome.saveClip(server().url('/media/.nomedia'), '.nomedia')).rejects.toThrow(
     'not a usable file name: ".nomedia"',
   );
   expect(server().requests.length).toBe(before);

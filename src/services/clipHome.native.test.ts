@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mocked modules are read back with require() */
 import { Platform } from 'react-native';
 
-import { clipStorage } from './clipStorage.native';
+import { clipHome } from './clipHome.native';
 import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
 
 const { Album, Asset } = require('expo-media-library');
@@ -42,7 +42,7 @@ test('up to Android 10 the clip lands whole in the festival folder, via a hidden
   onAndroid(29);
   folders.add(folder);
   files.set(`${folder}/clip01.mp4`, older);
-  const saved = await clipStorage.saveClip(server.url('/clip01.mp4'), 'clip01.mp4');
+  const saved = await clipHome.saveClip(server.url('/clip01.mp4'), 'clip01.mp4');
   expect(saved).toBe(`${folder}/clip01.mp4`);
   expect(contents()).toEqual([[`${folder}/clip01.mp4`, hex(clip)]]);
   expect(downloadedTo.at(-1)).toMatch(new RegExp(`^${folder}/\\.download-.*\\.part$`));
@@ -52,7 +52,7 @@ test('a download cut short leaves the earlier copy and no temporary file', async
   onAndroid(28);
   folders.add(folder);
   files.set(`${folder}/clip01.mp4`, older);
-  await expect(clipStorage.saveClip(server.url('/reset/clip01.mp4'), 'clip01.mp4')).rejects.toThrow(
+  await expect(clipHome.saveClip(server.url('/reset/clip01.mp4'), 'clip01.mp4')).rejects.toThrow(
     'unexpected end of stream',
   );
   expect(contents()).toEqual([[`${folder}/clip01.mp4`, hex(older)]]);
@@ -60,7 +60,7 @@ test('a download cut short leaves the earlier copy and no temporary file', async
 
 test('a first download makes the folder and the clip from their existing parents', async () => {
   onAndroid(29);
-  const saved = await clipStorage.saveClip(server.url('/clip01.mp4'), 'clip01.mp4');
+  const saved = await clipHome.saveClip(server.url('/clip01.mp4'), 'clip01.mp4');
   expect(saved).toBe(`${folder}/clip01.mp4`);
   expect(folders.has(folder)).toBe(true);
   expect(contents()).toEqual([[`${folder}/clip01.mp4`, hex(clip)]]);
@@ -69,7 +69,7 @@ test('a first download makes the folder and the clip from their existing parents
 test('from Android 11 the clip goes through the media store under a name it can type, staging cleared', async () => {
   onAndroid(34);
   server.setClip('/clip01.mp4?x=1', clip);
-  const saved = await clipStorage.saveClip(server.url('/clip01.mp4?x=1'), 'clip01.mp4?x=1');
+  const saved = await clipHome.saveClip(server.url('/clip01.mp4?x=1'), 'clip01.mp4?x=1');
   // Query text would leave the entry without a video type, which the store refuses in Pictures.
   expect(saved).toBe('Tavrin_Videos/clip01.mp4_x_1.mp4 (media store)');
   expect(Album.create).toHaveBeenCalledWith('Tavrin_Videos', [
@@ -78,7 +78,7 @@ test('from Android 11 the clip goes through the media store under a name it can 
   expect([...files.keys()]).toEqual([]);
 
   Album.get.mockResolvedValueOnce({ id: 'album' });
-  await clipStorage.saveClip(server.url('/clip02.mp4'), 'clip02.mp4');
+  await clipHome.saveClip(server.url('/clip02.mp4'), 'clip02.mp4');
   expect(Asset.create).toHaveBeenCalledWith(expect.stringMatching(/\/clip02\.mp4$/), {
     id: 'album',
   });
@@ -91,12 +91,12 @@ test("a save first clears what downloads cut off by the app's end left, but not 
   const notOurs = `${folder}/.download-notes.txt`;
   files.set(leftover, older);
   files.set(notOurs, older);
-  const running = clipStorage.saveClip(server.url('/drip/clip01.mp4'), 'clip01.mp4');
+  const running = clipHome.saveClip(server.url('/drip/clip01.mp4'), 'clip01.mp4');
   await new Promise((resolve) => setTimeout(resolve, 200));
   const runningTemporary = downloadedTo[0]!;
   expect(files.has(runningTemporary)).toBe(true);
 
-  await clipStorage.saveClip(server.url('/clip02.mp4'), 'clip02.mp4');
+  await clipHome.saveClip(server.url('/clip02.mp4'), 'clip02.mp4');
   expect(files.has(leftover)).toBe(false);
   expect(files.has(runningTemporary)).toBe(true);
   await running;
@@ -109,6 +109,17 @@ test("a save first clears what downloads cut off by the app's end left, but not 
 test('from Android 11 a save also clears staging folders left behind', async () => {
   onAndroid(34);
   files.set('file:///cache/clip-downloads/.download-m1k2-2-zz.part/clip09.mp4', older);
-  await clipStorage.saveClip(server.url('/clip01.mp4'), 'clip01.mp4');
+  await clipHome.saveClip(server.url('/clip01.mp4'), 'clip01.mp4');
   expect([...files.keys()]).toEqual([]);
+});
+
+test('up to Android 10 the library lists what the save wrote and deletes it from the same folder', async () => {
+  onAndroid(29);
+  await clipHome.saveClip(server.url('/clip01.mp4'), 'clip01.mp4');
+  const [saved, ...others] = await clipHome.list();
+  expect(others).toEqual([]);
+  expect(saved).toMatchObject({ fileName: 'clip01.mp4', size: clip.length });
+  await clipHome.remove(saved!);
+  expect(contents()).toEqual([]);
+  expect(await clipHome.list()).toEqual([]);
 });

@@ -4,7 +4,7 @@
 // Saving on the web binding (through Node's own fetch, which streams and aborts as a browser does)
 // against every bad answer of the hostile server.
 import { downloadBlob } from './browserDownload.web';
-import { clipStorage } from './clipStorage.web';
+import { clipHome } from './clipHome.web';
 import { describeHostileTransfers, hostileServerForFile } from './testing/hostileTransfers';
 
 jest.mock('./browserDownload.web', () => ({ downloadBlob: jest.fn() }));
@@ -22,7 +22,7 @@ describeHostileTransfers(
   'saving on the web binding',
   server,
   {
-    run: (url) => clipStorage.saveClip(url, 'clip01.mp4'),
+    run: (url) => clipHome.saveClip(url, 'clip01.mp4'),
     // The browser's downloads are the browser's: an earlier one is never touched by a later one.
     keepEarlierCopy: () => undefined,
     async saved() {
@@ -42,7 +42,7 @@ describeHostileTransfers(
 
 test('refuses a name that would hide the folder before sending any request', async () => {
   const before = server().requests.length;
-  await expect(clipStorage.saveClip(server().url('/media/.nomedia'), '.nomedia')).rejects.toThrow(
+  await expect(clipHome.saveClip(server().url('/media/.nomedia'), '.nomedia')).rejects.toThrow(
     'not a usable file name: ".nomedia"',
   );
   expect(server().requests.length).toBe(before);

@@ -1,9 +1,26 @@
 import { downloadBlob } from './browserDownload.web';
 import { fetchClipBlob } from './clipBlob.web';
-import { privateRoot } from './clipLibrary.web';
+import type { ClipHome } from './clipHome.types';
 import { refuseUnusableFileName } from './clipSaveError';
-import { type ClipStorage } from './clipStorage.types';
-import { keepClip } from './library/privateFolderStore.web';
+import { libraryOver } from './library/libraryStore';
+import {
+  type PrivateDirectory,
+  keepClip,
+  privateFolderStore,
+} from './library/privateFolderStore.web';
+
+/**
+ * The browser's download folder cannot be read back, so every clip the web build saves is also
+ * kept in the origin's private file system, and the library lists those.
+ */
+export function privateRoot(): Promise<PrivateDirectory> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    return Promise.reject(new Error('this browser keeps no private files'));
+  }
+  return navigator.storage.getDirectory() as unknown as Promise<PrivateDirectory>;
+}
+
+const library = libraryOver(privateFolderStore(privateRoot));
 
 /**
  * In the browser the clip goes to the browser's own downloads under its file name. The body is
@@ -11,7 +28,7 @@ import { keepClip } from './library/privateFolderStore.web';
  * browser's storage instead of the page's memory. The browser's download folder cannot be read
  * back, so a copy also goes to the origin's private files, where the saved-clips library finds it.
  */
-export const clipStorage: ClipStorage = {
+export const clipHome: ClipHome = {
   root: 'browser downloads',
   async appStorageDirectory() {
     return 'browser downloads';
@@ -27,4 +44,9 @@ export const clipStorage: ClipStorage = {
       .catch((error: unknown) => console.warn('The saved clip is not in the library:', error));
     return `${fileName} (browser download)`;
   },
+  access: () => library.access(),
+  list: () => library.list(),
+  remove: (clip) => library.remove(clip),
+  shareable: (clip, fileName) => library.shareable(clip, fileName),
+  playable: (clip) => library.playable(clip),
 };
