@@ -8,8 +8,9 @@
  * nothing of Node can reach the app through them.
  *
  * The layers, lowest first: src/model/ (plain rules), src/services/ (platform bindings),
- * src/ui/ (what every screen draws with), src/pages/ (the screens), src/main/ (the app root).
- * Each imports only from the layers below it.
+ * src/state/ (what several screens read: the feed), src/ui/ (what every screen draws with),
+ * src/pages/ (the screens), src/main/ (the app root). Each imports only from the layers below it;
+ * src/state/ and src/ui/ know nothing of each other.
  */
 const testCode = ['\\.test\\.tsx?$', '^src/services/testing/', '^src/model/testing/'];
 const appCode = { path: ['^src/', '^index\\.ts$'], pathNot: testCode };
@@ -40,6 +41,14 @@ module.exports = {
         'Services sit under the drawing parts, the screens and the app root, never the other way round.',
       severity: 'error',
       from: { path: '^src/services/' },
+      to: { path: '^src/(state|ui|pages|main)/' },
+    },
+    {
+      name: 'state-never-imports-screens',
+      comment:
+        'src/state/ holds what several screens read (the feed); it knows no screen and draws nothing.',
+      severity: 'error',
+      from: { path: '^src/state/' },
       to: { path: '^src/(ui|pages|main)/' },
     },
     {
@@ -48,7 +57,7 @@ module.exports = {
         'src/ui/ holds what every screen draws with; it knows no screen and not the app root.',
       severity: 'error',
       from: { path: '^src/ui/' },
-      to: { path: '^src/(pages|main)/' },
+      to: { path: '^src/(state|pages|main)/' },
     },
     {
       name: 'screens-never-import-the-app-root',

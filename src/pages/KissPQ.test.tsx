@@ -3,9 +3,9 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { httpGet, type HttpResponse } from '../services/http';
+import { feedStore } from '../state/feed';
 import { theme } from '../ui/theme';
 
-import { feedHandoff } from './grid/feedHandoff';
 import { KissPQ } from './KissPQ';
 import type { ScreenProps } from './navigation';
 
@@ -81,7 +81,7 @@ describe('KissPQ', () => {
   });
 
   test('the first fetch takes over the request the start button sent; later ones send their own', async () => {
-    feedHandoff.start('http://localhost:8765/feed.php');
+    feedStore.prefetch('http://localhost:8765/feed.php');
     await renderGrid();
     expect(get).toHaveBeenCalledTimes(1);
     await answer(0, response(200, feed(clip(1))));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -9,17 +9,15 @@ import {
 } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { rememberFeed } from '../model/feedThumbnails';
+import type { Images } from '../model/ResMedia';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
-import { httpGet } from '../services/http';
 import { imagePreload } from '../services/imagePreload';
 import { feedUrl } from '../services/settings';
+import { useGridFeed } from '../state/feed';
 import { AppBarBackAction, materialIconSource } from '../ui/AppIcon';
 import { palette, theme } from '../ui/theme';
 
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
-import { feedHandoff } from './grid/feedHandoff';
-import { getAllMedia, type MediaAnswer, type MediaListHolder } from './grid/getAllMedia';
 import { firstScreenThumbnails } from './grid/gridBand';
 import { VideoGrid } from './grid/VideoGrid';
 import type { ScreenProps } from './navigation';
@@ -32,45 +30,31 @@ const NOT_OK = "Don't get profile details";
 /**
  * The gallery. Opening the screen, a change of window size and pull-to-refresh each fetch the
  * feed anew; the body shows the answer of the latest fetch and ignores older ones that answer
- * late, keeping what it showed until the latest one answers.
+ * late, keeping what it showed until the latest one answers (the grid's feed, in state/feed.ts).
  */
 export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
   const { width, height } = useWindowDimensions();
-  const [holder] = useState<MediaListHolder>(() => ({ mediaList: null }));
-  const [answer, setAnswer] = useState<MediaAnswer | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [snackbarVisible, setSnackbarVisible] = useState(false);
-  const latestFetch = useRef(0);
+  const { gridFeed, state } = useGridFeed(feedUrl);
+  const { answer, refreshing, notOkCount } = state;
+  // The snackbar shows while a fetch got a success without a feed that the user has not yet seen
+  // go: every such fetch says so, even one overtaken since.
+  const [notOkSeen, setNotOkSeen] = useState(0);
+  const snackbarVisible = notOkCount > notOkSeen;
 
-  const fetchFeed = useCallback(() => {
-    const thisFetch = ++latestFetch.current;
-    // The first fetch takes over the request the start button sent for this screen.
-    const get = thisFetch === 1 ? (url: string) => feedHandoff.take(url) : httpGet;
-    void getAllMedia(get, holder, feedUrl).then((fetched) => {
-      // Every fetch that got a success without a feed says so, even one overtaken since.
-      if (fetched.kind === 'notOk') setSnackbarVisible(true);
-      if (thisFetch !== latestFetch.current) return;
-      if (fetched.kind === 'ok') {
-        // Asked for now, the first screen's pictures arrive while the grid is being built.
-        imagePreload.preload(firstScreenThumbnails(fetched.mediaList, width, height));
-        rememberFeed(fetched.mediaList);
-      }
-      setAnswer(fetched);
-      setRefreshing(false);
-    });
-  }, [holder, width, height]);
-
+  // Asked for as the list comes in, the first screen's pictures arrive while the grid is built.
+  const preloadFirstScreen = useCallback(
+    (mediaList: readonly Images[]) =>
+      imagePreload.preload(firstScreenThumbnails(mediaList, width, height)),
+    [width, height],
+  );
   useEffect(() => {
-    fetchFeed();
-  }, [fetchFeed, width, height]);
+    void gridFeed.fetch(preloadFirstScreen);
+  }, [gridFeed, preloadFirstScreen]);
   // The screen's ads open here and close with the screen.
   useScreenAds(gridScreenAds);
   const bottomAdHeight = useBottomAdHeight();
 
-  const refresh = () => {
-    setRefreshing(true);
-    fetchFeed();
-  };
+  const refresh = () => void gridFeed.refresh(preloadFirstScreen);
   const openClip = useCallback(
     (vid: string) => navigation.push('VideoDemo', { vidPath: vid }),
     [navigation],
@@ -111,7 +95,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
         <Snackbar
           visible={snackbarVisible}
           duration={4000}
-          onDismiss={() => setSnackbarVisible(false)}
+          onDismiss={() => setNotOkSeen(notOkCount)}
           wrapperStyle={{ bottom: bottomAdHeight }}
         >
           {NOT_OK}

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { permissionService } from '../services/permissionService';
 import type { FakePermissionService } from '../services/testing/fakePermissionService';
+import { feedStore } from '../state/feed';
 
-import { feedHandoff } from './grid/feedHandoff';
 import type { ScreenProps } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
@@ -15,10 +15,10 @@ jest.mock('../services/permissionService', () => ({
 }));
 
 // The start button sends the grid's feed request; here it only counts them.
-jest.mock('./grid/feedHandoff', () => ({ feedHandoff: { start: jest.fn() } }));
+jest.mock('../state/feed', () => ({ feedStore: { prefetch: jest.fn() } }));
 
 const service = permissionService as FakePermissionService;
-const feedStarts = jest.mocked(feedHandoff.start);
+const feedStarts = jest.mocked(feedStore.prefetch);
 
 async function renderSplash() {
   const navigation = { push: jest.fn() };

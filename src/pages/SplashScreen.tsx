@@ -9,11 +9,11 @@ import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { permissionGate } from '../services/permissionGate';
 import { permissionService } from '../services/permissionService';
 import { feedUrl } from '../services/settings';
+import { feedStore } from '../state/feed';
 import { elevation } from '../ui/elevation';
 import { palette } from '../ui/theme';
 
 import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
-import { feedHandoff } from './grid/feedHandoff';
 import type { ScreenProps } from './navigation';
 
 const FADE_MS = 3000;
@@ -77,7 +77,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     permissionGate(permissionService, 'camera')
       .then(() => {
         // The grid's feed request goes out now rather than once the grid is built.
-        feedHandoff.start(feedUrl);
+        feedStore.prefetch(feedUrl);
         navigation.push('KissPQ');
       })
       .catch((error: unknown) => console.error(error));

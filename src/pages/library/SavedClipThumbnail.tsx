@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { feedThumbnailOf } from '../../model/feedThumbnails';
 import type { SavedClip } from '../../model/savedClip';
 import type { ClipLibrary } from '../../services/clipHome.types';
 import type { FirstFrame, FramePicture } from '../../services/firstFrame.types';
+import { feedStore } from '../../state/feed';
 
 const placeholder = require('../../../assets/images/placeholder_img.jpg');
 
@@ -19,7 +19,7 @@ export function SavedClipThumbnail(props: {
   firstFrame: FirstFrame;
 }) {
   const { clip, library, firstFrame } = props;
-  const thumbnail = feedThumbnailOf(clip.fileName);
+  const thumbnail = feedStore.thumbnailFor(clip.fileName);
   const [thumbnailFailed, setThumbnailFailed] = useState(false);
   const [frame, setFrame] = useState<FramePicture | null>(null);
   const wantFrame = thumbnail === null || thumbnailFailed;

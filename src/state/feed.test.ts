@@ -1,0 +1,74 @@
+import type { HttpResponse } from '../services/http';
+
+import { FeedStore } from './feed';
+
+const FEED = 'http://localhost:8765/feed.php';
+
+function setUp() {
+  let clock = 0;
+  const sent: string[] = [];
+  const get = jest.fn((url: string) => {
+    sent.push(url);
+    return Promise.resolve({ status: sent.length } as unknown as HttpResponse);
+  });
+  return { store: new FeedStore(get, () => clock), sent, tick: (ms: number) => (clock += ms) };
+}
+
+const statusOf = async (response: Promise<HttpResponse>) => (await response).status;
+
+describe("the start button's early request", () => {
+  test('hands each grid the request started for it, oldest first, then sends anew', async () => {
+    const { store, sent } = setUp();
+    store.prefetch(FEED);
+    store.prefetch(FEED);
+    expect(await statusOf(store.take(FEED))).toBe(1);
+    expect(await statusOf(store.take(FEED))).toBe(2);
+    expect(await statusOf(store.take(FEED))).toBe(3);
+    expect(sent).toEqual([FEED, FEED, FEED]);
+  });
+
+  test.each([
+    ['for another address', 'http://other/feed.php', 0],
+    ['started too long ago', FEED, 5000],
+  ])('a request %s is never handed over', async (_name, startedFor, wait) => {
+    const { store, sent, tick } = setUp();
+    store.prefetch(startedFor);
+    tick(wait);
+    expect(await statusOf(store.take(FEED))).toBe(2);
+    expect(sent).toEqual([startedFor, FEED]);
+  });
+
+  test('a failed request fails the grid that takes it, and nothing before', async () => {
+    const get = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    const store = new FeedStore(get);
+    store.prefetch(FEED);
+    await new Promise(setImmediate);
+    await expect(store.take(FEED)).rejects.toThrow('Network request failed');
+  });
+});
+
+test('a saved clip finds the thumbnail of the last feed a grid showed, by its file name', async () => {
+  const body = (records: object[]) => new TextEncoder().encode(JSON.stringify({ images: records }));
+  let records: object[] = [];
+  const store = new FeedStore(async () => ({
+    status: 200,
+    contentType: 'application/json',
+    bytes: async () => body(records),
+  }));
+  const grid = store.grid(FEED);
+
+  records = [
+    { imageitem: 'http://h/a.jpg', vid: 'http://h/clips/a.mp4' },
+    { vid: 'http://h/clips/b.mp4' },
+    { imageitem: 'http://h/c.jpg' },
+  ];
+  await grid.fetch();
+  expect(store.thumbnailFor('a.mp4')).toBe('http://h/a.jpg');
+  expect(store.thumbnailFor('b.mp4')).toBeNull();
+  expect(store.thumbnailFor('c.mp4')).toBeNull();
+
+  records = [{ imageitem: 'http://h/b.jpg', vid: 'http://h/clips/b.mp4' }];
+  await grid.fetch();
+  expect(store.thumbnailFor('a.mp4')).toBeNull();
+  expect(store.thumbnailFor('b.mp4')).toBe('http://h/b.jpg');
+});

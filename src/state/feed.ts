@@ -1,0 +1,154 @@
+import { useState, useSyncExternalStore } from 'react';
+
+import { clipFileName } from '../model/clipFileName';
+import type { Images } from '../model/ResMedia';
+import { type HttpResponse, httpGet } from '../services/http';
+
+import { getAllMedia, type MediaAnswer, type MediaListHolder } from './getAllMedia';
+
+// The feed, as every screen that needs it reads it: the start button sends the grid's request
+// early, each grid screen fetches and shows its own answers, and the saved-clips library finds a
+// saved clip's thumbnail in the last feed a grid showed. The app has one store (`feedStore`); screens
+// read a grid's state through `useGridFeed`, the way the ad host reads its overlay.
+
+// A request nobody took within this time belongs to a grid that never opened: it is not handed
+// to a later one, which would show an old answer.
+const FRESH_MS = 5000;
+
+/** What a grid screen draws from. */
+export interface GridFeedState {
+  /** The answer of the grid's latest fetch, once it has answered; null before. */
+  readonly answer: MediaAnswer | null;
+  /** Whether a refresh asked for is still waiting for the latest fetch to answer. */
+  readonly refreshing: boolean;
+  /** How many fetches got a success without a feed (a 204, say), counting those overtaken since. */
+  readonly notOkCount: number;
+}
+
+/**
+ * One grid screen's feed. Opening the screen, a change of window size and pull-to-refresh each
+ * fetch anew; the state holds the answer of the most recent fetch, and an older one that answers
+ * late is not shown. Each grid keeps its own list: two grids open at once never mix their fetches.
+ */
+export class GridFeed {
+  private readonly holder: MediaListHolder = { mediaList: null };
+  private state: GridFeedState = { answer: null, refreshing: false, notOkCount: 0 };
+  private readonly listeners = new Set<() => void>();
+  private fetches = 0;
+
+  constructor(
+    private readonly store: FeedStore,
+    private readonly url: string,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): GridFeedState => this.state;
+
+  /**
+   * Fetches the feed. `beforeShown` runs with the list of the latest fetch just before the grid
+   * is told, so work the list starts (asking for the first pictures) is under way while it draws.
+   */
+  async fetch(beforeShown?: (mediaList: readonly Images[]) => void): Promise<MediaAnswer> {
+    const thisFetch = ++this.fetches;
+    // The first fetch takes over the request the start button sent for this screen.
+    const get = thisFetch === 1 ? (url: string) => this.store.take(url) : this.store.get;
+    const fetched = await getAllMedia(get, this.holder, this.url);
+    // Every fetch that got a success without a feed says so, even one overtaken since.
+    if (fetched.kind === 'notOk') {
+      this.publish({ ...this.state, notOkCount: this.state.notOkCount + 1 });
+    }
+    if (thisFetch !== this.fetches) return fetched;
+    if (fetched.kind === 'ok') {
+      beforeShown?.(fetched.mediaList);
+      this.store.shown(fetched.mediaList);
+    }
+    this.publish({ ...this.state, answer: fetched, refreshing: false });
+    return fetched;
+  }
+
+  /** Pull-to-refresh: a new fetch, with the refresh shown until the latest one answers. */
+  refresh(beforeShown?: (mediaList: readonly Images[]) => void): Promise<MediaAnswer> {
+    this.publish({ ...this.state, refreshing: true });
+    return this.fetch(beforeShown);
+  }
+
+  private publish(state: GridFeedState): void {
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The app's feed: the start button's early request, the grids' fetches, the thumbnails shown. */
+export class FeedStore {
+  private readonly started: { url: string; at: number; response: Promise<HttpResponse> }[] = [];
+  // The last feed a grid showed, and, once asked for, each of its clips' file names to its
+  // thumbnail address. The names are worked out only when a saved clip asks: a feed of thousands
+  // is noted on the grid's way to its first picture, where that work would hold the picture up.
+  private lastShown: readonly Images[] = [];
+  private thumbnails: Map<string, string> | null = new Map();
+
+  constructor(
+    readonly get: (url: string) => Promise<HttpResponse>,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /**
+   * Sends the request for the next grid to open, while its screen is still being built; that
+   * grid's first fetch takes it over instead of sending its own: one request per grid opened, only
+   * out sooner. Requests are handed over oldest first, so two quick taps give each of their two
+   * grids its own.
+   */
+  prefetch(url: string): void {
+    const response = this.get(url);
+    // Its failure is answered to the grid that takes it, as if that grid had sent it.
+    response.catch(() => undefined);
+    this.started.push({ url, at: this.now(), response });
+  }
+
+  /** The request sent for the grid opening now, or a new one when none was. */
+  take(url: string): Promise<HttpResponse> {
+    while (this.started.length > 0) {
+      const oldest = this.started.shift()!;
+      if (oldest.url === url && this.now() - oldest.at < FRESH_MS) return oldest.response;
+    }
+    return this.get(url);
+  }
+
+  /** A new grid screen's own feed. */
+  grid(url: string): GridFeed {
+    return new GridFeed(this, url);
+  }
+
+  /** Notes the feed a grid shows, so saved copies of its clips can use its thumbnails. */
+  shown(mediaList: readonly Images[]): void {
+    this.lastShown = mediaList;
+    this.thumbnails = null;
+  }
+
+  /** The feed's thumbnail for a clip saved under this name, when a grid showed one this run. */
+  thumbnailFor(fileName: string): string | null {
+    if (this.thumbnails === null) {
+      this.thumbnails = new Map();
+      for (const record of this.lastShown) {
+        if (record.vid !== null && record.imageitem !== null) {
+          this.thumbnails.set(clipFileName(record.vid), record.imageitem);
+        }
+      }
+    }
+    return this.thumbnails.get(fileName) ?? null;
+  }
+}
+
+/** The app's one feed store. */
+export const feedStore = new FeedStore((url) => httpGet(url));
+
+/** The feed of the grid screen this is called in, made when the screen mounts, and its state. */
+export function useGridFeed(url: string): { gridFeed: GridFeed; state: GridFeedState } {
+  const [gridFeed] = useState(() => feedStore.grid(url));
+  const state = useSyncExternalStore(gridFeed.subscribe, gridFeed.current);
+  return { gridFeed, state };
+}
