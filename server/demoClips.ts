@@ -13,13 +13,15 @@ export function siteMediaDir(siteDir: string): string {
 /** The clips a site's feed lists, in feed order, as file names inside its media folder. */
 export function readDemoClips(siteDir: string = defaultDemoDir): SiteClip[] {
   const prefix = `${mediaFolderName}/`;
-  return readSiteFeed(siteDir).records.map(({ imageitem, vid }, index) => {
+  return readSiteFeed(siteDir).records.map(({ imageitem, vid, title, category }, index) => {
     if (!vid?.startsWith(prefix) || !imageitem?.startsWith(prefix)) {
       throw new Error(`record ${index + 1} of the ${siteDir} feed is not a clip of the site`);
     }
     return {
       video: decodeURIComponent(vid.slice(prefix.length)),
       thumbnail: decodeURIComponent(imageitem.slice(prefix.length)),
+      title,
+      category,
     };
   });
 }

@@ -1,9 +1,13 @@
+import { Images } from '../src/model/ResMedia';
+
 import type { SiteFeed } from './site';
 
 /** One record of the feed document, as the app reads it. */
 export interface FeedRecord {
   imageitem: string | null;
   vid: string | null;
+  title?: string;
+  category?: string;
 }
 
 export interface FeedDocument {
@@ -26,7 +30,8 @@ export function buildFeedDocument(
   const images: FeedRecord[] = [];
   for (let i = 0; i < count; i++) {
     const record = records[i % records.length]!;
-    images.push({ imageitem: place(record.imageitem), vid: place(record.vid) });
+    const { title, category } = record;
+    images.push(new Images(place(record.imageitem), place(record.vid), title, category).toJson());
   }
   return { images };
 }

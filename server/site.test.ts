@@ -9,8 +9,8 @@ import { siteBaseUrl, siteFeedText, verifySiteFeed } from './site';
 
 const base = 'https://festival.example/status/';
 const clips = [
-  { video: 'a.mp4', thumbnail: 'a.jpg' },
-  { video: 'b c.mp4', thumbnail: 'b c.jpg' },
+  { video: 'a.mp4', thumbnail: 'a.jpg', title: 'Défilé', category: 'Day 1' },
+  { video: 'b c.mp4', thumbnail: 'b c.jpg', title: null, category: null },
 ];
 
 function siteWithFeed(feed: string): string {

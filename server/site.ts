@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { clipFileName, isUsableFileName } from '../src/model/clipFileName';
-import { parseFeed } from '../src/model/ResMedia';
+import { Images, parseFeed } from '../src/model/ResMedia';
 import { asWebAddress } from '../src/model/webAddress';
 
 /**
@@ -15,10 +15,12 @@ export const feedFileName = 'feed.php';
 export const mediaFolderName = 'media';
 export const manifestFileName = '.feed-build.json';
 
-/** One clip of a site: its file names inside media/. */
+/** One clip of a site: its file names inside media/, and its title and category if any. */
 export interface SiteClip {
   video: string;
   thumbnail: string;
+  title: string | null;
+  category: string | null;
 }
 
 /**
@@ -50,9 +52,13 @@ export function clipAddresses(baseUrl: string, clip: SiteClip): { imageitem: str
   };
 }
 
-/** The feed document of a site's clips, in order. */
+/** The feed document of a site's clips, in order; "title" and "category" only where present. */
 export function siteFeedText(baseUrl: string, clips: readonly SiteClip[]): string {
-  return JSON.stringify({ images: clips.map((clip) => clipAddresses(baseUrl, clip)) });
+  const images = clips.map((clip) => {
+    const { imageitem, vid } = clipAddresses(baseUrl, clip);
+    return new Images(imageitem, vid, clip.title, clip.category).toJson();
+  });
+  return JSON.stringify({ images });
 }
 
 /**
@@ -80,6 +86,16 @@ export function verifySiteFeed(
     const record = read.images[index];
     const expected = clipAddresses(baseUrl, clip);
     if (!record) return;
+    for (const [key, read, written] of [
+      ['title', record.title, clip.title],
+      ['category', record.category, clip.category],
+    ] as const) {
+      if (read !== written) {
+        problems.push(
+          `record ${index + 1} (${clip.video}) "${key}" reads as ${JSON.stringify(read)}, not ${JSON.stringify(written)}`,
+        );
+      }
+    }
     for (const [key, address, file] of [
       ['vid', record.vid, clip.video],
       ['imageitem', record.imageitem, clip.thumbnail],
@@ -103,7 +119,12 @@ export function verifySiteFeed(
 /** A site's feed records with their addresses relative to the site (its base cut off where present). */
 export interface SiteFeed {
   baseUrl: string | null;
-  records: { imageitem: string | null; vid: string | null }[];
+  records: {
+    imageitem: string | null;
+    vid: string | null;
+    title: string | null;
+    category: string | null;
+  }[];
 }
 
 /** Reads a built site's feed and the base address it was built for. */
@@ -132,6 +153,8 @@ export function readSiteFeed(siteDir: string): SiteFeed {
     records: read.images.map((image) => ({
       imageitem: relative(image.imageitem),
       vid: relative(image.vid),
+      title: image.title,
+      category: image.category,
     })),
   };
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { mediaFolderName, siteFeedText, type SiteClip, verifySiteFeed } from '../site';
 
 import { builtMediaFiles, manifestText, readManifest } from './buildRecord';
+import { clipCategory } from './clipFolder';
+import { titleFromFileName } from './clipTitles';
 import type { FfmpegTools } from './ffmpegTools';
 import { type ClipLimits, siteClipName, thumbnailName } from './judgeClip';
 import { ffmpegRunsAtOnce, mapLimit } from './mapLimit';
@@ -23,6 +25,8 @@ export interface BuildOptions {
   siteDir: string;
   baseUrl: string;
   order: readonly string[];
+  /** Titles from the folder's titles.csv, by clip; the others are made from the file name. */
+  titles: ReadonlyMap<string, string>;
   limits: ClipLimits;
   fix: boolean;
   /** Build the clips that pass (or that --fix mends) and leave the others out. */
@@ -162,7 +166,12 @@ export async function buildSite(
   const retired = [...builtMediaFiles(siteDir)]
     .map((file) => path.basename(file))
     .filter((file) => !kept.has(file));
-  const siteClips: SiteClip[] = entries.map(({ video, thumbnail }) => ({ video, thumbnail }));
+  const siteClips: SiteClip[] = entries.map(({ source, video, thumbnail }) => ({
+    video,
+    thumbnail,
+    title: options.titles.get(source) ?? titleFromFileName(source),
+    category: clipCategory(source),
+  }));
   publishSite(siteDir, staging, {
     made: done.flatMap((one) => one.made),
     retired,

@@ -23,13 +23,8 @@ export interface ClipFiles {
   skipped: { name: string; why: string }[];
 }
 
-/**
- * The video files directly in `folder` (not in its subfolders), by file name. A link to nothing or
- * a file that cannot be read is skipped, with why; folders named like clips are left alone.
- */
-export function listClipFiles(folder: string): ClipFiles {
-  const clips: string[] = [];
-  const skipped: ClipFiles['skipped'] = [];
+/** The video files directly in `folder`, by file name, each as `prefix` + its name. */
+function videoFilesIn(folder: string, prefix: string, found: ClipFiles): void {
   const names = readdirSync(folder)
     .filter((name) => videoExtensions.has(path.extname(name).toLowerCase()))
     .sort();
@@ -38,12 +33,12 @@ export function listClipFiles(folder: string): ClipFiles {
     try {
       if (!statSync(file).isFile()) continue;
       accessSync(file, constants.R_OK);
-      clips.push(name);
+      found.clips.push(prefix + name);
     } catch (error) {
       const { code } = error as NodeJS.ErrnoException;
       const link = lstatSync(file).isSymbolicLink();
-      skipped.push({
-        name,
+      found.skipped.push({
+        name: prefix + name,
         why:
           code === 'ENOENT' && link
             ? 'a link to a file that is not there'
@@ -51,7 +46,35 @@ export function listClipFiles(folder: string): ClipFiles {
       });
     }
   }
-  return { clips, skipped };
+}
+
+/**
+ * The clips of a maker's folder, each named by its path inside it with "/" between: the video
+ * files directly in it by file name, then those of each subfolder ("Day 1/opening.mp4"), the
+ * subfolders by name. A subfolder is its clips' category; deeper folders and hidden ones are not
+ * read. A link to nothing or a file that cannot be read is skipped, with why; folders named like
+ * clips are left alone.
+ */
+export function listClipFiles(folder: string): ClipFiles {
+  const found: ClipFiles = { clips: [], skipped: [] };
+  videoFilesIn(folder, '', found);
+  const subfolders = readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    .map((entry) => entry.name)
+    .sort();
+  for (const sub of subfolders) videoFilesIn(path.join(folder, sub), `${sub}/`, found);
+  return found;
+}
+
+/** The category of a clip named by its path in the folder: its subfolder's name, if any. */
+export function clipCategory(clip: string): string | null {
+  const slash = clip.indexOf('/');
+  return slash === -1 ? null : clip.slice(0, slash);
+}
+
+/** The file name of a clip named by its path in the folder. */
+export function clipBaseName(clip: string): string {
+  return clip.slice(clip.lastIndexOf('/') + 1);
 }
 
 /**

@@ -308,18 +308,86 @@ describe('build', () => {
     }
 
     // Read the way the app reads it: every clip, in file-name order, under the base address.
+    // Without a titles.csv, each title is made from the file name.
     const names = ['heavy', 'landscape', 'portrait', 'slow-start', 'vp9', 'yuv444'];
+    const titles = ['Heavy', 'Landscape', 'Portrait', 'Slow start', 'Vp9', 'Yuv444'];
     const read = parseFeed({ status: 200, body: readFileSync(path.join(site, 'feed.php')) });
     expect(read).toEqual({
       kind: 'ok',
-      images: names.map((name) => ({
+      images: names.map((name, index) => ({
         imageitem: `${baseUrl}media/${name}.jpg`,
         vid: `${baseUrl}media/${name}.mp4`,
-        title: null,
+        title: titles[index],
         category: null,
       })),
     });
   }, 60_000);
+
+  test('makes each subfolder a category and takes titles from titles.csv', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'feed-folder-'));
+    for (const [sub, name] of [
+      ['Night two', 'landscape.mp4'],
+      ['Day one', 'portrait.mp4'],
+      ['.drafts', 'heavy.mp4'],
+      ['', 'slow-start.mp4'],
+    ] as const) {
+      mkdirSync(path.join(folder, sub), { recursive: true });
+      cpSync(path.join(clips, name), path.join(folder, sub, name));
+    }
+    writeFileSync(
+      path.join(folder, 'titles.csv'),
+      '\uFEFFfile,title\r\nDay one/portrait.mp4,"Défilé, de nuit"\r\n',
+    );
+    const site = siteDir();
+    const built = await feed('build', folder, '--base-url', baseUrl, '--out', site, '--fix');
+    expect(built.code).toBe(0);
+
+    // Clips directly in the folder first, then each category by name; hidden folders are left out.
+    const read = parseFeed({ status: 200, body: readFileSync(path.join(site, 'feed.php')) });
+    if (read.kind !== 'ok') throw new Error(read.kind);
+    expect(read.images.map(({ vid, title, category }) => [vid, title, category])).toEqual([
+      [`${baseUrl}media/slow-start.mp4`, 'Slow start', null],
+      [`${baseUrl}media/portrait.mp4`, 'Défilé, de nuit', 'Day one'],
+      [`${baseUrl}media/landscape.mp4`, 'Landscape', 'Night two'],
+    ]);
+  }, 60_000);
+
+  test('reports each bad row of titles.csv by line, in check and in build', async () => {
+    const folder = folderOf(good);
+    writeFileSync(
+      path.join(folder, 'titles.csv'),
+      [
+        'file,title',
+        'portrait.mp4,Opening night',
+        'finale.mp4,Finale',
+        'landscape.mp4',
+        'portrait.mp4,Again',
+        `landscape.mp4,${'x'.repeat(201)}`,
+        '',
+        'landscape.mp4,"  "',
+      ].join('\n'),
+    );
+    const expected = [
+      'titles.csv line 3: "finale.mp4" is not a clip of the folder',
+      'titles.csv line 4: expected 2 fields (file,title), found 1',
+      'titles.csv line 5: "portrait.mp4" has a title already, on line 2',
+      'titles.csv line 6: the title of "landscape.mp4" is over 200 characters',
+      'titles.csv line 8: "landscape.mp4" has a title already, on line 6',
+    ];
+    const checked = await feed('check', folder, ...limits);
+    expect(checked.code).toBe(1);
+    expect(checked.out).toContain('All 2 clips pass.');
+    expect(checked.out.split('\n').filter((line) => line.startsWith('titles.csv'))).toEqual(
+      expected,
+    );
+
+    const site = siteDir();
+    const built = await feed('build', folder, '--base-url', baseUrl, '--out', site);
+    expect(built.code).toBe(1);
+    expect(built.out).toContain(expected[0]);
+    expect(built.out).toContain('Nothing was built: mend titles.csv first.');
+    expect(() => readdirSync(site)).toThrow();
+  }, 30_000);
 
   test('orders the feed by --order, and refuses an order naming a clip it does not have', async () => {
     const folder = folderOf(good);
@@ -584,6 +652,7 @@ describe('a built site served with --site', () => {
       images: ['landscape', 'portrait'].map((name) => ({
         imageitem: `http://phone.example:8765/media/${name}.jpg`,
         vid: `http://phone.example:8765/media/${name}.mp4`,
+        title: name[0]!.toUpperCase() + name.slice(1),
       })),
     });
     const again = await get(address, '/feed.php', {

@@ -8,6 +8,7 @@ import { siteBaseUrl, mediaFolderName } from '../site';
 import { buildSite } from './buildSite';
 import { listClipFiles, orderClips } from './clipFolder';
 import { formatClipTable } from './clipTable';
+import { readClipTitles, titlesFileName } from './clipTitles';
 import { type FfmpegTools, findFfmpegTools } from './ffmpegTools';
 import { type ClipLimits, defaultLimits } from './judgeClip';
 import { makeProgress } from './progress';
@@ -80,7 +81,9 @@ async function check(io: ToolOutput, folder: string, options: LimitOptions): Pro
       : `${failing.length} of ${clips.length} clips fail.`) +
       (warned > 0 ? ` ${warned} with a warning.` : ''),
   );
-  return failing.length === 0 ? passed : failed;
+  const titleProblems = readClipTitles(folder, names).problems;
+  for (const problem of titleProblems) out(problem);
+  return failing.length === 0 && titleProblems.length === 0 ? passed : failed;
 }
 
 interface BuildCommandOptions extends LimitOptions {
@@ -125,6 +128,12 @@ async function build(
       throw new UsageError(`--order: ${(error as Error).message}`);
     }
   }
+  const { titles, problems } = readClipTitles(folder, names);
+  if (problems.length > 0) {
+    for (const problem of problems) out(problem);
+    out(`Nothing was built: mend ${titlesFileName} first.`);
+    return failed;
+  }
   const tools = io.tools ?? (await findFfmpegTools());
   const result = await buildSite(
     tools,
@@ -133,6 +142,7 @@ async function build(
       siteDir,
       baseUrl,
       order,
+      titles,
       limits: limitsOf(options),
       fix: options.fix === true,
       skipBad: options.skipBad === true,
@@ -218,7 +228,10 @@ export async function runFeedTool(
     program
       .command('check')
       .description('Checks every clip of a folder and prints a verdict for each.')
-      .argument('<clips-folder>', 'folder of clips (its subfolders are not read)'),
+      .argument(
+        '<clips-folder>',
+        'folder of clips; each subfolder holds the clips of one category',
+      ),
   ).action((folder: string, options: LimitOptions) => {
     work = () => check(io, folder, options);
   });
@@ -227,7 +240,7 @@ export async function runFeedTool(
     program
       .command('build')
       .description('Writes a static feed site: feed.php, the clips and their thumbnails.')
-      .argument('<clips-folder>', 'folder of clips (its subfolders are not read)')
+      .argument('<clips-folder>', 'folder of clips; each subfolder holds the clips of one category')
       .requiredOption('--base-url <address>', 'http(s) address the site will be hosted at')
       .requiredOption('--out <site-folder>', 'folder to write the site to')
       .option('--fix', 're-encode failing clips into the site (the originals are never touched)')
@@ -235,7 +248,10 @@ export async function runFeedTool(
         '--skip-bad',
         'build the clips that pass (or that --fix mends), list the others, and exit with 1',
       )
-      .option('--order <file>', 'text file with one clip name per line, in feed order'),
+      .option(
+        '--order <file>',
+        'text file with one clip per line (its path in the folder), in feed order',
+      ),
   ).action((folder: string, options: BuildCommandOptions) => {
     work = () => build(io, folder, options);
   });

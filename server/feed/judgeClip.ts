@@ -29,7 +29,9 @@ const goodProfiles = new Set(['Baseline', 'Constrained Baseline', 'Main']);
 
 /** The name a clip has in the site: MP4 clips keep theirs, others become "<name>.mp4". */
 export function siteClipName(sourceName: string): string {
-  return /\.mp4$/i.test(sourceName) ? sourceName : sourceName.replace(/(\.[^.]*)?$/, '.mp4');
+  // The site's media folder is flat: a clip of a category folder keeps only its file name.
+  const name = sourceName.slice(sourceName.lastIndexOf('/') + 1);
+  return /\.mp4$/i.test(name) ? name : name.replace(/(\.[^.]*)?$/, '.mp4');
 }
 
 /** The thumbnail of a site clip: "<name>.jpg". */
@@ -85,7 +87,7 @@ export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): V
   const mp4 = facts.container?.split(',').includes('mp4') ?? false;
   if (!mp4) encodable.push(`not an MP4 file (container ${facts.container})`);
   else if (facts.brand?.trim() === 'qt') remuxable.push('a QuickTime (MOV) file, not MP4');
-  if (mp4 && siteName !== name) remuxable.push('named without ".mp4"');
+  if (mp4 && !/\.mp4$/i.test(name)) remuxable.push('named without ".mp4"');
 
   if (facts.videoCodec === null) refusals.push('has no video');
   else {
