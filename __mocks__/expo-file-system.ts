@@ -76,6 +76,16 @@ export class File {
     if (!files.has(this.uri)) throw new Error(`no such file: ${this.uri}`);
     files.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
+  textSync() {
+    return new TextDecoder().decode(this.bytesSync());
+  }
+  moveSync(target: File, options?: { overwrite?: boolean }) {
+    mustWrite(target.uri);
+    if (files.has(target.uri) && !options?.overwrite) throw new Error('the destination exists');
+    files.set(target.uri, this.bytesSync());
+    files.delete(this.uri);
+    this.uri = target.uri;
+  }
   bytesSync() {
     const bytes = files.get(this.uri);
     if (bytes === undefined) throw new Error(`no such file: ${this.uri}`);

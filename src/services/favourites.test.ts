@@ -1,0 +1,123 @@
+// The favourites on each platform's store (Android's on the in-memory file system of
+// __mocks__/expo-file-system, the web's on a stand-in for local storage), and the app's state.
+/* eslint-disable @typescript-eslint/no-require-imports -- mocked modules are read back with require() */
+import { Favourites } from './favourites';
+import { favouriteStore as androidStore } from './favouriteStore.native';
+import type { FavouriteStore } from './favouriteStore.types';
+import { favouriteStore as webStore } from './favouriteStore.web';
+
+const { files, resetFileSystem } = require('expo-file-system') as {
+  files: Map<string, Uint8Array>;
+  resetFileSystem(): void;
+};
+
+const stored = new Map<string, string>();
+Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: true });
+Object.defineProperty(globalThis, 'localStorage', {
+  configurable: true,
+  value: {
+    getItem: (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => void stored.set(key, value),
+    removeItem: (key: string) => void stored.delete(key),
+  },
+});
+
+const kept = 'file:///docs/favourites.json';
+const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  resetFileSystem();
+  stored.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+/** Puts damaged favourites where each platform keeps them. */
+const damage = {
+  android: (content: string) => files.set(kept, new TextEncoder().encode(content)),
+  web: (content: string) => stored.set('tavrin-olvessa.favourites', content),
+};
+/** What each platform set aside, by the name it took. */
+const setAside = {
+  android: () => [...files].filter(([uri]) => uri.includes('damaged')).map(([, b]) => text(b)),
+  web: () => [...stored].filter(([key]) => key.includes('damaged')).map(([, value]) => value),
+};
+
+describe.each([
+  ['android', androidStore],
+  ['web', webStore],
+] as const)('the %s store', (platform, store) => {
+  test('keeps what was saved last, and starts with none', async () => {
+    expect(await store.load()).toEqual([]);
+    await store.save(['http://h/a.mp4', 'http://h/b.mp4']);
+    await store.save(['http://h/b.mp4', 'http://h/é c.mp4']);
+    expect(await store.load()).toEqual(['http://h/b.mp4', 'http://h/é c.mp4']);
+  });
+
+  test.each([
+    ['not JSON', '{"favourites": ["http://h/a.mp4"'],
+    ['another shape', '["http://h/a.mp4"]'],
+    ['a list that is not of addresses', '{"favourites": ["http://h/a.mp4", 7]}'],
+  ])('sets aside a store holding %s, logs it, and starts with none', async (_what, content) => {
+    damage[platform](content);
+    expect(await store.load()).toEqual([]);
+    expect(setAside[platform]()).toEqual([content]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Favourites .*damaged, set aside as /));
+    // The next save starts afresh, and what was set aside stays.
+    await store.save(['http://h/a.mp4']);
+    expect(await store.load()).toEqual(['http://h/a.mp4']);
+    expect(setAside[platform]()).toEqual([content]);
+  });
+});
+
+test('on Android a save stopped before its move leaves the new file, which is read', async () => {
+  files.set(
+    'file:///docs/favourites.json.partial',
+    new TextEncoder().encode('{"favourites":["x"]}'),
+  );
+  expect(await androidStore.load()).toEqual(['x']);
+});
+
+describe('the favourites', () => {
+  function slowStore(initial: string[]) {
+    const saves: string[][] = [];
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const store: FavouriteStore = {
+      load: () => loaded.then(() => initial),
+      save: async (vids) => void saves.push([...vids]),
+    };
+    return { store, saves, release };
+  }
+
+  test('a mark made while the kept ones load is added to them, and every save is the latest', async () => {
+    const { store, saves, release } = slowStore(['http://h/a.mp4']);
+    const favourites = new Favourites(store);
+    const seen: ReadonlySet<string>[] = [];
+    favourites.subscribe(() => seen.push(favourites.current()));
+    void favourites.load();
+    const first = favourites.toggle('http://h/b.mp4');
+    const second = favourites.toggle('http://h/a.mp4'); // not known to be marked yet: marks it
+    release();
+    await Promise.all([first, second]);
+    expect([...favourites.current()]).toEqual(['http://h/a.mp4', 'http://h/b.mp4']);
+    expect(saves.at(-1)).toEqual(['http://h/a.mp4', 'http://h/b.mp4']);
+    expect(seen.at(-1)).toBe(favourites.current());
+
+    await favourites.toggle('http://h/a.mp4');
+    expect(saves.at(-1)).toEqual(['http://h/b.mp4']);
+  });
+
+  test('a failed save is logged and the mark stays for this run', async () => {
+    const favourites = new Favourites({
+      load: async () => [],
+      save: async () => {
+        throw new Error('disk full');
+      },
+    });
+    await favourites.toggle('http://h/a.mp4');
+    expect(favourites.current().has('http://h/a.mp4')).toBe(true);
+    expect(log).toHaveBeenCalledWith('Favourites not saved: Error: disk full');
+  });
+});
