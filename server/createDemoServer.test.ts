@@ -36,8 +36,13 @@ describe('feed', () => {
       images: clips.map((clip) => ({
         imageitem: `http://phone.example:8765/media/${clip.thumbnail}`,
         vid: `http://phone.example:8765/media/${clip.video}`,
+        title: clip.title,
+        category: clip.category,
       })),
     });
+    // The demo site shows every key of the feed: three categories, and a title on each clip.
+    expect(new Set(clips.map((clip) => clip.category)).size).toBe(3);
+    expect(clips.every((clip) => clip.title !== null)).toBe(true);
   });
 
   test('addresses it lists are served', async () => {
