@@ -6,10 +6,16 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createDemoServer, startDemoServer, type DemoServerOptions } from './createDemoServer';
+import {
+  createDemoServer,
+  plainHost,
+  startDemoServer,
+  type DemoServerOptions,
+} from './createDemoServer';
 import { defaultDemoDir, readDemoClips, siteMediaDir } from './demoClips';
 import * as feedDocument from './feedDocument';
 import { rawHttpGet as get } from './rawHttpGet';
+import { readSiteFeed } from './site';
 
 const servers: Server[] = [];
 async function serve(options: DemoServerOptions = {}): Promise<string> {
@@ -62,13 +68,33 @@ describe('feed', () => {
     expect(images).toHaveLength(clips.length * 2 + 3);
     expect(images[clips.length]).toEqual(images[0]);
     expect(images.at(-1)).toEqual(images[2]);
+    expect({ images }).toEqual(
+      feedDocument.buildFeedDocument(
+        readSiteFeed(defaultDemoDir).records,
+        base,
+        clips.length * 2 + 3,
+      ),
+    );
   });
 
-  test.each(['evil.example/steal?', 'a b', 'host:port', 'host:8765@other'])(
-    'refuses a Host header that is not a plain host (%j)',
-    async (host) => {
-      const base = await serve();
-      expect((await get(base, '/feed.php', { Host: host })).status).toBe(400);
+  test.each([
+    'evil.example/steal?',
+    'a b',
+    'host:port',
+    'host:8765@other',
+    'host:70000',
+    `${'a'.repeat(64)}.example`,
+    // A long Host would make every address of a big feed as long.
+    Array.from({ length: 30 }, () => 'a'.repeat(50)).join('.'),
+  ])('refuses a Host header that is not a plain host (%j)', async (host) => {
+    const base = await serve();
+    expect((await get(base, '/feed.php', { Host: host })).status).toBe(400);
+  });
+
+  test.each(['localhost:8765', '10.0.2.2:8765', '[::1]:8765', 'festival.example', 'a-b.example.'])(
+    'takes the plain host %j',
+    (host) => {
+      expect(plainHost(host)).toBe(host);
     },
   );
 

@@ -29,26 +29,80 @@ export const feedPath = '/feed.php';
 /** Where the clips and thumbnails are served. */
 export const mediaPath = '/media/';
 
-// A Host header is the client's to choose; only a plain host name or address with an optional
-// port goes into the feed's addresses.
-const plainHost = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// A Host header is the client's to choose; only a plain host name (at most 253 characters, in
+// labels of at most 63) or an IP address, with an optional port, goes into the feed's addresses.
+const hostName =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*\.?$/;
+const ipv6 = /^\[[0-9A-Fa-f:.]{2,45}\]$/;
+
+/** The request's Host header when it is a plain host and port, else null. */
+export function plainHost(host: string | undefined): string | null {
+  if (!host) return null;
+  const [, name, port] = /^(.*?)(?::(\d{1,5}))?$/.exec(host)!;
+  if (port !== undefined && Number(port) > 65535) return null;
+  return hostName.test(name!) || ipv6.test(name!) ? host : null;
+}
 
 function requestHost(request: Request): string | null {
-  const host = request.get('host');
-  return host && plainHost.test(host) ? host : null;
+  return plainHost(request.get('host'));
 }
 
 // Hosts are the client's to choose too, so only the last few documents are kept.
-const cachedHosts = 8;
+const cachedHosts = 4;
 
 interface CachedFeed {
   body: Buffer;
   etag: string;
 }
 
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * The site's feed with its addresses under each host it is asked under, each built once (a big
- * --records document takes seconds) and built anew when the site's feed.php changes.
+ * The feed document of `count` records that repeat the site's, under `siteBase`: the site's
+ * records are written out once and their bytes copied after each other, a slice at a time, so other
+ * requests are answered while a big document is being made.
+ */
+async function repeatedFeedBody(
+  records: SiteFeed['records'],
+  siteBase: string,
+  count: number,
+): Promise<Buffer> {
+  const texts = buildFeedDocument(records, siteBase).images.map((image) => JSON.stringify(image));
+  const head = Buffer.from('{"images":[');
+  const tail = Buffer.from(']}');
+  if (count === 0) return Buffer.concat([head, tail]);
+  if (texts.length === 0) throw new Error('No clips to list');
+  // Each record followed by a comma; the last comma is where the document's end goes.
+  const cycle = Buffer.from(texts.map((text) => `${text},`).join(''));
+  const partial = Buffer.from(
+    texts
+      .slice(0, count % texts.length)
+      .map((text) => `${text},`)
+      .join(''),
+  );
+  const cycles = Math.floor(count / texts.length);
+  const body = Buffer.allocUnsafe(
+    head.length + cycle.length * cycles + partial.length - 1 + tail.length,
+  );
+  let at = head.copy(body, 0);
+  let sinceYield = 0;
+  for (let i = 0; i < cycles; i++) {
+    at += cycle.copy(body, at);
+    sinceYield += cycle.length;
+    if (sinceYield >= 1 << 22) {
+      sinceYield = 0;
+      await yieldToOthers();
+    }
+  }
+  at += partial.copy(body, at);
+  tail.copy(body, at - 1);
+  return body;
+}
+
+/**
+ * The site's feed with its addresses under each host it is asked under, each made once (a big
+ * --records document is megabytes) and made anew when the site's feed.php changes. Requests for a
+ * host whose document is being made wait for that one.
  */
 function feedsByHost(siteDir: string, records: number | undefined) {
   const feedFile = path.join(siteDir, feedFileName);
@@ -58,8 +112,8 @@ function feedsByHost(siteDir: string, records: number | undefined) {
   };
   let site: SiteFeed = readSiteFeed(siteDir);
   let siteStamp = stamp();
-  const cache = new Map<string, CachedFeed>();
-  return (host: string): CachedFeed => {
+  const cache = new Map<string, Promise<CachedFeed>>();
+  return (host: string): Promise<CachedFeed> => {
     const now = stamp();
     if (now !== siteStamp) {
       site = readSiteFeed(siteDir);
@@ -70,9 +124,13 @@ function feedsByHost(siteDir: string, records: number | undefined) {
     if (feed) {
       cache.delete(host); // kept as the most recently asked
     } else {
-      const document = buildFeedDocument(site.records, `http://${host}/`, records);
-      const body = Buffer.from(JSON.stringify(document), 'utf8');
-      feed = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+      const count = records ?? site.records.length;
+      feed = repeatedFeedBody(site.records, `http://${host}/`, count).then((body) => ({
+        body,
+        etag: `"${createHash('sha1').update(`${siteStamp}\n${count}\n${host}`).digest('base64url')}"`,
+      }));
+      // A build that fails is not kept.
+      feed.catch(() => cache.delete(host));
       if (cache.size >= cachedHosts) cache.delete(cache.keys().next().value!);
     }
     cache.set(host, feed);
@@ -95,13 +153,13 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
   app.disable('x-powered-by');
 
   // The Expo web dev server runs on another port and reads feed and media across origins.
-  app.get(feedPath, cors(), (request, response) => {
+  app.get(feedPath, cors(), async (request, response) => {
     const host = requestHost(request);
     if (!host) {
       response.status(400).type('text/plain').send('Bad Host header');
       return;
     }
-    const { body, etag } = feedFor(host);
+    const { body, etag } = await feedFor(host);
     // Served as text, never as application/json: some HTTP clients hand JSON bodies over already
     // decoded, which the app's feed reader does not expect. With the ETag set, express answers a
     // matching If-None-Match with 304.
