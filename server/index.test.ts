@@ -24,20 +24,25 @@ function runServer(args: string[]) {
   return { child, output };
 }
 
-test('prints its address and serves the number of records asked for', async () => {
-  const { child, output } = runServer(['--port', '0', '--records', '3']);
-  try {
-    const line = await output;
-    const address = /^Demo feed server at (http:\/\/localhost:\d+\/)$/m.exec(line)?.[1];
-    expect(address).toBeDefined();
-    const feed = JSON.parse((await rawHttpGet(address!, '/feed.php')).body.toString('utf8'));
-    expect(feed.images).toHaveLength(3);
-  } finally {
-    child.kill();
-  }
-}, 20_000);
+test.concurrent(
+  'prints its address and serves the number of records asked for',
+  async () => {
+    const { child, output } = runServer(['--port', '0', '--records', '3']);
+    try {
+      const line = await output;
+      const address = /^Demo feed server at (http:\/\/localhost:\d+\/)$/m.exec(line)?.[1];
+      expect(address).toBeDefined();
+      const feed = JSON.parse((await rawHttpGet(address!, '/feed.php')).body.toString('utf8'));
+      expect(feed.images).toHaveLength(3);
+    } finally {
+      child.kill();
+    }
+  },
+  20_000,
+);
 
-test.each([
+// Each case runs the server in a process of its own, so they run side by side.
+test.concurrent.each([
   [['--records', 'many'], /argument 'many' is invalid/],
   [['--records', '100001'], /from 0 to 100000 \(more than a phone can show\)/],
   [['--port', '-1'], /argument '-1' is invalid/],

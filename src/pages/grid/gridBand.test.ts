@@ -29,21 +29,28 @@ describe('the mounted band and its pool of slots', () => {
           const [start, end] = mountedBand(placement, viewportHeight, scrollStep, heading);
           const from = y - (heading === 'up' ? 2 : 1) * viewportHeight;
           const to = y + viewportHeight + (heading === 'down' ? 2 : 1) * viewportHeight;
+          // Plain checks in the loops and one expectation each: thousands of expect() calls per
+          // run would make this the slowest test of the suite.
+          const unmounted: number[] = [];
           for (let i = 0; i < count; i++) {
             const top = placement.tops[i]!;
             const overlaps = top < to && top + tileHeight(i, placement.columnWidth) > from;
-            if (overlaps) expect(i >= start && i < end).toBe(true);
+            if (overlaps && !(i >= start && i < end)) unmounted.push(i);
           }
+          expect(unmounted).toEqual([]);
 
           const poolSize = bandPoolSize(placement, viewportHeight);
           expect(end - start).toBeLessThanOrEqual(poolSize);
           const slots = slotTiles(start, poolSize, count);
           expect(slots).toHaveLength(Math.min(poolSize, count));
-          slots.forEach((index, slot) => {
-            expect(index >= 0 && index < count).toBe(true);
-            expect(index % poolSize).toBe(slot);
-          });
-          for (let i = start; i < end; i++) expect(slots).toContain(i);
+          const misplaced = slots.filter(
+            (index, slot) => !(index >= 0 && index < count) || index % poolSize !== slot,
+          );
+          expect(misplaced).toEqual([]);
+          const held = new Set(slots);
+          const slotless: number[] = [];
+          for (let i = start; i < end; i++) if (!held.has(i)) slotless.push(i);
+          expect(slotless).toEqual([]);
         },
       ),
       { numRuns: 150 },
