@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { placeTiles, tileHeight, tileLeft } from '../src/pages/grid/placeTiles';
 
-import { openGrid, thumbnailDrawn } from './app';
+import { button, openFirstClip, openGrid, thumbnailDrawn } from './app';
 
 const demoClipCount = 10;
 
@@ -89,4 +89,19 @@ test('shows "Data not Available" when the feed server is down', async ({ page })
   await openGrid(page);
   await expect(page.getByText('Data not Available', { exact: true })).toBeVisible();
   await expect(page.getByTestId('tile-0')).toHaveCount(0);
+});
+
+test('no screen fetches a font: the icons are drawn in the page', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url());
+  });
+  await openFirstClip(page);
+  await expect(button(page, 'Share')).toBeVisible();
+  const icon = page.getByRole('button', { name: 'Share', exact: true }).locator('svg path').first();
+  expect(await icon.getAttribute('d')).toBeTruthy();
+  await button(page, 'Back').click();
+  await button(page, 'Saved clips').click();
+  await expect(page.getByText('Saved clips', { exact: true }).first()).toBeVisible();
+  expect(fonts).toEqual([]);
 });

@@ -34,9 +34,17 @@ const checks: readonly Check[] = [
   },
   {
     // Catches an import that resolves only on the web or in Node, which the types cannot see.
+    // Imports resolve the same with or without the tree shaking of .env, which would take this
+    // export from half a minute to two, so it is left out here.
     name: 'Android bundle',
     command: [bin('expo'), 'export', '--platform', 'android', '--output-dir', '{scratch}'],
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+      EXPO_UNSTABLE_TREE_SHAKING: '0',
+    },
     scratch: true,
   },
 ];

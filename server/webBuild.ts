@@ -17,13 +17,10 @@ const bundleInputs = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
+  // Its export settings, among them the tree shaking every export gets.
+  '.env',
 ];
 const stampName = '.web-build-stamp';
-
-// Metro's tree shaking drops the exports nobody imports (most of React Native Paper and of the
-// navigation packages), about a quarter of the compressed bundle. Expo still calls it unstable,
-// so it is switched on here, for the web exports the demo, the browser tests and the benches run.
-const webExportFlags = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 function listFiles(entry: string): string[] {
   if (!existsSync(entry)) return [];
@@ -44,7 +41,7 @@ export function webBuildFingerprint(
   options: WebBuildOptions = {},
 ): string {
   const hash = createHash('sha256');
-  hash.update(`${JSON.stringify({ ...webExportFlags, ...options })}\n`);
+  hash.update(`${JSON.stringify(options)}\n`);
   for (const file of bundleInputs.flatMap((input) => listFiles(path.join(projectRoot, input)))) {
     const { size, mtimeMs } = statSync(file);
     hash.update(`${path.relative(projectRoot, file)} ${size} ${mtimeMs}\n`);
@@ -81,7 +78,7 @@ export function ensureWebBuild(
   const result = spawnSync('npx', args, {
     cwd: projectRoot,
     stdio: 'inherit',
-    env: { ...env, ...webExportFlags, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) {
     throw new Error(
