@@ -305,9 +305,56 @@ async function runApp(browser: Browser, url: string): Promise<AppRun> {
   }
 }
 
-async function runBareStart(browser: Browser, url: string, columnWidth: number) {
+/** A festival's crowded network, as Chromium emulates one: 1.6 Mbit/s down, 750 kbit/s up. */
+const slowNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+}
+
+/**
+ * A cold load of the app on the slow network: when the page first paints (the splash's colours
+ * and loading line, from the page itself) and when its script has arrived, from the navigation's
+ * start; then the tap to the first screen of thumbnails.
+ */
+async function runSlowApp(browser: Browser, url: string) {
   const { context, page } = await newPhonePage(browser);
   try {
+    await throttle(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const start = page.getByRole('button', { name: startLabel, exact: true });
+    await start.waitFor({ timeout: 60_000 });
+    const load = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      script: Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+    }));
+    return { ...load, ...(await tapAndTime(page, () => start.click())) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runBareStart(
+  browser: Browser,
+  url: string,
+  columnWidth: number,
+  network: 'local' | 'slow' = 'local',
+) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    if (network === 'slow') await throttle(page);
     await page.route(`${url}bare-start.html`, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -347,12 +394,16 @@ export async function run() {
     const app: AppRun[] = [];
     const bareStart: { first: number; screen: number }[] = [];
     const bareFlings: Fling[][] = [];
+    const slowApp: Awaited<ReturnType<typeof runSlowApp>>[] = [];
+    const slowBare: { first: number; screen: number }[] = [];
     for (let i = 0; i < runs; i++) {
       const appRun = await runApp(browser, url);
       app.push(appRun);
       const c = placeTiles(1, appRun.contentWidth).columnWidth;
       bareStart.push(await runBareStart(browser, url, c));
       bareFlings.push(await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth));
+      slowApp.push(await runSlowApp(browser, url));
+      slowBare.push(await runBareStart(browser, url, c, 'slow'));
     }
     const { fetched } = app.at(-1)!;
     const frameMedians = (flings: Fling[]) => flings.map((f) => median(f.frames));
@@ -407,6 +458,21 @@ export async function run() {
         ),
       );
     });
+    console.log(
+      `  slow network (${slowNetwork.downloadThroughput / 125_000} Mbit/s down, ${slowNetwork.uploadThroughput / 125} kbit/s up, ${slowNetwork.latency} ms latency), a cold load:`,
+    );
+    console.log(
+      `    first paint ${ms(slowApp.map((r) => r.paint))} ms (goal <= 1000), the script in ${ms(slowApp.map((r) => r.script))} ms`,
+    );
+    console.log(
+      besideFloor(
+        '  tap start -> first screen of thumbnails',
+        slowApp.map((r) => r.screen),
+        slowBare.map((r) => r.screen),
+        'ms',
+        '<= 1.5x',
+      ),
+    );
     console.log(
       `  tiles mounted: ${spread(app.map((r) => r.tilesAfterLoad))} after load, at most ${spread(app.map((r) => Math.max(...r.flings.map((f) => f.mostTiles))))} while flung (goal <= 80)`,
     );

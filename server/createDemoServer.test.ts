@@ -1,10 +1,11 @@
 /**
  * @jest-environment node
  */
-import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
   createDemoServer,
@@ -226,9 +227,50 @@ describe('web build', () => {
   });
 });
 
+describe('compression and caching', () => {
+  const bundle = `/_expo/static/js/web/index-${'0123456789abcdef'.repeat(2)}.js`;
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+
+  test.each(Object.entries(decoders))(
+    'text answers come %s-encoded when asked for; clips and pictures as they are',
+    async (encoding, decode) => {
+      const base = await serve({ webDir: makeWebBuild(), records: 200 });
+      const asked = { 'Accept-Encoding': encoding };
+
+      const feed = await get(base, '/feed.php', asked);
+      expect(feed.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decode(feed.body).toString('utf8')).images).toHaveLength(200);
+      const script = await get(base, bundle, asked);
+      expect(script.headers['content-encoding']).toBe(encoding);
+      expect(decode(script.body).toString('utf8')).toBe(bundleText);
+
+      for (const file of [clips[0]!.video, clips[0]!.thumbnail]) {
+        const answer = await get(base, `/media/${file}`, asked);
+        expect(answer.headers['content-encoding']).toBeUndefined();
+        expect(answer.body.equals(readFileSync(path.join(demoMedia, file)))).toBe(true);
+      }
+    },
+  );
+
+  test('a file named by its hash is kept a year; the page is asked for anew', async () => {
+    const base = await serve({ webDir: makeWebBuild() });
+    expect((await get(base, bundle)).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    for (const page of ['/', '/index.html', '/KissPQ', '/bundle.js']) {
+      expect((await get(base, page)).headers['cache-control']).toBe('no-cache');
+    }
+  });
+});
+
+const bundleText = 'run();\n'.repeat(1000);
+
 function makeWebBuild(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
   writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
   writeFileSync(path.join(dir, 'bundle.js'), 'run()');
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(scripts, { recursive: true });
+  writeFileSync(path.join(scripts, `index-${'0123456789abcdef'.repeat(2)}.js`), bundleText);
   return dir;
 }

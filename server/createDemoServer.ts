@@ -4,12 +4,13 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import compression from 'compression';
 import cors from 'cors';
 import express, { type ErrorRequestHandler, type Express, type Request } from 'express';
 
 import { defaultDemoDir, siteMediaDir } from './demoClips';
 import { buildFeedDocument } from './feedDocument';
-import { onlyPlainFiles } from './servedFiles';
+import { cacheByName, onlyPlainFiles } from './servedFiles';
 import { feedFileName, readSiteFeed, type SiteFeed } from './site';
 
 /** The most feed records the server lists: more than a phone can scroll through. */
@@ -151,6 +152,9 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
   const feedFor = feedsByHost(siteDir, records);
   const app = express();
   app.disable('x-powered-by');
+  // Text answers (the feed, the web bundle, the page) go out compressed with brotli or gzip,
+  // whichever the client asks for; clips and pictures, already compressed, go out as they are.
+  app.use(compression());
 
   // The Expo web dev server runs on another port and reads feed and media across origins.
   app.get(feedPath, cors(), async (request, response) => {
@@ -181,11 +185,13 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
     const webDir = path.resolve(options.webDir);
     app.use(
       onlyPlainFiles(webDir, { folders: true }),
-      express.static(webDir, { index: 'index.html', dotfiles: 'ignore' }),
+      express.static(webDir, { index: 'index.html', dotfiles: 'ignore', setHeaders: cacheByName }),
     );
     // Page addresses of the app (after a reload on a pushed screen) load the app itself.
     app.get('/{*page}', (_request, response) => {
-      response.sendFile(path.join(webDir, 'index.html'));
+      response.sendFile(path.join(webDir, 'index.html'), {
+        headers: { 'Cache-Control': 'no-cache' },
+      });
     });
   }
 

@@ -1,7 +1,7 @@
 import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { RequestHandler } from 'express';
+import type { RequestHandler, Response } from 'express';
 
 /**
  * Lets a request through to the static files of `root` only when it names a regular file whose
@@ -42,4 +42,20 @@ export function onlyPlainFiles(root: string, options: { folders?: boolean } = {}
       )
       .catch(next);
   };
+}
+
+// The web build names its bundle and assets by a hash of what they hold ("index-<32 hex>.js",
+// "tavrin_img.<32 hex>.png"): a new build gives a changed file a new name.
+const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/**
+ * Cache lifetimes for a web build's files, as serve-static's `setHeaders`: a file named by its
+ * hash never changes, so a browser keeps it for a year without asking again; anything else (the
+ * page that names the bundle) is asked for anew each time.
+ */
+export function cacheByName(response: Response, filePath: string): void {
+  response.setHeader(
+    'Cache-Control',
+    hashedName.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
 }

@@ -15,6 +15,8 @@ const bundleInputs = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // The page template, with what it shows before the script arrives.
+  'public',
   'package.json',
   'package-lock.json',
   // Its export settings, among them the tree shaking every export gets.
