@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { SavedClip } from '../../model/savedClip';
-import { CLIPS_FOLDER, temporaryClipName } from '../clipFolder';
+import { CLIPS_FOLDER, releaseTemporaryName, temporaryClipName } from '../clipFolder';
 import type { ClipLibrary } from '../clipHome.types';
 import { MemoryDirectory } from '../testing/memoryPrivateDirectory';
 import { nodeLibraryFolder } from '../testing/nodeLibraryFolder';
@@ -221,4 +221,48 @@ test('a failed write to the private file system keeps the earlier copy and leave
   expect(rows.map((row) => row.fileName)).toEqual(['clip01.mp4']);
   expect(await sharedText(library, rows[0]!)).toBe('earlier');
   expect([...folder.entries.keys()]).toEqual(['clip01.mp4']);
+});
+
+describe('a save into the private file system', () => {
+  async function folderWithEarlierCopy(refusesMoveOver = false) {
+    const root = new MemoryDirectory();
+    await keepClip(root, 'clip01.mp4', new Blob(['earlier']));
+    const folder = (await root.getDirectoryHandle(CLIPS_FOLDER)) as MemoryDirectory;
+    folder.refusesMoveOver = refusesMoveOver;
+    folder.history.length = 0;
+    return { root, folder, library: libraryOver(privateFolderStore(async () => root)) };
+  }
+
+  test('moves the new copy over the earlier one: a listing at any moment shows one of them', async () => {
+    const { root, folder, library } = await folderWithEarlierCopy();
+    await keepClip(root, 'clip01.mp4', new Blob(['later']));
+    expect(folder.history.length).toBeGreaterThan(0);
+    for (const names of folder.history) expect(names).toContain('clip01.mp4');
+    const rows = await library.list();
+    expect(await sharedText(library, rows[0]!)).toBe('later');
+    expect([...folder.entries.keys()]).toEqual(['clip01.mp4']);
+  });
+
+  test('on a browser that refuses to move over a name, still replaces the copy', async () => {
+    const { root, folder } = await folderWithEarlierCopy(true);
+    await keepClip(root, 'clip01.mp4', new Blob(['later']));
+    expect([...folder.entries.keys()]).toEqual(['clip01.mp4']);
+    expect(await (await (await folder.getFileHandle('clip01.mp4')).getFile()).text()).toBe('later');
+  });
+
+  test("first sweeps what saves cut off by a killed tab left, Chromium's swap files too, not a save running now", async () => {
+    const { root, folder } = await folderWithEarlierCopy();
+    folder.put('.download-m1k2-3-abc.part', 'half');
+    folder.put('.download-m1k2-3-abc.part.crswap', 'half');
+    folder.put('.download-notes.txt', 'not ours');
+    // A save of this tab still writing: its temporary name is in use, its swap file open.
+    const running = temporaryClipName();
+    const writing = await (await folder.getFileHandle(running, { create: true })).createWritable();
+    await keepClip(root, 'clip02.mp4', new Blob(['second']));
+    expect([...folder.entries.keys()].sort()).toEqual(
+      ['.download-notes.txt', 'clip01.mp4', 'clip02.mp4', running, `${running}.crswap`].sort(),
+    );
+    await writing.abort();
+    releaseTemporaryName(running);
+  });
 });

@@ -1,5 +1,10 @@
 import type { StoredClip } from '../../model/savedClip';
-import { CLIPS_FOLDER, temporaryClipName } from '../clipFolder';
+import {
+  CLIPS_FOLDER,
+  isLeftoverTemporaryName,
+  releaseTemporaryName,
+  temporaryClipName,
+} from '../clipFolder';
 
 import type { LibraryStore } from './libraryStore';
 
@@ -41,10 +46,31 @@ async function clipsFolder(
   }
 }
 
+// Chromium writes through a writable into "<name>.crswap" beside the file and swaps it in on
+// close: a tab closed or killed mid-save leaves the swap file behind.
+const SWAP_SUFFIX = '.crswap';
+
+/**
+ * Removes what saves cut off by a closed or killed tab left in the folder: this app's temporary
+ * files that no save running now owns, and Chromium's swap files of them. An entry another tab
+ * is still writing is locked, and its removal refused: it stays.
+ */
+export async function sweepLeftovers(folder: PrivateDirectory): Promise<void> {
+  const stale: string[] = [];
+  for await (const entry of folder.values()) {
+    const name = entry.name.endsWith(SWAP_SUFFIX)
+      ? entry.name.slice(0, -SWAP_SUFFIX.length)
+      : entry.name;
+    if (isLeftoverTemporaryName(name)) stale.push(entry.name);
+  }
+  for (const name of stale) await folder.removeEntry(name).catch(() => {});
+}
+
 /**
  * Keeps a copy of a saved clip in the private file system, under the festival folder's name.
- * It is written under a hidden temporary name and moved into place once whole, so the library
- * never lists half a clip and an earlier copy stays until the new one is complete.
+ * It is written under a hidden temporary name and moved over the name once whole, so the library
+ * never lists half a clip, and a listing during the save shows the earlier copy or the new one,
+ * never none. Leftovers of saves cut off earlier are swept first.
  */
 export async function keepClip(
   root: PrivateDirectory,
@@ -52,25 +78,47 @@ export async function keepClip(
   body: Blob,
 ): Promise<void> {
   const folder = (await clipsFolder(root, true))!;
+  await sweepLeftovers(folder);
   const temporaryName = temporaryClipName();
-  const temporary = await folder.getFileHandle(temporaryName, { create: true });
   try {
-    const writable = await temporary.createWritable();
+    const temporary = await folder.getFileHandle(temporaryName, { create: true });
     try {
-      await writable.write(body);
-      await writable.close();
+      const writable = await temporary.createWritable();
+      try {
+        await writable.write(body);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+      await moveOver(folder, temporary, fileName);
     } catch (error) {
-      await writable.abort().catch(() => {});
+      await folder.removeEntry(temporaryName).catch(() => {});
       throw error;
     }
-    // A move onto an existing name is refused by some browsers: the old copy goes first.
-    await folder.removeEntry(fileName).catch((error: unknown) => {
-      if (!isMissing(error)) throw error;
-    });
-    await temporary.move(folder, fileName);
+  } finally {
+    releaseTemporaryName(temporaryName);
+  }
+}
+
+/**
+ * Moves a finished file over `fileName`, replacing an earlier copy in one step, as Chromium's
+ * private file system does. A browser that refuses to move onto an existing name gets the old
+ * copy removed first: only there can a listing catch the name between the two.
+ */
+async function moveOver(
+  folder: PrivateDirectory,
+  file: PrivateFile,
+  fileName: string,
+): Promise<void> {
+  try {
+    await file.move(folder, fileName);
   } catch (error) {
-    await folder.removeEntry(temporaryName).catch(() => {});
-    throw error;
+    if ((error as { name?: unknown } | null)?.name !== 'InvalidModificationError') throw error;
+    await folder.removeEntry(fileName).catch((removal: unknown) => {
+      if (!isMissing(removal)) throw removal;
+    });
+    await file.move(folder, fileName);
   }
 }
 

@@ -1,5 +1,7 @@
-// Test support only: the origin's private file system in memory, with the browser's rules that
-// the library leans on (NotFoundError for missing entries, writes land only when closed).
+// Test support only: the origin's private file system in memory, with Chromium's rules that the
+// library leans on: NotFoundError for missing entries, writes land only when closed (kept meanwhile
+// in a "<name>.crswap" beside the file, which a tab killed mid-write leaves behind), and a move
+// onto an existing file replaces it in one step.
 import type { PrivateDirectory, PrivateFile } from '../library/privateFolderStore.web';
 
 function notFound(name: string): Error {
@@ -16,6 +18,10 @@ export class MemoryDirectory implements PrivateDirectory {
   now = 1_000_000;
   /** Makes the next write into any file of this folder fail, as a cut-off download does. */
   failNextWrite = false;
+  /** Refuses a move onto an existing name, as some browsers do. */
+  refusesMoveOver = false;
+  /** The names after each change, to catch what a listing at any moment would have seen. */
+  readonly history: string[][] = [];
 
   constructor(readonly name = '') {}
 
@@ -39,6 +45,7 @@ export class MemoryDirectory implements PrivateDirectory {
     if (!entry) {
       if (!options?.create) throw notFound(name);
       this.entries.set(name, { kind: 'file', body: new Blob([]), lastModified: this.now });
+      this.changed();
     }
     return this.fileHandle(name);
   }
@@ -46,10 +53,17 @@ export class MemoryDirectory implements PrivateDirectory {
   /** Puts a file in place at once, as a finished save would leave it. */
   put(name: string, body: string | Uint8Array, lastModified = this.now): void {
     this.entries.set(name, { kind: 'file', body: new Blob([body as BlobPart]), lastModified });
+    this.changed();
   }
 
   async removeEntry(name: string): Promise<void> {
     if (!this.entries.delete(name)) throw notFound(name);
+    this.changed();
+  }
+
+  /** Notes the names as they stand now. */
+  changed(): void {
+    this.history.push([...this.entries.keys()].sort());
   }
 
   async *values(): AsyncIterable<PrivateFile | PrivateDirectory> {
@@ -77,6 +91,17 @@ export class MemoryDirectory implements PrivateDirectory {
       },
       createWritable: async () => {
         const parts: Blob[] = [];
+        const swapName = `${name}.crswap`;
+        parent.entries.set(swapName, {
+          kind: 'file',
+          body: new Blob([]),
+          lastModified: parent.now,
+        });
+        parent.changed();
+        const dropSwap = () => {
+          parent.entries.delete(swapName);
+          parent.changed();
+        };
         return {
           write: async (data: Blob) => {
             if (parent.failNextWrite) {
@@ -92,17 +117,20 @@ export class MemoryDirectory implements PrivateDirectory {
               body: new Blob(parts),
               lastModified: parent.now,
             });
+            dropSwap();
           },
-          abort: async () => {},
+          abort: async () => dropSwap(),
         };
       },
       move: async (to: PrivateDirectory, newName: string) => {
         const entry = current();
         const target = to as MemoryDirectory;
-        if (target.entries.has(newName))
+        if (target.entries.has(newName) && target.refusesMoveOver)
           throw Object.assign(new Error(newName), { name: 'InvalidModificationError' });
         parent.entries.delete(name);
         target.entries.set(newName, entry);
+        parent.changed();
+        if (target !== parent) target.changed();
         parent = target;
         name = newName;
       },
