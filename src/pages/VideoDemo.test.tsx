@@ -134,6 +134,20 @@ test('a failed initialisation shows an empty picture area and the button still f
   expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
 });
 
+test('a clip that never answers ends the spinner after the stall time: the failed state, logged', async () => {
+  jest.useFakeTimers();
+  await openPlayer();
+  await act(() => jest.advanceTimersByTimeAsync(29_900));
+  expect(screen.getByTestId('video-spinner')).toBeOnTheScreen();
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.queryByTestId('video-spinner')).toBeNull();
+  expect(screen.getByTestId('video-picture')).toBeOnTheScreen();
+  for (const name of ['Share', 'Play', 'Download']) {
+    expect(screen.getByLabelText(name)).toBeOnTheScreen();
+  }
+  expect(mockLog).toContain('Player error: no answer');
+});
+
 test('going to the background pauses; coming back resumes only what was playing', async () => {
   const listeners: ((state: AppStateStatus) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
+import { requestThumbnail } from '../../services/thumbnailRequests.web';
+
 import { PLACEHOLDER_FADE_OUT_MS, THUMBNAIL_FADE_IN_MS } from './tileFade';
 import { type TileImageProps } from './TileImage.types';
 
@@ -37,7 +39,8 @@ const fadeIn: KeyframeAnimationOptions = {
  * or re-renders the tile. When the grid hands a tile on to another record as it scrolls, the
  * elements stay: the tile is back on the placeholder at once, with no fade back, and fades in
  * again when its picture is ready. The grid mounts only tiles near the screen, so both pictures
- * load at once rather than waiting for a browser's lazy-loading pass.
+ * load at once rather than waiting for a browser's lazy-loading pass. A thumbnail is asked for in
+ * its host's turn, and one that never comes is given up after 15 s.
  */
 export function TileImage({ index, thumbnail }: TileImageProps) {
   const placeholderImage = useRef<HTMLImageElement>(null);
@@ -57,6 +60,16 @@ export function TileImage({ index, thumbnail }: TileImageProps) {
       shown.animate([{ opacity: 0 }, { opacity: 1 }], fadeIn),
     ];
   };
+
+  // The thumbnail's address is set in its host's turn, not by the render (see requestThumbnail):
+  // before the check below, so a picture already at hand shows at once.
+  useLayoutEffect(() => {
+    const image = thumbnailImage.current;
+    if (image === null || thumbnail === null) return;
+    // Another record's picture must not show while this one waits its turn.
+    image.removeAttribute('src');
+    return requestThumbnail(image, thumbnail);
+  }, [thumbnail]);
 
   useLayoutEffect(() => {
     for (const fade of fades.current) fade.cancel();
@@ -81,7 +94,6 @@ export function TileImage({ index, thumbnail }: TileImageProps) {
           ref={thumbnailImage}
           alt=""
           data-testid="tile-thumbnail"
-          src={thumbnail}
           loading="eager"
           decoding="async"
           draggable={false}

@@ -3,6 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import type { ClipStorage } from '../../services/clipHome.types';
 import type { ClipSharing } from '../../services/clipSharing.types';
 import { permissionGate } from '../../services/permissionGate';
+import { stallTimeoutS } from '../../services/settings';
 import type { PermissionService } from '../../services/permissionService.types';
 import type { TransferOptions } from '../../services/transfer';
 import type { ProgressDialog } from '../../ui/progressDialog';
@@ -38,17 +39,40 @@ function reportUncaught(error: unknown): void {
   console.error(error);
 }
 
-/** Settles when the player is ready to play, or fails when it reports an error. */
-export function whenReady(player: VideoPlayer): Promise<void> {
+/** The clip gave the player no answer (neither ready nor an error) within the stall time. */
+export class PlayerNoAnswerError extends Error {
+  override name = 'PlayerNoAnswerError';
+  constructor() {
+    super('no answer');
+  }
+}
+
+/**
+ * Settles when the player is ready to play, or fails when it reports an error, or, given
+ * `noAnswerS`, when it has done neither that many seconds on (a server that takes the connection
+ * and never answers).
+ */
+export function whenReady(player: VideoPlayer, noAnswerS?: number): Promise<void> {
   return new Promise((resolve, reject) => {
     if (player.status === 'readyToPlay') return resolve();
     if (player.status === 'error') return reject(new Error('the video could not be loaded'));
+    const timer =
+      noAnswerS === undefined
+        ? null
+        : setTimeout(() => {
+            subscription.remove();
+            reject(new PlayerNoAnswerError());
+          }, noAnswerS * 1000);
+    const settle = () => {
+      subscription.remove();
+      if (timer !== null) clearTimeout(timer);
+    };
     const subscription = player.addListener('statusChange', ({ status, error }) => {
       if (status === 'readyToPlay') {
-        subscription.remove();
+        settle();
         resolve();
       } else if (status === 'error') {
-        subscription.remove();
+        settle();
         reject(new Error(error?.message ?? 'the video could not be loaded'));
       }
     });
@@ -97,12 +121,19 @@ export class VideoDemoState {
     this.initPlatformState().catch(reportUncaught);
     const player = this.services.createPlayer(this.vidPath);
     this.videoController = player;
-    this.videoReady = whenReady(player);
+    this.videoReady = whenReady(player, stallTimeoutS);
     player.loop = true;
     player.volume = 1.0;
     this.videoReady.then(
       () => this.settle('ready'),
-      () => this.settle('failed'),
+      (error: unknown) => {
+        // A clip that never answers ends the wait as a failed one does, rather than a spinner
+        // for ever.
+        if (error instanceof PlayerNoAnswerError && !this.closed) {
+          this.services.log('Player error: no answer');
+        }
+        this.settle('failed');
+      },
     );
     this.stopFollowingAppState = pauseInBackground(this);
     this.services.adHooks?.opened?.();

@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { button, closeAdIfShown, openGrid, thumbnailDrawn } from './app';
+import { E2E_STALL_TIMEOUT_S } from './stallSetting';
+
+const thumbnail = readFileSync(path.join(__dirname, '..', 'demo', 'media', '01-lantern-glow.jpg'));
+const hanging = 6;
+const tiles = 20;
+
+// One host for every thumbnail: the first six never answer, the rest at once. And a clip server
+// that takes the connection and says nothing.
+let pictures: http.Server;
+let picturesBase: string;
+let silent: http.Server;
+let silentBase: string;
+let hangingClosed = 0;
+let hangingOpen = 0;
+let mostHangingOpen = 0;
+
+async function listen(server: http.Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+test.beforeAll(async () => {
+  pictures = http.createServer((request, response) => {
+    const index = Number(/\/(\d+)\.jpg$/.exec(request.url ?? '')?.[1] ?? -1);
+    if (index >= 0 && index < hanging) {
+      hangingOpen += 1;
+      mostHangingOpen = Math.max(mostHangingOpen, hangingOpen);
+      request.socket.on('close', () => {
+        hangingClosed += 1;
+        hangingOpen -= 1;
+      });
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'image/jpeg', 'access-control-allow-origin': '*' });
+    response.end(thumbnail);
+  });
+  picturesBase = await listen(pictures);
+  silent = http.createServer(() => undefined);
+  silentBase = await listen(silent);
+});
+test.afterAll(async () => {
+  for (const server of [pictures, silent]) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+test('a clip whose server never answers puts the player in its failed state after the stall time', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await page.route('**/feed.php', async (route) => {
+    const feed = await (await route.fetch()).json();
+    feed.images[0].vid = `${silentBase}/media/silent.mp4`;
+    await route.fulfill({ json: feed });
+  });
+  await openGrid(page);
+  await page.getByTestId('tile-0').click();
+  const opened = Date.now();
+  await closeAdIfShown(page);
+  await expect(button(page, 'Download')).toBeVisible({ timeout: (E2E_STALL_TIMEOUT_S + 5) * 1000 });
+  expect(Date.now() - opened).toBeGreaterThanOrEqual((E2E_STALL_TIMEOUT_S - 1) * 1000);
+  await expect(page.getByTestId('video-spinner')).toHaveCount(0);
+  await expect(button(page, 'Share')).toBeVisible();
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect(page.getByTestId('video-picture')).toBeVisible();
+  expect(log).toContain('Player error: no answer');
+  await page.screenshot({ path: 'test-results/player-no-answer.png' });
+});
+
+test('six thumbnails that never answer give up, and the other fourteen of their host still draw', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.route('**/feed.php', async (route) => {
+    const feed = (await (await route.fetch()).json()) as {
+      images: { imageitem: string; vid: string }[];
+    };
+    const images = Array.from({ length: tiles }, (_, i) => ({
+      imageitem: `${picturesBase}/thumbs/${i}.jpg`,
+      vid: feed.images[i % feed.images.length]!.vid,
+    }));
+    await route.fulfill({ json: { images } });
+  });
+  await openGrid(page);
+  const others = Array.from({ length: tiles - hanging }, (_, i) => i + hanging);
+  await expect
+    .poll(
+      async () => (await Promise.all(others.map((i) => thumbnailDrawn(page, i)))).every(Boolean),
+      {
+        timeout: 40_000,
+      },
+    )
+    .toBe(true);
+  for (let i = 0; i < hanging; i += 1) expect(await thumbnailDrawn(page, i)).toBe(false);
+  // The hanging requests are given up in turn, their connections closed; never more than four
+  // at once, so two of the host's six connections stay free for the player.
+  await expect.poll(() => hangingClosed, { timeout: 40_000 }).toBeGreaterThanOrEqual(hanging);
+  expect(mostHangingOpen).toBeLessThanOrEqual(4);
+  await page.screenshot({ path: 'test-results/hanging-thumbnails.png' });
+});
