@@ -3,8 +3,8 @@ import type { VideoPlayer } from 'expo-video';
 import type { ClipStorage } from '../../services/clipHome.types';
 import type { ClipSharing } from '../../services/clipSharing.types';
 import { permissionGate } from '../../services/permissionGate';
-import { stallTimeoutS } from '../../services/settings';
 import type { PermissionService } from '../../services/permissionService.types';
+import { stallTimeoutS } from '../../services/settings';
 import type { TransferOptions } from '../../services/transfer';
 import type { ProgressDialog } from '../../ui/progressDialog';
 
