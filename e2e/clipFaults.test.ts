@@ -1,13 +1,18 @@
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, openFirstClip, skipPressDelay } from './app';
+import { readTopBoxes } from '../src/model/isoBoxes';
+
+import { button, closeAdIfShown, openFirstClip, sha256, skipPressDelay } from './app';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const failedMessage = /^Video Download Failed/;
+const demoDir = path.join(__dirname, '..', 'demo', 'media');
 const portalPage = '<!doctype html><html><body><h1>Sign in to festival Wi-Fi</h1></body></html>';
 
 // A clip body that starts and then never goes on: the answer the browser's route stubs cannot
@@ -119,4 +124,50 @@ test('a clip named ".nomedia" is refused before any request, in the browser too'
   await expect(page.getByText(failedMessage)).toBeVisible({ timeout: 10_000 });
   expect(downloads).toEqual([]);
   expect(fetched).toEqual([]);
+});
+
+/** The SHA-256 of the saved-clips library's copy of `name` in the origin's private files. */
+function libraryCopyHash(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (fileName) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('Tavrin_Videos');
+      const file = await (await folder.getFileHandle(fileName)).getFile();
+      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+      return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+test('a download whose body ends right after the index saves nothing and keeps the earlier copy', async ({
+  page,
+}) => {
+  const clip = await openFirstClip(page);
+  const served = new Uint8Array(readFileSync(path.join(demoDir, clip)));
+  const savedOnce = await downloadTapped(page);
+  await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => savedOnce.length).toBe(1);
+  await expect.poll(() => libraryCopyHash(page, clip)).toBe(sha256(served));
+
+  // Now the clip's server sends a whole-looking 200 that stops where the index ends.
+  const boxes = await readTopBoxes(served.length, (at, length) => served.subarray(at, at + length));
+  const index = boxes.find((box) => box.type === 'moov')!;
+  const indexEnd = index.offset + index.size;
+  expect(indexEnd).toBeLessThan(served.length);
+  await page.route(`**/media/${clip}`, (route) =>
+    route.request().resourceType() === 'fetch'
+      ? route.fulfill({
+          status: 200,
+          contentType: 'video/mp4',
+          body: Buffer.from(served.subarray(0, indexEnd)),
+        })
+      : route.fallback(),
+  );
+  const downloads = await downloadTapped(page);
+  await expect(page.getByText(failedMessage)).toBeVisible({ timeout: 15_000 });
+  expect(downloads).toEqual([]);
+  expect(await libraryCopyHash(page, clip)).toBe(sha256(served));
+  await page.screenshot({ path: 'test-results/cut-after-index.png' });
 });

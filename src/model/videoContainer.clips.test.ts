@@ -4,112 +4,35 @@
  * still decodes every frame of the original from it, and accepts the whole clip with bytes after
  * it. Two places differ by design, each stated where it is worked out below.
  */
-import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
-import { path as ffmpegPath } from '@ffmpeg-installer/ffmpeg';
 import * as fc from 'fast-check';
 
 import { childBoxes } from './isoBoxes';
+import { type ClipKind, decodedFrames, makeClip } from './testing/ffmpegClips';
 import { clipAnswerProblem } from './videoContainer';
 
-const run = promisify(execFile);
 // Some hundreds of short ffmpeg runs per clip, a few at a time.
 jest.setTimeout(180_000);
 
-// A second of a test picture and a tone, at a size that keeps each clip near 10 KB.
-const sources = [
-  ['-f', 'lavfi', '-i', 'testsrc2=size=96x64:rate=10:duration=1'],
-  ['-f', 'lavfi', '-i', 'sine=frequency=440:duration=1:sample_rate=8000'],
-].flat();
-const h264 = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '5', '-c:a', 'aac', '-b:a', '16k'];
-const vp8 = ['-c:v', 'libvpx', '-g', '5', '-c:a', 'libvorbis'];
-
 interface Clip {
-  options: string[];
   format: 'iso' | 'matroska';
-  /** Written to a pipe, so the muxer cannot go back to write sizes: a live WebM. */
-  piped?: boolean;
   /** Fragments (or clusters) that no index of them all lists, so a cut between two is not seen. */
   unlisted?: boolean;
+  /** No size to tell bytes after the clip from a cut element: a live WebM. */
+  endsWhereItEnds?: boolean;
 }
-const clips: Record<string, Clip> = {
-  progressive: { options: [...h264, '-f', 'mp4'], format: 'iso' },
-  'fast-start': { options: [...h264, '-movflags', '+faststart', '-f', 'mp4'], format: 'iso' },
-  fragmented: {
-    options: [...h264, '-movflags', '+frag_keyframe+empty_moov', '-f', 'mp4'],
-    format: 'iso',
-    unlisted: true,
-  },
-  MOV: { options: [...h264, '-f', 'mov'], format: 'iso' },
-  WebM: { options: [...vp8, '-f', 'webm'], format: 'matroska' },
-  'live WebM': { options: [...vp8, '-f', 'webm'], format: 'matroska', piped: true, unlisted: true },
+const clips: Record<ClipKind, Clip> = {
+  progressive: { format: 'iso' },
+  'fast-start': { format: 'iso' },
+  fragmented: { format: 'iso', unlisted: true },
+  MOV: { format: 'iso' },
+  WebM: { format: 'matroska' },
+  'live WebM': { format: 'matroska', unlisted: true, endsWhereItEnds: true },
 };
 
-let dir: string;
 const made = new Map<string, Uint8Array>();
-
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'clip-cuts-'));
-  await Promise.all(
-    Object.entries(clips).map(async ([name, clip]) => {
-      const file = path.join(dir, `${name.replace(' ', '-')}.clip`);
-      const args = ['-v', 'error', ...sources, ...clip.options, '-threads', '1', '-shortest'];
-      if (clip.piped) {
-        const { stdout } = await run(ffmpegPath, [...args, 'pipe:1'], {
-          encoding: 'buffer',
-          maxBuffer: 1 << 24,
-        });
-        fs.writeFileSync(file, stdout);
-      } else {
-        await run(ffmpegPath, [...args, file]);
-      }
-      made.set(name, new Uint8Array(fs.readFileSync(file)));
-    }),
-  );
+  for (const kind of Object.keys(clips) as ClipKind[]) made.set(kind, await makeClip(kind));
 });
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-// ffmpeg runs a few at a time: the test shares the machine with the rest of the suite.
-const slots = Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2)));
-let running = 0;
-const waiting: (() => void)[] = [];
-async function inSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= slots) await new Promise<void>((resolve) => waiting.push(resolve));
-  running += 1;
-  try {
-    return await work();
-  } finally {
-    running -= 1;
-    waiting.shift()?.();
-  }
-}
-
-/** Every frame ffmpeg decodes from `bytes`, as "stream,pts,hash of the decoded picture or sound". */
-function decodedFrames(bytes: Uint8Array): Promise<Set<string>> {
-  return inSlot(async () => {
-    const file = path.join(dir, `cut-${Math.random().toString(36).slice(2)}`);
-    fs.writeFileSync(file, bytes);
-    try {
-      const args = ['-v', 'quiet', '-i', file, '-map', '0', '-f', 'framemd5', '-'];
-      // A cut clip often makes ffmpeg end with an error after the frames it could decode.
-      const { stdout } = await run(ffmpegPath, args, { maxBuffer: 1 << 24 }).catch(
-        (error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }),
-      );
-      const frames = stdout
-        .split('\n')
-        .filter((line) => line !== '' && !line.startsWith('#'))
-        .map((line) => line.split(',').map((field) => field.trim()))
-        .map(([stream, , pts, , , hash]) => `${stream},${pts},${hash}`);
-      return new Set(frames);
-    } finally {
-      fs.rmSync(file, { force: true });
-    }
-  });
-}
 
 // One ffmpeg verdict per cut of each clip, however many cases name it.
 const verdicts = new Map<string, Promise<boolean>>();
@@ -213,8 +136,11 @@ function expectedAt(spans: Span[], { format, unlisted }: Clip, cut: number): boo
 }
 
 describe.each(Object.entries(clips))('a %s clip made with ffmpeg', (name, clipMade) => {
-  const { format, piped } = clipMade;
-  test(`is whole${piped ? '' : ', and whole with a few zero bytes or bytes of anything after it'}`, async () => {
+  const { format, endsWhereItEnds } = clipMade;
+  const withBytesAfter = endsWhereItEnds
+    ? ''
+    : ', and whole with a few zero bytes or bytes of anything after it';
+  test(`is whole${withBytesAfter}`, async () => {
     const clip = made.get(name)!;
     await expect(problemOf(clip)).resolves.toBeNull();
     const after = [
@@ -223,8 +149,7 @@ describe.each(Object.entries(clips))('a %s clip made with ffmpeg', (name, clipMa
     ];
     for (const bytes of after) {
       const longer = new Uint8Array([...clip, ...bytes]);
-      // A live WebM has no size to tell bytes after it from a cut element: it must end where it ends.
-      if (piped) await expect(problemOf(longer)).resolves.not.toBeNull();
+      if (endsWhereItEnds) await expect(problemOf(longer)).resolves.not.toBeNull();
       else await expect(problemOf(longer)).resolves.toBeNull();
     }
   });

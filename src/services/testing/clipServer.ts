@@ -116,6 +116,7 @@ const MODES = new Set<string>(['hang', 'reset', 'short', 'html', 'empty', 'drip'
  * `/short/<clip>`: headers promise the whole body, half comes, then the connection closes;
  * `/status/<code>/<clip>`: that status (204 with no body; 206 with the first half, to a request
  *   that asked for no range; others with the whole clip as the body);
+ * `/head/<n>/<clip>`: 206 with the clip's first n bytes, to a request that asked for no range;
  * `/html/<clip>`: 200 with a captive portal's sign-in page;
  * `/empty/<clip>`: 200 with an empty body;
  * `/drip/<clip>`: the whole clip in small pieces, a piece every 40 ms, for about a second;
@@ -295,6 +296,18 @@ export async function startClipServer(): Promise<ClipServer> {
     }
     if (path.startsWith('/loop/')) {
       response.writeHead(302, { location: path }).end();
+      return;
+    }
+    const head = /^\/head\/(\d+)(\/.*)$/.exec(path);
+    const headOf = head ? clips.get(head[2]!) : undefined;
+    if (head && headOf) {
+      const part = headOf.subarray(0, Number(head[1]));
+      response.writeHead(206, {
+        'content-type': 'video/mp4',
+        'content-length': part.length,
+        'content-range': `bytes 0-${part.length - 1}/${headOf.length}`,
+      });
+      response.end(part);
       return;
     }
     const status = /^\/status\/(\d{3})(\/.*)$/.exec(path);
