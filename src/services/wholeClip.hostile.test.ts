@@ -18,12 +18,17 @@ import { box, words } from '../model/testing/isoFixture';
 
 import { downloadBlob } from './browserDownload.web';
 import { CLIPS_FOLDER } from './clipFolder';
-import { clipStorage as androidClipStorage } from './clipStorage.native';
-import { clipStorage as webClipStorage } from './clipStorage.web';
+import { clipHome as androidClipHome } from './clipHome.native';
+import { clipHome as webClipHome } from './clipHome.web';
 import { earlier, hostileServerForFile } from './testing/hostileTransfers';
 import { nodeClipStorage } from './testing/nodeStorage';
 
 jest.mock('./browserDownload.web', () => ({ downloadBlob: jest.fn() }));
+// A failed try is retried at once, so a retry shows as the same outcome rather than as a wait.
+jest.mock('./settings', () => ({
+  ...jest.requireActual('./settings'),
+  reconnectPausesS: [0, 0, 0, 0],
+}));
 jest.setTimeout(60_000);
 
 const server = hostileServerForFile();
@@ -107,7 +112,7 @@ const bindings: [string, Binding, Uint8Array[]][] = [
   [
     'saving on the web binding',
     {
-      save: (url) => webClipStorage.saveClip(url, 'clip01.mp4'),
+      save: (url) => webClipHome.saveClip(url, 'clip01.mp4'),
       keepEarlierCopy: () => undefined,
       saved: () =>
         Promise.all(
@@ -123,7 +128,7 @@ const bindings: [string, Binding, Uint8Array[]][] = [
     {
       save(url) {
         Object.defineProperty(Platform, 'Version', { value: 29, configurable: true });
-        return androidClipStorage.saveClip(url, 'clip01.mp4');
+        return androidClipHome.saveClip(url, 'clip01.mp4');
       },
       keepEarlierCopy() {
         memory.resetFileSystem();
