@@ -49,17 +49,24 @@ function table(bytes: Uint8Array, box: IsoBox, headerBytes: number, entryBits: n
 }
 
 /** The size of each sample in turn, from `stsz` or its compact form `stz2`. */
-function sampleSizes(bytes: Uint8Array, stbl: IsoBox): { count: number; size(i: number): number } {
+interface SampleSizes {
+  count: number;
+  /** The size every sample has, when the table gives one for all. */
+  fixed: number | null;
+  size(i: number): number;
+}
+
+function sampleSizes(bytes: Uint8Array, stbl: IsoBox): SampleSizes {
   const stsz = child(bytes, stbl, 'stsz');
   if (stsz !== undefined) {
     // Version and flags, one size for all (0 when they differ), then the count and the sizes.
     const fixed = uint32(bytes, stsz.offset + stsz.headerSize + 4);
     if (fixed !== 0) {
-      const count = uint32(bytes, stsz.offset + stsz.headerSize + 8);
-      return { count, size: () => fixed };
+      const { count } = table(bytes, stsz, 8, 0);
+      return { count, fixed, size: () => fixed };
     }
     const { count, entries } = table(bytes, stsz, 8, 32);
-    return { count, size: (i) => uint32(bytes, entries + 4 * i) };
+    return { count, fixed: null, size: (i) => uint32(bytes, entries + 4 * i) };
   }
   const stz2 = child(bytes, stbl, 'stz2');
   if (stz2 !== undefined) {
@@ -68,11 +75,19 @@ function sampleSizes(bytes: Uint8Array, stbl: IsoBox): { count: number; size(i: 
       throw new BrokenIndex(`the clip's "stz2" table has ${fieldBits}-bit sizes`);
     const { count, entries } = table(bytes, stz2, 8, fieldBits);
     if (fieldBits === 16)
-      return { count, size: (i) => (bytes[entries + 2 * i]! << 8) | bytes[entries + 2 * i + 1]! };
-    if (fieldBits === 8) return { count, size: (i) => bytes[entries + i]! };
-    return { count, size: (i) => (bytes[entries + (i >> 1)]! >> (i % 2 === 0 ? 4 : 0)) & 0xf };
+      return {
+        count,
+        fixed: null,
+        size: (i) => (bytes[entries + 2 * i]! << 8) | bytes[entries + 2 * i + 1]!,
+      };
+    if (fieldBits === 8) return { count, fixed: null, size: (i) => bytes[entries + i]! };
+    return {
+      count,
+      fixed: null,
+      size: (i) => (bytes[entries + (i >> 1)]! >> (i % 2 === 0 ? 4 : 0)) & 0xf,
+    };
   }
-  return { count: 0, size: () => 0 };
+  return { count: 0, fixed: null, size: () => 0 };
 }
 
 function chunkOffsets(
@@ -115,8 +130,10 @@ function trackSamplesEnd(bytes: Uint8Array, stbl: IsoBox): number {
     for (let chunk = firstChunk; chunk < Math.min(nextFirst, chunks.count); chunk += 1) {
       if (sample >= sizes.count) break;
       const count = Math.min(perChunk, sizes.count - sample);
-      let bytesInChunk = 0;
-      for (let i = 0; i < count; i += 1) bytesInChunk += sizes.size(sample + i);
+      // One size for all is multiplied: the count may be in the billions with no table behind it.
+      let bytesInChunk = sizes.fixed === null ? 0 : count * sizes.fixed;
+      if (sizes.fixed === null)
+        for (let i = 0; i < count; i += 1) bytesInChunk += sizes.size(sample + i);
       sample += count;
       if (bytesInChunk > 0) end = Math.max(end, chunks.offset(chunk) + bytesInChunk);
     }
@@ -194,11 +211,11 @@ export function readFragmentRuns(
       if (runFlags & 0x4) p += 4;
       const fields = [0x100, 0x200, 0x400, 0x800].filter((bit) => runFlags & bit).length;
       if (p + count * fields * 4 > end) throw new BrokenIndex('the clip\'s "trun" table is cut');
-      let length = 0;
-      for (let i = 0; i < count; i += 1) {
-        let q = p + i * fields * 4;
-        if (runFlags & 0x100) q += 4;
-        length += runFlags & 0x200 ? uint32(bytes, q) : defaultSize;
+      // Without a size for each sample the count may be in the billions with no table behind it.
+      let length = runFlags & 0x200 ? 0 : count * defaultSize;
+      if (runFlags & 0x200) {
+        const sizeAt = p + (runFlags & 0x100 ? 4 : 0);
+        for (let i = 0; i < count; i += 1) length += uint32(bytes, sizeAt + i * fields * 4);
       }
       runs.push({ start, end: start + length });
       next = start + length;

@@ -180,6 +180,46 @@ test.each([
     /"moov" box is broken/,
   ],
   [
+    'an index naming four billion samples of one size, in one chunk',
+    bytes(
+      ftyp(),
+      box(
+        'moov',
+        box(
+          'trak',
+          box(
+            'mdia',
+            box(
+              'minf',
+              box(
+                'stbl',
+                fullBox('stsc', 0, words(1, 1, 0xffffffff, 1)),
+                fullBox('stsz', 0, words(1, 0xffffffff)),
+                fullBox('stco', 0, words(1, 0)),
+              ),
+            ),
+          ),
+        ),
+      ),
+    ),
+    null,
+    /reach byte 4294967295,/,
+  ],
+  [
+    'a fragment naming four billion samples of one size',
+    bytes(
+      ftyp(),
+      emptyIndex,
+      box(
+        'moof',
+        box('traf', fullBox('tfhd', 0x20010, words(1, 1)), fullBox('trun', 0, words(0xffffffff))),
+      ),
+      media(10),
+    ),
+    null,
+    /lie outside/,
+  ],
+  [
     'an index too large to check',
     bytes(ftyp(), words(33 * 1024 * 1024), Buffer.from('moov')),
     null,

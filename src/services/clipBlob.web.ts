@@ -1,4 +1,4 @@
-import { StreamedClipCheck, clipAnswerProblem } from '../model/videoContainer';
+import { StreamedClipCheck } from '../model/videoContainer';
 
 import { ClipSaveError, httpFailure } from './clipSaveError';
 import {
@@ -119,13 +119,7 @@ export async function fetchClipBlob(
         throw new Error('the connection closed before the whole body arrived');
       }
       const blob = received.fold();
-      const streamed = received.check.verdict(200);
-      const problem =
-        streamed !== undefined
-          ? streamed
-          : await clipAnswerProblem(200, blob.size, async (offset, length) => {
-              return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
-            });
+      const problem = received.check.verdict(200);
       if (problem !== null) throw new ClipSaveError(problem);
       return blob;
     },
