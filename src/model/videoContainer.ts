@@ -345,6 +345,11 @@ export class StreamedClipCheck {
     return this.check.problem;
   }
 
+  /** How many bytes of the body it holds now: those of what it needs next that have arrived. */
+  get heldBytes(): number {
+    return this.position - this.heldAt;
+  }
+
   /** The next chunk of the body. */
   push(chunk: Uint8Array): void {
     if (chunk.length === 0) return;
