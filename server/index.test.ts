@@ -41,6 +41,19 @@ test.concurrent(
   20_000,
 );
 
+test.concurrent(
+  "names itself the maker's site server when it serves a site of the maker's",
+  async () => {
+    const { child, output } = runServer(['--port', '0', '--site', 'demo']);
+    try {
+      expect(await output).toMatch(/^Maker's site server for demo at http:\/\/localhost:\d+\/$/m);
+    } finally {
+      child.kill();
+    }
+  },
+  20_000,
+);
+
 // Each case runs the server in a process of its own, so they run side by side.
 test.concurrent.each([
   [['--records', 'many'], /argument 'many' is invalid/],

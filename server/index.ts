@@ -61,9 +61,16 @@ async function main() {
 
 main()
   .then(({ url }) => {
-    console.log(`Demo feed server at ${url}`);
+    // Serving a maker's own site, it says so: it is no longer the demo.
+    console.log(
+      options.site
+        ? `Maker's site server for ${options.site} at ${url}`
+        : `Demo feed server at ${url}`,
+    );
   })
   .catch((error: Error) => {
-    console.error(`Demo feed server could not start: ${error.message}`);
+    console.error(
+      `${options.site ? "Maker's site server" : 'Demo feed server'} could not start: ${error.message}`,
+    );
     process.exit(1);
   });

@@ -19,6 +19,8 @@ export interface ManifestEntry {
   video: string;
   thumbnail: string;
   mend: Mend;
+  /** The length the clip was cut to, when it was. */
+  cutTo?: number | null;
   /** The size limit a re-encode aimed under. */
   maxBytes: number;
   videoSize: number;

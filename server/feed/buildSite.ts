@@ -7,7 +7,7 @@ import { builtMediaFiles, manifestText, readManifest } from './buildRecord';
 import { clipCategory } from './clipFolder';
 import { titleFromFileName } from './clipTitles';
 import type { FfmpegTools } from './ffmpegTools';
-import { type ClipLimits, siteClipName, thumbnailName } from './judgeClip';
+import { type ClipLimits, thumbnailName } from './judgeClip';
 import { ffmpegRunsAtOnce, mapLimit } from './mapLimit';
 import type { Progress } from './progress';
 import { type MadeClip, makeSiteClip, type Mended } from './siteClip';
@@ -29,6 +29,8 @@ export interface BuildOptions {
   titles: ReadonlyMap<string, string>;
   limits: ClipLimits;
   fix: boolean;
+  /** With fix: cut a clip over the length limit to it. */
+  trim?: boolean;
   /** Build the clips that pass (or that --fix mends) and leave the others out. */
   skipBad?: boolean;
 }
@@ -66,7 +68,7 @@ function reasonsAgainst(
   const ours = builtMediaFiles(siteDir);
   for (const clip of clips) {
     if (reasons.has(clip.name)) continue;
-    const video = siteClipName(clip.name);
+    const video = clip.verdict.siteName;
     // Hosts on case-insensitive disks would serve one file for both.
     const other = taken.get(video.toLowerCase());
     if (other) {
@@ -103,7 +105,10 @@ export async function buildSite(
   if (outProblem) throw new Error(outProblem);
   sweepLeftovers(siteDir);
   const previous = readManifest(siteDir);
-  const clips = await checkSources(tools, folder, options.order, limits, progress, previous);
+  const clips = await checkSources(tools, folder, options.order, limits, progress, previous, {
+    fix,
+    trim: options.trim === true,
+  });
 
   const reasons = reasonsAgainst(clips, siteDir, fix);
   if (!options.skipBad) {

@@ -24,6 +24,7 @@ import { rawHttpGet as get } from '../rawHttpGet';
 
 import { runFeedTool } from './feedTool';
 import { findFfmpegTools, runProgram, type FfmpegTools } from './ffmpegTools';
+import { makeWithFfmpeg, newFolder } from './testing/runFeed';
 
 const root = path.resolve(__dirname, '..', '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -175,7 +176,7 @@ describe('check', () => {
         /^FAIL: H\.264 High 4:4:4 Predictive, not Baseline or Main; pixel format yuv444p, not yuv420p$/,
       ),
       '.hidden.mp4': 'FAIL: the name starts with "." (hidden on phones): rename it',
-      'long.mp4': 'FAIL: 3.0 s long, over the 2 s limit: cut it',
+      'long.mp4': 'FAIL: 3.0 s long, over the 2 s limit: cut it, or build with --fix --trim',
     });
     // The facts columns of a good clip: its shape, codecs and layout.
     expect(out).toMatch(
@@ -258,7 +259,9 @@ describe('build', () => {
 
     expect(code).toBe(1);
     expect(out).toContain('Nothing was built; --fix cannot mend these:');
-    expect(out).toContain('  long.mp4: 3.0 s long, over the 2 s limit: cut it');
+    expect(out).toContain(
+      '  long.mp4: 3.0 s long, over the 2 s limit: cut it, or build with --fix --trim',
+    );
     expect(out).toContain('  .hidden.mp4: the name starts with "."');
     expect(() => readdirSync(site)).toThrow();
   }, 30_000);
@@ -583,6 +586,75 @@ describe('a site never half-written', () => {
   });
 });
 
+describe("the maker's day", () => {
+  test('with --fix --trim cuts a clip over the length limit to the limit', async () => {
+    const folder = folderOf(['long.mp4', ...good]);
+    const site = siteDir();
+    const { code, out } = await feed(
+      ...['build', folder, '--base-url', baseUrl, '--out', site, '--fix', '--trim', ...limits],
+    );
+    expect(code).toBe(0);
+    expect(out).toContain(
+      'Re-encoded long.mp4 as media/long.mp4: 3.0 s long, over the 2 s limit: cut to 2 s',
+    );
+    const recheck = await feed('check', media(site), ...limits);
+    expect(recheck.out).toMatch(/^long\.mp4\s+2\.0 s .* ok$/m);
+
+    // Asked again, nothing is made anew, and nothing is said to be.
+    const again = await feed(
+      ...['build', folder, '--base-url', baseUrl, '--out', site, '--fix', '--trim', ...limits],
+    );
+    expect(again.out).not.toContain('Re-encoded');
+    expect(again.out).toContain('3 clips, 0 made anew, 3 unchanged');
+  }, 60_000);
+
+  test("the makers' guide's cut command makes a clip that passes", async () => {
+    const guide = readFileSync(path.join(root, 'docs', 'makers.md'), 'utf8');
+    const command = /`(ffmpeg -i in\.mp4 -t 60 [^`]+)`/.exec(guide)?.[1];
+    expect(command).toBeDefined();
+    const folder = newFolder('cut-');
+    const args = command!
+      .split(' ')
+      .slice(1)
+      .map((word) =>
+        word === 'in.mp4'
+          ? path.join(clips, 'long.mp4')
+          : word === 'out.mp4'
+            ? path.join(folder, 'cut.mp4')
+            : word === '60'
+              ? '2'
+              : word,
+      );
+    await makeWithFfmpeg(tools, ...args);
+    const { code, out } = await feed('check', folder, ...limits);
+    expect(out).toMatch(/^cut\.mp4\s+2\.0 s .* ok$/m);
+    expect(code).toBe(0);
+  }, 30_000);
+
+  test('a name outside ASCII: addressed as it stands, or renamed with --fix', async () => {
+    const name = 'Défilé de nuit 09.mp4';
+    const folder = newFolder('names-');
+    cpSync(path.join(clips, 'landscape.mp4'), path.join(folder, name));
+    const asIs = siteDir();
+    const built = await feed('build', folder, '--base-url', baseUrl, '--out', asIs);
+    expect(built.code).toBe(0);
+    expect(built.out).toContain('the app saves it as "D%C3%A9fil%C3%A9%20de%20nuit%2009.mp4"');
+    expect(readFeedNames(asIs)).toEqual([`${baseUrl}media/D%C3%A9fil%C3%A9%20de%20nuit%2009.mp4`]);
+
+    const renamed = siteDir();
+    const fixed = await feed('build', folder, '--base-url', baseUrl, '--out', renamed, '--fix');
+    expect(fixed.code).toBe(0);
+    expect(fixed.out).toContain(
+      'named "Defile-de-nuit-09.mp4" in the site, which the app saves as it stands',
+    );
+    expect(readFeedNames(renamed)).toEqual([`${baseUrl}media/Defile-de-nuit-09.mp4`]);
+    expect(readdirSync(media(renamed)).sort()).toEqual([
+      'Defile-de-nuit-09.jpg',
+      'Defile-de-nuit-09.mp4',
+    ]);
+  }, 30_000);
+});
+
 describe('build --skip-bad', () => {
   test('builds the clips that pass, lists the others with why, and exits with 1', async () => {
     const folder = folderOf([...good, 'long.mp4', 'vp9.webm']);
@@ -607,7 +679,7 @@ describe('build --skip-bad', () => {
     expect(code).toBe(1);
     expect(out).toContain('Built');
     expect(out).toMatch(
-      /Left out of the site \(3\):\n  corrupt\.mp4: has no video; .+\n  long\.mp4: 3\.0 s long, over the 2 s limit: cut it\n  vp9\.webm: not an MP4 file/,
+      /Left out of the site \(3\):\n  corrupt\.mp4: has no video; .+\n  long\.mp4: 3\.0 s long, over the 2 s limit: cut it, or build with --fix --trim\n  vp9\.webm: not an MP4 file/,
     );
     expect(readFeedNames(site)).toEqual(good.map((name) => `${baseUrl}media/${name}`));
 

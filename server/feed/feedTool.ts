@@ -91,6 +91,7 @@ interface BuildCommandOptions extends LimitOptions {
   out: string;
   fix?: boolean;
   skipBad?: boolean;
+  trim?: boolean;
   order?: string;
 }
 
@@ -106,6 +107,7 @@ async function build(
   } catch (error) {
     throw new UsageError(`--base-url: ${(error as Error).message}`);
   }
+  if (options.trim && !options.fix) throw new UsageError('--trim cuts clips only with --fix');
   const names = clipsOf(io, folder);
   const siteDir = path.resolve(options.out);
   // Building into the clips folder itself could overwrite or remove the originals.
@@ -146,6 +148,7 @@ async function build(
       limits: limitsOf(options),
       fix: options.fix === true,
       skipBad: options.skipBad === true,
+      trim: options.trim === true,
     },
     makeProgress(io.stderr),
   );
@@ -244,6 +247,7 @@ export async function runFeedTool(
       .requiredOption('--base-url <address>', 'http(s) address the site will be hosted at')
       .requiredOption('--out <site-folder>', 'folder to write the site to')
       .option('--fix', 're-encode failing clips into the site (the originals are never touched)')
+      .option('--trim', 'with --fix, cut a clip over the length limit to the limit')
       .option(
         '--skip-bad',
         'build the clips that pass (or that --fix mends), list the others, and exit with 1',

@@ -17,7 +17,19 @@ export const defaultLimits: ClipLimits = { maxSeconds: 60, maxBytes: 16 * 1024 *
  */
 export type Mend = 'none' | 'remux' | 'encode' | 'refused';
 
+/** How far a build may go in mending: --fix, and with it --trim. */
+export interface JudgeOptions {
+  /** Clips may be mended, and get a site name the app saves as written. */
+  fix?: boolean;
+  /** A clip over the length limit is cut to it (only with fix). */
+  trim?: boolean;
+}
+
 export interface Verdict {
+  /** The clip's file name in the site's media folder. */
+  siteName: string;
+  /** The length the clip is cut to, when it is cut. */
+  cutTo: number | null;
   /** Why the clip fails, in words; empty when it passes. */
   problems: string[];
   /** What may go wrong although the clip passes. */
@@ -32,6 +44,22 @@ export function siteClipName(sourceName: string): string {
   // The site's media folder is flat: a clip of a category folder keeps only its file name.
   const name = sourceName.slice(sourceName.lastIndexOf('/') + 1);
   return /\.mp4$/i.test(name) ? name : name.replace(/(\.[^.]*)?$/, '.mp4');
+}
+
+/**
+ * A site name the app saves as it stands: accents dropped, and anything but ASCII letters, digits,
+ * "-", "_" and "." made a "-" ("Défilé de nuit 09.mp4" is "Defile-de-nuit-09.mp4").
+ */
+export function plainSiteName(siteName: string): string {
+  const extension = /\.[^.]*$/.exec(siteName)?.[0] ?? '';
+  const base = siteName
+    .slice(0, siteName.length - extension.length)
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/-{2,}/g, '-')
+    .replace(/^[-.]+|-+$/g, '');
+  return `${base || 'clip'}${extension}`;
 }
 
 /** The thumbnail of a site clip: "<name>.jpg". */
@@ -52,13 +80,23 @@ const mb = (bytes: number) =>
   `${(bytes / 1024 / 1024).toFixed(bytes < 10 * 1024 * 1024 ? 2 : 1)} MB`;
 
 /** The verdict on one clip of the folder, named `name` there. */
-export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): Verdict {
+export function judgeClip(
+  name: string,
+  facts: ClipFacts,
+  limits: ClipLimits,
+  options: JudgeOptions = {},
+): Verdict {
   const refusals: string[] = [];
   const remuxable: string[] = [];
   const encodable: string[] = [];
   const warnings: string[] = [];
 
-  const siteName = siteClipName(name);
+  let siteName = siteClipName(name);
+  let cutTo: number | null = null;
+  if (options.fix && encodeURIComponent(siteName) !== siteName) {
+    siteName = plainSiteName(siteName);
+    warnings.push(`named "${siteName}" in the site, which the app saves as it stands`);
+  }
   const addressName = encodeURIComponent(siteName);
   // The thumbnail's name is checked too: its extension may be longer than the clip's.
   const badName =
@@ -81,7 +119,7 @@ export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): V
       : null);
   if (notRead !== null) {
     refusals.push(notRead);
-    return { problems: refusals, warnings, mend: 'refused' };
+    return { siteName, cutTo, problems: refusals, warnings, mend: 'refused' };
   }
 
   const mp4 = facts.container?.split(',').includes('mp4') ?? false;
@@ -109,9 +147,11 @@ export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): V
 
   if (facts.durationSeconds === null) refusals.push('its length cannot be read');
   else if (facts.durationSeconds > limits.maxSeconds) {
-    refusals.push(
-      `${facts.durationSeconds.toFixed(1)} s long, over the ${limits.maxSeconds} s limit: cut it`,
-    );
+    const over = `${facts.durationSeconds.toFixed(1)} s long, over the ${limits.maxSeconds} s limit`;
+    if (options.fix && options.trim) {
+      cutTo = limits.maxSeconds;
+      encodable.push(`${over}: cut to ${limits.maxSeconds} s`);
+    } else refusals.push(`${over}: cut it, or build with --fix --trim`);
   }
   if (facts.sizeBytes > limits.maxBytes) {
     encodable.push(`${mb(facts.sizeBytes)}, over the ${mb(limits.maxBytes)} limit`);
@@ -126,5 +166,5 @@ export function judgeClip(name: string, facts: ClipFacts, limits: ClipLimits): V
         : remuxable.length > 0
           ? 'remux'
           : 'none';
-  return { problems, warnings, mend };
+  return { siteName, cutTo, problems, warnings, mend };
 }

@@ -57,9 +57,14 @@ export async function encode(
   target: string,
   facts: ClipFacts,
   maxBytes: number,
+  cutTo: number | null = null,
 ) {
   const hasAudio = facts.audioCodecs.length > 0;
-  let { videoKbps, audioKbps } = encodeBitrates(facts.durationSeconds ?? 60, maxBytes, hasAudio);
+  let { videoKbps, audioKbps } = encodeBitrates(
+    Math.min(facts.durationSeconds ?? 60, cutTo ?? Infinity),
+    maxBytes,
+    hasAudio,
+  );
   for (let attempt = 0; attempt < 4; attempt++) {
     await ffmpeg(
       tools,
@@ -88,6 +93,8 @@ export async function encode(
         `${videoKbps}k`,
         '-bufsize',
         `${videoKbps * 2}k`,
+        // A re-encoded cut starts a new frame where it likes: it ends at the limit exactly.
+        ...(cutTo === null ? [] : ['-t', String(cutTo)]),
         '-movflags',
         '+faststart',
         '-f',

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { ManifestEntry } from './buildRecord';
 import type { FfmpegTools } from './ffmpegTools';
-import { type ClipLimits, judgeClip, type Mend, siteClipName, thumbnailName } from './judgeClip';
+import { type ClipLimits, judgeClip, type Mend, thumbnailName } from './judgeClip';
 import { probeClip } from './probeClip';
 import { encode, makeThumbnail, remux } from './recipes';
 import type { SourceClip } from './sourceClips';
@@ -48,23 +48,25 @@ export async function makeSiteClip(
   limits: ClipLimits,
 ): Promise<MadeClip> {
   const source = path.join(folder, clip.name);
-  const video = siteClipName(clip.name);
+  const video = clip.verdict.siteName;
   const thumbnail = thumbnailName(video);
   const made: string[] = [];
   const inSite = (name: string) => path.join(media.site, name);
   const staged = (name: string) => path.join(media.staging, name);
-  const { mend } = clip.verdict;
+  const { mend, cutTo } = clip.verdict;
   const before = clip.previous;
   const keepVideo =
     before !== undefined &&
     before.video === video &&
     before.mend === mend &&
+    (before.cutTo ?? null) === cutTo &&
     (mend !== 'encode' || before.maxBytes === limits.maxBytes) &&
     sizeIfPresent(inSite(video)) === before.videoSize;
   try {
     if (!keepVideo) {
       const target = staged(video);
-      if (mend === 'encode') await encode(tools, source, target, clip.facts, limits.maxBytes);
+      if (mend === 'encode')
+        await encode(tools, source, target, clip.facts, limits.maxBytes, cutTo);
       else if (mend === 'remux') await remux(tools, source, target, clip.facts);
       else await copyFile(source, target);
       if (mend !== 'none') {
@@ -95,6 +97,7 @@ export async function makeSiteClip(
     video,
     thumbnail,
     mend,
+    cutTo,
     maxBytes: limits.maxBytes,
     videoSize: sizeOf(video),
     thumbnailSize: sizeOf(thumbnail),

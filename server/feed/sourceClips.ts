@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Manifest, ManifestEntry } from './buildRecord';
 import type { CheckedClip } from './clipTable';
 import type { FfmpegTools } from './ffmpegTools';
-import { type ClipLimits, judgeClip } from './judgeClip';
+import { type ClipLimits, judgeClip, type JudgeOptions } from './judgeClip';
 import { ffmpegRunsAtOnce, mapLimit } from './mapLimit';
 import { probeClip } from './probeClip';
 import type { Progress } from './progress';
@@ -39,6 +39,7 @@ export async function checkSources(
   limits: ClipLimits,
   progress: Progress,
   previous: Manifest | null = null,
+  judging: JudgeOptions = {},
 ): Promise<SourceClip[]> {
   progress.start('Checking', names.length);
   const clips = await mapLimit(names, ffmpegRunsAtOnce, async (name): Promise<SourceClip> => {
@@ -53,7 +54,7 @@ export async function checkSources(
     return {
       name,
       facts,
-      verdict: judgeClip(name, facts, limits),
+      verdict: judgeClip(name, facts, limits, judging),
       size,
       mtimeMs,
       sha256: hash,
