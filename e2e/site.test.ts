@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { runFeedTool } from '../server/feed/feedTool';
 import { findFfmpegTools, runProgram } from '../server/feed/ffmpegTools';
 
 import { closeAdIfShown, openGrid, thumbnailDrawn } from './app';
@@ -21,13 +22,16 @@ async function makeClips(): Promise<string> {
     ['b-lantern-walk.mp4', 'smptebars=size=320x180', ['-c:v', 'libx264', '-pix_fmt', 'yuv420p']],
     ['c-drum-night.webm', 'mandelbrot=size=180x320', ['-c:v', 'libvpx-vp9', '-b:v', '300k']],
   ];
-  for (const [name, source, codec] of clips) {
-    const made = await runProgram(ffmpeg, [
-      ...['-v', 'error', '-f', 'lavfi', '-i', `${source}:rate=25,trim=duration=1.5`],
-      ...[...codec, '-movflags', '+faststart', path.join(folder, name)],
-    ]);
-    if (made.code !== 0) throw new Error(made.stderr);
-  }
+  // Made side by side: each is a process of its own.
+  await Promise.all(
+    clips.map(async ([name, source, codec]) => {
+      const made = await runProgram(ffmpeg, [
+        ...['-v', 'error', '-f', 'lavfi', '-i', `${source}:rate=25,trim=duration=1.5`],
+        ...[...codec, '-movflags', '+faststart', path.join(folder, name)],
+      ]);
+      if (made.code !== 0) throw new Error(made.stderr);
+    }),
+  );
   return folder;
 }
 
@@ -49,11 +53,14 @@ test("the app shows a maker's built site, served with --site", async ({ page }) 
   const folder = await makeClips();
   const site = path.join(mkdtempSync(path.join(tmpdir(), 'site-')), 'site');
   mkdirSync(path.dirname(site), { recursive: true });
-  const built = await runProgram(tsx, [
-    ...[path.join(root, 'server/feed/cli.ts'), 'build', folder],
-    ...['--base-url', 'https://festival.example/status/', '--out', site, '--fix'],
-  ]);
-  expect(built.code, built.stdout.toString('utf8')).toBe(0);
+  // The feed tool runs in this process, as `npm run feed -- build` would run it.
+  let said = '';
+  const output = { write: (text: string | Uint8Array) => ((said += String(text)), true) };
+  const code = await runFeedTool(
+    ['build', folder, '--base-url', 'https://festival.example/status/', '--out', site, '--fix'],
+    { stdout: output, stderr: output },
+  );
+  expect(code, said).toBe(0);
 
   const { child, url } = await serveSite(site);
   try {
