@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
@@ -61,13 +63,29 @@ export function button(page: Page, name: string) {
 /** Opens the player from the grid's first tile, past its opening ad; answers the clip's file name. */
 export async function openFirstClip(page: Page): Promise<string> {
   await openGrid(page);
-  const tile = page.getByTestId('tile-0');
-  const label = (await tile.getAttribute('aria-label')) ?? '';
-  expect(label).toMatch(/^Play .+/);
-  await tile.click();
+  await page.getByTestId('tile-0').click();
   await closeAdIfShown(page);
   await expect(button(page, 'Download')).toBeVisible();
-  return label.slice('Play '.length);
+  return demoClipName(0);
+}
+
+/** The demo feed's records, as the demo server lists them. */
+export const demoRecords = (
+  JSON.parse(readFileSync(path.join(__dirname, '..', 'demo', 'feed.php'), 'utf8')) as {
+    images: { vid: string; title?: string; category?: string }[];
+  }
+).images;
+
+/** The file name of the demo feed's clip at `index`. */
+export function demoClipName(index: number): string {
+  const vid = demoRecords[index]!.vid;
+  return vid.slice(vid.lastIndexOf('/') + 1);
+}
+
+/** The grid's tile of a demo clip, by its file name, found as a screen reader finds it. */
+export function demoTile(page: Page, clipName: string) {
+  const record = demoRecords.find((one) => one.vid.endsWith(`/${clipName}`))!;
+  return page.getByRole('button', { name: record.title ?? `Play ${clipName}`, exact: true });
 }
 
 /** The SHA-256 of some bytes, in hex, to compare what was saved or shared with what was served. */

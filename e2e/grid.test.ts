@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { placeTiles, tileHeight, tileLeft } from '../src/pages/grid/placeTiles';
 
-import { button, openFirstClip, openGrid, thumbnailDrawn } from './app';
+import {
+  button,
+  closeAdIfShown,
+  demoRecords,
+  openFirstClip,
+  openGrid,
+  startButton,
+  thumbnailDrawn,
+} from './app';
 
 const demoClipCount = 10;
 
@@ -50,7 +58,7 @@ test('lays the demo tiles out where the placement rule puts them', async ({ page
 test('draws the thumbnails, and a tile is labelled with its clip', async ({ page }) => {
   await openGrid(page);
   await expect(
-    page.getByRole('button', { name: 'Play 01-lantern-glow.mp4', exact: true }),
+    page.getByRole('button', { name: 'Défilé des lanternes', exact: true }),
   ).toBeVisible();
   for (let i = 0; i < 4; i++) await expect.poll(() => thumbnailDrawn(page, i)).toBe(true);
 });
@@ -104,4 +112,93 @@ test('no screen fetches a font: the icons are drawn in the page', async ({ page 
   await button(page, 'Saved clips').click();
   await expect(page.getByText('Saved clips', { exact: true }).first()).toBeVisible();
   expect(fonts).toEqual([]);
+});
+
+test.describe('finding a clip', () => {
+  const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  const tiles = (page: Page) => page.locator('[data-testid^="tile-"][role="button"]');
+  const labels = (page: Page) =>
+    tiles(page).evaluateAll((all) => all.map((tile) => tile.getAttribute('aria-label')));
+  const inCategory = (category: string) =>
+    demoRecords.filter((record) => record.category === category).map((record) => record.title);
+
+  test('a category shows its clips, placed as a grid of their own; the choice outlives the player', async ({
+    page,
+  }) => {
+    await openGrid(page);
+    for (const name of ['All', 'Opening night', 'Main stage', 'Closing night'])
+      await expect(chip(page, name)).toBeVisible();
+    await chip(page, 'Main stage').click();
+    const mainStage = inCategory('Main stage');
+    await expect.poll(() => labels(page)).toEqual(mainStage);
+
+    const gridWidth = (await page.getByTestId('video-grid').boundingBox())!.width;
+    const actual = await tilePlaces(page, mainStage.length);
+    expectedPlaces(mainStage.length, gridWidth).forEach((expected, i) => {
+      for (const key of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(actual[i]![key] - expected[key]), `tile ${i} ${key}`).toBeLessThan(1);
+      }
+    });
+
+    await page.getByTestId('tile-1').click();
+    await closeAdIfShown(page);
+    await expect(button(page, 'Download')).toBeVisible();
+    await button(page, 'Back').last().click();
+    await expect.poll(() => labels(page)).toEqual(mainStage);
+  });
+
+  test('the search finds a title with or without its accents; clearing it ends the search', async ({
+    page,
+  }) => {
+    await openGrid(page);
+    await button(page, 'Search clips').click();
+    const field = page.getByPlaceholder('Search clips');
+    const defile = ['Défilé des lanternes', 'Sunset parade, the grand défilé'];
+    for (const typed of ['defile', 'DÉFILÉ']) {
+      await field.fill(typed);
+      await expect.poll(() => labels(page)).toEqual(defile);
+    }
+    await field.fill('lanternes');
+    await expect.poll(() => labels(page)).toEqual(['Défilé des lanternes']);
+    await field.fill('no such clip');
+    await expect(page.getByText('No clips match', { exact: true })).toBeVisible();
+
+    await button(page, 'Clear search').click();
+    await expect(field).toHaveCount(0);
+    await expect.poll(() => labels(page)).toHaveLength(demoClipCount);
+  });
+
+  test('a favourite marked on the player is listed under "Favourites" after a reload', async ({
+    page,
+  }) => {
+    await openGrid(page);
+    await expect(chip(page, 'Favourites')).toHaveCount(0);
+    await page.getByTestId('tile-0').click();
+    await closeAdIfShown(page);
+    await button(page, 'Add to favourites').click();
+    await expect(button(page, 'Remove from favourites')).toBeVisible();
+
+    await page.reload();
+    await startButton(page).click();
+    await chip(page, 'Favourites').click();
+    await expect.poll(() => labels(page)).toEqual([demoRecords[0]!.title]);
+  });
+
+  test('a feed without titles or categories shows no chip row, and tiles named by their clips', async ({
+    page,
+  }) => {
+    await page.route('**/feed.php', async (route) => {
+      const response = await route.fetch();
+      const { images } = (await response.json()) as { images: Record<string, unknown>[] };
+      const plain = images.map(({ imageitem, vid }) => ({ imageitem, vid }));
+      await route.fulfill({ response, body: JSON.stringify({ images: plain }) });
+    });
+    await openGrid(page);
+    await expect(page.getByTestId('tile-0')).toHaveAttribute(
+      'aria-label',
+      'Play 01-lantern-glow.mp4',
+    );
+    await expect(page.getByTestId('category-chips')).toHaveCount(0);
+    await expect(chip(page, 'All')).toHaveCount(0);
+  });
 });

@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, gridTitle, openGrid, skipPressDelay, startButton } from './app';
+import {
+  button,
+  closeAdIfShown,
+  demoClipName,
+  gridTitle,
+  openGrid,
+  skipPressDelay,
+  startButton,
+} from './app';
 import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
@@ -13,9 +21,8 @@ const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 /** Saves the first tile's clip from the player and answers its file name, back on the grid. */
 async function saveFirstClip(page: Page): Promise<string> {
   await openGrid(page);
-  const tile = page.getByTestId('tile-0');
-  const name = ((await tile.getAttribute('aria-label')) ?? '').slice('Play '.length);
-  await tile.click();
+  const name = demoClipName(0);
+  await page.getByTestId('tile-0').click();
   await closeAdIfShown(page);
   await button(page, 'Download').click();
   await closeAdIfShown(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { closeAdIfShown, openGrid } from './app';
+import { closeAdIfShown, demoTile, openGrid } from './app';
 
 interface Rect {
   x: number;
@@ -64,7 +64,7 @@ for (const viewportWidth of [412, 320]) {
         page,
       }) => {
         await openGrid(page);
-        await page.getByRole('button', { name: `Play ${clip.name}`, exact: true }).click();
+        await demoTile(page, clip.name).click();
         await closeAdIfShown(page);
         await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
         await expect.poll(async () => (await measurePicture(page)).clip.width).toBeGreaterThan(0);

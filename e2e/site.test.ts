@@ -71,9 +71,10 @@ test("the app shows a maker's built site, served with --site", async ({ page }) 
     );
     await openGrid(page);
 
-    const names = ['a-river-lights.mp4', 'b-lantern-walk.mp4', 'c-drum-night.mp4'];
+    // Without a titles.csv, the tool titles each clip after its file name.
+    const names = ['A river lights', 'B lantern walk', 'C drum night'];
     for (const [i, name] of names.entries()) {
-      await expect(page.getByTestId(`tile-${i}`)).toHaveAttribute('aria-label', `Play ${name}`);
+      await expect(page.getByTestId(`tile-${i}`)).toHaveAttribute('aria-label', name);
       await expect.poll(() => thumbnailDrawn(page, i)).toBe(true);
     }
     await expect(page.getByTestId(`tile-${names.length}`)).toHaveCount(0);

@@ -115,10 +115,15 @@ export function filterClips(
     const kept =
       choice.kind === 'category'
         ? record.category === choice.category
-        : record.vid !== null && favourites.has(record.vid);
+        : isFavourite(record, favourites);
     if (kept) shown.push(record);
   }
   return shown;
+}
+
+/** Favourites are kept by the address the player was opened with: the record's, trimmed. */
+function isFavourite(record: Images, favourites: ReadonlySet<string>): boolean {
+  return record.vid !== null && favourites.has(record.vid.trim());
 }
 
 /** Whether any record of the feed is among the favourites. */
@@ -127,7 +132,7 @@ export function holdsFavourite(
   favourites: ReadonlySet<string>,
 ): boolean {
   if (favourites.size === 0) return false;
-  return images.some((record) => record.vid !== null && favourites.has(record.vid));
+  return images.some((record) => isFavourite(record, favourites));
 }
 
 /**

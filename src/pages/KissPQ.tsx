@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar, Searchbar, Snackbar } from 'react-native-paper';
 
 import type { Images } from '../model/ResMedia';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
@@ -18,14 +18,21 @@ import { AppBarBackAction, materialIconSource } from '../ui/AppIcon';
 import { palette, theme } from '../ui/theme';
 
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
+import { CategoryChips } from './grid/CategoryChips';
 import { firstScreenThumbnails } from './grid/gridBand';
+import { useClipFilter } from './grid/useClipFilter';
 import { VideoGrid } from './grid/VideoGrid';
 import type { ScreenProps } from './navigation';
 
 const savedClipsIcon = materialIconSource('video-library');
+const searchIcon = materialIconSource('search');
+const clearIcon = materialIconSource('close');
 const TITLE = 'Tavrin Olvessa Videos';
 const NO_DATA = 'Data not Available';
 const NOT_OK = "Don't get profile details";
+const NO_MATCH = 'No clips match';
+const NO_RECORDS: readonly Images[] = [];
+const SEARCH = 'Search clips';
 
 /**
  * The gallery. Opening the screen, a change of window size and pull-to-refresh each fetch the
@@ -61,11 +68,52 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
   );
 
   const mediaList = answer?.kind === 'ok' || answer?.kind === 'notOk' ? answer.mediaList : null;
+  const filter = useClipFilter(mediaList ?? NO_RECORDS);
+  const searching = filter.query !== null;
+  const { setQuery } = filter;
+  const endSearch = useCallback(() => setQuery(null), [setQuery]);
+  // Back ends the search before it leaves the screen.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!searching) return;
+        event.preventDefault();
+        endSearch();
+      }),
+    [navigation, searching, endSearch],
+  );
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={TITLE} color={palette.white} />
+        <AppBarBackAction
+          color={palette.white}
+          onPress={searching ? endSearch : () => navigation.goBack()}
+        />
+        {searching ? (
+          <Searchbar
+            autoFocus
+            placeholder={SEARCH}
+            accessibilityLabel={SEARCH}
+            value={filter.query ?? ''}
+            onChangeText={setQuery}
+            icon={searchIcon}
+            clearIcon={clearIcon}
+            clearAccessibilityLabel="Clear search"
+            onClearIconPress={endSearch}
+            style={styles.searchbar}
+            inputStyle={styles.searchInput}
+          />
+        ) : (
+          <>
+            <Appbar.Content title={TITLE} color={palette.white} />
+            <Appbar.Action
+              icon={searchIcon}
+              color={palette.white}
+              accessibilityLabel={SEARCH}
+              onPress={() => setQuery('')}
+            />
+          </>
+        )}
         <Appbar.Action
           icon={savedClipsIcon}
           color={palette.white}
@@ -73,6 +121,14 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
           onPress={() => navigation.push('SavedClips')}
         />
       </Appbar.Header>
+      {mediaList !== null && filter.showChips ? (
+        <CategoryChips
+          categories={filter.categories}
+          hasFavourite={filter.hasFavourite}
+          choice={filter.choice}
+          onChoose={filter.choose}
+        />
+      ) : null}
       <View style={styles.body}>
         {mediaList === null ? (
           <ScrollView
@@ -81,9 +137,15 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
           >
             <Text style={styles.noData}>{NO_DATA}</Text>
           </ScrollView>
+        ) : filter.narrowed && filter.shown.length === 0 ? (
+          <View style={styles.centred}>
+            <Text style={styles.noData}>{NO_MATCH}</Text>
+          </View>
         ) : (
           <VideoGrid
-            mediaList={mediaList}
+            // A new choice or query shows its clips from the top.
+            key={filter.narrowed ? filter.key : 'all'}
+            mediaList={filter.shown}
             initialWidth={width}
             initialHeight={height}
             bottomInset={bottomAdHeight}
@@ -111,4 +173,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { color: palette.blueGrey, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  searchbar: { flex: 1, height: 44, marginRight: 4, backgroundColor: palette.white },
+  searchInput: { minHeight: 0, alignSelf: 'center' },
 });

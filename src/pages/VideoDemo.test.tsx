@@ -125,6 +125,23 @@ test('play then pause flips the icon at once and returns to play', async () => {
   expect(player.calls).toEqual(['play', 'pause']);
 });
 
+test('the heart marks the clip as a favourite and unmarks it, kept on the device', async () => {
+  const { player } = await openPlayer();
+  await act(async () => player.emitStatus('readyToPlay'));
+  await fireEvent.press(screen.getByLabelText('Add to favourites'));
+  expect(screen.getByLabelText('Remove from favourites')).toBeOnTheScreen();
+  const { files } = require('expo-file-system') as { files: Map<string, Uint8Array> };
+  const kept = () => new TextDecoder().decode(files.get('file:///docs/favourites.json'));
+  expect(JSON.parse(kept())).toEqual({ favourites: [vidPath] });
+  // The three round buttons stay as they were.
+  for (const label of ['Share', 'Play', 'Download'])
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByLabelText('Remove from favourites'));
+  expect(screen.getByLabelText('Add to favourites')).toBeOnTheScreen();
+  expect(JSON.parse(kept())).toEqual({ favourites: [] });
+});
+
 test('a failed initialisation shows an empty picture area and the button still flips', async () => {
   const { player } = await openPlayer();
   await act(async () => player.emitStatus('error', 'unsupported'));

@@ -8,6 +8,7 @@ import { palette } from '../ui/theme';
 import { usePlayerAds } from './ads/useScreenAds';
 import type { ScreenProps } from './navigation';
 import { DownloadProgress } from './player/DownloadProgress';
+import { FavouriteAction } from './player/FavouriteAction';
 import { PlayerButtons } from './player/PlayerButtons';
 import { PlayerLayout } from './player/PlayerLayout';
 import { playerServices } from './player/playerServices';
@@ -27,6 +28,7 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
           <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="Tavrin Olvessa Videos" color={palette.white} />
+        <FavouriteAction vid={route.params.vidPath} />
       </Appbar.Header>
       <PlayerLayout player={state.videoController} pending={state.readiness === 'pending'}>
         <PlayerButtons

@@ -116,6 +116,7 @@ const GridTiles = memo(function GridTiles(props: GridTilesProps) {
         index={index}
         imageitem={record.imageitem}
         vid={record.vid}
+        title={record.title}
         left={tileLeft(placement.columns[index]!, c)}
         top={placement.tops[index]!}
         width={c}

@@ -17,7 +17,7 @@ const ripple = { color: 'rgba(0, 0, 0, 0.16)', foreground: true };
  * playable clip do nothing).
  */
 export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
-  const { index, imageitem, vid, left, top, width, height, onOpen } = props;
+  const { index, imageitem, vid, title, left, top, width, height, onOpen } = props;
   const playable = asWebAddress(vid);
   const thumbnail = asWebAddress(imageitem);
   return (
@@ -25,7 +25,7 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
       <TouchableRipple
         testID={`tile-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={tileLabel(index, playable)}
+        accessibilityLabel={tileLabel(index, playable, title)}
         background={ripple}
         rippleColor={ripple.color}
         onPress={playable === null ? undefined : () => onOpen(playable)}

@@ -25,7 +25,7 @@ const surface: CSSProperties = {
  * The grid reuses a tile for others as it scrolls; only what changes is written to the page.
  */
 export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
-  const { index, imageitem, vid, left, top, width, height, onOpen } = props;
+  const { index, imageitem, vid, title, left, top, width, height, onOpen } = props;
   const playable = asWebAddress(vid);
   const open = playable === null ? undefined : () => onOpen(playable);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -38,7 +38,7 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
       data-testid={`tile-${index}`}
       role="button"
       tabIndex={0}
-      aria-label={tileLabel(index, playable)}
+      aria-label={tileLabel(index, playable, title)}
       onClick={open}
       onKeyDown={onKeyDown}
       style={{ ...surface, left, top, width, height }}

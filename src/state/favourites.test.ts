@@ -1,10 +1,11 @@
 // The favourites on each platform's store (Android's on the in-memory file system of
 // __mocks__/expo-file-system, the web's on a stand-in for local storage), and the app's state.
 /* eslint-disable @typescript-eslint/no-require-imports -- mocked modules are read back with require() */
+import { favouriteStore as androidStore } from '../services/favouriteStore.native';
+import type { FavouriteStore } from '../services/favouriteStore.types';
+import { favouriteStore as webStore } from '../services/favouriteStore.web';
+
 import { Favourites } from './favourites';
-import { favouriteStore as androidStore } from './favouriteStore.native';
-import type { FavouriteStore } from './favouriteStore.types';
-import { favouriteStore as webStore } from './favouriteStore.web';
 
 const { files, resetFileSystem } = require('expo-file-system') as {
   files: Map<string, Uint8Array>;

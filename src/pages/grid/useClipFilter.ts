@@ -1,0 +1,72 @@
+import { useDeferredValue, useMemo, useState } from 'react';
+
+import {
+  ALL_CLIPS,
+  ClipSearchIndex,
+  filterClips,
+  holdsFavourite,
+  keptChoice,
+  type ClipChoice,
+} from '../../model/clipFilter';
+import { feedCategories, type Images } from '../../model/ResMedia';
+import { useFavourites } from '../../state/favourites';
+
+/** The grid's choice of chip and its search, and the records they leave, in feed order. */
+export interface ClipFilter {
+  /** The feed's categories, in the order of their first record. */
+  categories: readonly string[];
+  /** Whether a clip of the feed is a favourite (the "Favourites" chip shows). */
+  hasFavourite: boolean;
+  /** Whether the chip row shows: the feed names a category or holds a favourite. */
+  showChips: boolean;
+  choice: ClipChoice;
+  choose: (choice: ClipChoice) => void;
+  /** The search field's text, or null while the search is closed. */
+  query: string | null;
+  setQuery: (query: string | null) => void;
+  /** The records shown; the list itself while nothing narrows it. */
+  shown: readonly Images[];
+  /** Whether a chip or a query narrows the list (an empty result then reads "No clips match"). */
+  narrowed: boolean;
+  /** Names what is shown: a new choice or query, a new key. */
+  key: string;
+}
+
+/**
+ * Keeps the chosen chip and the search across new fetches of the feed: a category the new feed no
+ * longer names, or favourites when it holds none, fall back to all clips. The list follows the
+ * typing a frame behind when the feed is large, so the field never waits for it.
+ */
+export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
+  const favourites = useFavourites();
+  const [chosen, choose] = useState<ClipChoice>(ALL_CLIPS);
+  const [query, setQuery] = useState<string | null>(null);
+  const typed = useDeferredValue(query ?? '');
+
+  const categories = useMemo(() => feedCategories(mediaList), [mediaList]);
+  const index = useMemo(() => new ClipSearchIndex(mediaList), [mediaList]);
+  const hasFavourite = useMemo(
+    () => holdsFavourite(mediaList, favourites),
+    [mediaList, favourites],
+  );
+  const choice = keptChoice(chosen, categories, hasFavourite);
+  // Fallen back for good: the category does not come back with a later feed that names it again.
+  if (choice !== chosen) choose(choice);
+
+  const shown = useMemo(
+    () => filterClips(index, choice, typed, favourites),
+    [index, choice, typed, favourites],
+  );
+  return {
+    categories,
+    hasFavourite,
+    showChips: categories.length > 0 || hasFavourite,
+    choice,
+    choose,
+    query,
+    setQuery,
+    shown,
+    narrowed: shown !== mediaList,
+    key: `${choice.kind}\n${choice.kind === 'category' ? choice.category : ''}\n${typed}`,
+  };
+}

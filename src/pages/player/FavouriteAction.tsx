@@ -1,0 +1,21 @@
+import { Appbar } from 'react-native-paper';
+
+import { favourites, useFavourites } from '../../state/favourites';
+import { materialIconSource } from '../../ui/AppIcon';
+import { palette } from '../../ui/theme';
+
+const marked = materialIconSource('favorite');
+const unmarked = materialIconSource('favorite-border');
+
+/** The player's heart: marks its clip as a favourite, or unmarks it. */
+export function FavouriteAction({ vid }: { vid: string }) {
+  const isFavourite = useFavourites().has(vid);
+  return (
+    <Appbar.Action
+      icon={isFavourite ? marked : unmarked}
+      color={palette.white}
+      accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+      onPress={() => void favourites.toggle(vid)}
+    />
+  );
+}
