@@ -63,10 +63,13 @@ export function button(page: Page, name: string) {
 /** Opens the player from the grid's first tile, past its opening ad; answers the clip's file name. */
 export async function openFirstClip(page: Page): Promise<string> {
   await openGrid(page);
-  await page.getByTestId('tile-0').click();
+  const tile = page.getByTestId('tile-0');
+  const label = (await tile.getAttribute('aria-label')) ?? '';
+  await tile.click();
   await closeAdIfShown(page);
   await expect(button(page, 'Download')).toBeVisible();
-  return demoClipName(0);
+  // A tile without a title is read out by its file name (a test's own feed); else by its title.
+  return label.startsWith('Play ') ? label.slice('Play '.length) : demoClipName(0);
 }
 
 /** The demo feed's records, as the demo server lists them. */
