@@ -52,7 +52,8 @@ test('a saved clip is listed, plays and shares with the feed server stopped, and
   await expect(savedRows(page).first()).toContainText(name);
 
   await stopFeedServer(page);
-  await page.reload();
+  // Opened afresh from the splash (a reload would keep the saved clips on screen).
+  await page.goto('/');
   await startButton(page).click();
   await expect(page.getByText('Data not Available')).toBeVisible();
   await button(page, 'Saved clips').click();
@@ -77,9 +78,8 @@ test('a saved clip is listed, plays and shares with the feed server stopped, and
   await button(page, 'Delete').click();
   await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('No saved clips yet', { exact: false })).toBeVisible();
+  // A reload keeps the saved clips on screen, read afresh from storage.
   await page.reload();
-  await startButton(page).click();
-  await button(page, 'Saved clips').click();
   await expect(page.getByText('No saved clips yet', { exact: false })).toBeVisible();
   await expect(savedRows(page)).toHaveCount(0);
 });

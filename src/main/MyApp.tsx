@@ -1,27 +1,41 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { documentTitleOf } from '../pages/documentTitle';
 import { KissPQ } from '../pages/KissPQ';
+import { linking } from '../pages/linking';
 import type { RootStackParamList } from '../pages/navigation';
 import { SavedClipPlayer } from '../pages/SavedClipPlayer';
 import { SavedClips } from '../pages/SavedClips';
 import { SplashScreen } from '../pages/SplashScreen';
 import { VideoDemo } from '../pages/VideoDemo';
 import { AdHost } from '../services/ads/AdHost';
+import { adOverlay } from '../services/ads/adOverlay';
 import { paperSettings } from '../ui/AppIcon';
 import { ProgressDialogHost } from '../ui/ProgressDialogHost';
 import { theme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+// Ads put up from now on belong to the screen in view; those of the screens under it are hidden
+// from screen readers.
+const tellAdsTheScreen = () => adOverlay.setScreen(navigation.getCurrentRoute()?.key);
 
 /** The app root: theme, and the stack of screens with the splash screen at the bottom. */
 export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer documentTitle={{ formatter: () => '' }}>
+        <NavigationContainer
+          ref={navigation}
+          linking={linking}
+          documentTitle={{ formatter: (_options, route) => documentTitleOf(route as never) }}
+          onReady={tellAdsTheScreen}
+          onStateChange={tellAdsTheScreen}
+        >
           <Stack.Navigator initialRouteName="SplashScreen">
             <Stack.Screen
               name="SplashScreen"

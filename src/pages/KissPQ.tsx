@@ -15,7 +15,9 @@ import { imagePreload } from '../services/imagePreload';
 import { feedUrl } from '../services/settings';
 import { useGridFeed } from '../state/feed';
 import { AppBarBackAction, materialIconSource } from '../ui/AppIcon';
+import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette, theme } from '../ui/theme';
+import { appBarActionTarget } from '../ui/touchTarget';
 
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { CategoryChips } from './grid/CategoryChips';
@@ -40,6 +42,7 @@ const SEARCH = 'Search clips';
  * late, keeping what it showed until the latest one answers (the grid's feed, in state/feed.ts).
  */
 export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
+  const arrival = useArrivalFocus();
   const { width, height } = useWindowDimensions();
   const { gridFeed, state } = useGridFeed(feedUrl);
   const { answer, refreshing, notOkCount } = state;
@@ -83,7 +86,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
     [navigation, searching, endSearch],
   );
   return (
-    <View style={styles.page}>
+    <View ref={arrival as never} style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <AppBarBackAction
           color={palette.white}
@@ -118,6 +121,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
           icon={savedClipsIcon}
           color={palette.white}
           accessibilityLabel="Saved clips"
+          style={appBarActionTarget}
           onPress={() => navigation.push('SavedClips')}
         />
       </Appbar.Header>

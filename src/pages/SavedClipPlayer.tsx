@@ -1,11 +1,13 @@
 import { createVideoPlayer } from 'expo-video';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import type { SavedClip } from '../model/savedClip';
 import { clipHome } from '../services/clipHome';
 import { clipSharing } from '../services/clipSharing';
 import { AppBarBackAction } from '../ui/AppIcon';
+import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette } from '../ui/theme';
 
 import { savedClipPlayerAds } from './ads/useScreenAds';
@@ -23,9 +25,63 @@ const services: Omit<SavedClipServices, 'adHooks'> = {
   log: (line) => console.log(line),
 };
 
-/** Plays a saved clip from the phone, in the player's own card, with share, play/pause and delete. */
-export function SavedClipPlayer({ navigation, route }: ScreenProps<'SavedClipPlayer'>) {
-  const { clip } = route.params;
+type Props = ScreenProps<'SavedClipPlayer'>;
+
+/**
+ * Plays a saved clip from the phone. Opened from the list it has the clip at hand; opened from its
+ * address (a reload in the browser) it finds the clip by name in the library first.
+ */
+export function SavedClipPlayer(props: Props) {
+  const { fileName, clip } = props.route.params;
+  const [found, setFound] = useState<SavedClip | null | undefined>(clip);
+  useEffect(() => {
+    if (clip) return;
+    let live = true;
+    void (async () => {
+      let match: SavedClip | null = null;
+      try {
+        if ((await clipHome.access()) !== 'refused')
+          match = (await clipHome.list()).find((saved) => saved.fileName === fileName) ?? null;
+      } catch (error) {
+        console.log(`Saved clips could not be read: ${String(error)}`);
+      }
+      if (live) setFound(match);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [clip, fileName]);
+
+  if (found) return <SavedClipPlayerPage {...props} clip={found} />;
+  return (
+    <View style={styles.page}>
+      <SavedClipAppBar {...props} />
+      <View style={styles.centre}>
+        {found === null ? (
+          <Text style={styles.note}>{`${fileName} is no longer among the saved clips.`}</Text>
+        ) : (
+          <ActivityIndicator size={40} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function SavedClipAppBar({ navigation, route }: Props) {
+  const arrival = useArrivalFocus();
+  return (
+    <View ref={arrival as never}>
+      <Appbar.Header style={styles.appBar}>
+        <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={route.params.fileName} color={palette.white} />
+      </Appbar.Header>
+    </View>
+  );
+}
+
+/** The saved clip in the player's own card, with share, play/pause and delete. */
+function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
+  const { clip, navigation } = props;
   const [adHooks] = useState(savedClipPlayerAds);
   const state = useSavedClipPlayer(clip, { ...services, adHooks });
   const [confirming, setConfirming] = useState(false);
@@ -37,11 +93,12 @@ export function SavedClipPlayer({ navigation, route }: ScreenProps<'SavedClipPla
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={clip.fileName} color={palette.white} />
-      </Appbar.Header>
-      <PlayerLayout player={state.videoController} pending={state.readiness === 'pending'}>
+      <SavedClipAppBar {...props} />
+      <PlayerLayout
+        player={state.videoController}
+        clipName={clip.fileName}
+        pending={state.readiness === 'pending'}
+      >
         <PlayerButtons
           playing={state.playing}
           third="delete"
@@ -63,4 +120,6 @@ export function SavedClipPlayer({ navigation, route }: ScreenProps<'SavedClipPla
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.grey },
   appBar: { backgroundColor: palette.orange },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  note: { color: palette.black, fontSize: 16, textAlign: 'center' },
 });

@@ -69,7 +69,10 @@ test('lists the saved clips in the order the library gives, each with its size; 
   ]);
   expect(screen.getByText(/^12\.3 MB · /)).toBeOnTheScreen();
   await fireEvent.press(rows[1]!);
-  expect(navigation.push).toHaveBeenCalledWith('SavedClipPlayer', { clip: clips[1] });
+  expect(navigation.push).toHaveBeenCalledWith('SavedClipPlayer', {
+    fileName: clips[1]!.fileName,
+    clip: clips[1],
+  });
 });
 
 test('an empty library says so in one line and leads back to the grid', async () => {

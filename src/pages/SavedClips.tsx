@@ -10,7 +10,9 @@ import { clipHome } from '../services/clipHome';
 import type { LibraryAccess } from '../services/clipHome.types';
 import { firstFrame } from '../services/firstFrame';
 import { AppBarBackAction } from '../ui/AppIcon';
+import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette, theme } from '../ui/theme';
+import { buttonTarget } from '../ui/touchTarget';
 
 import { savedClipsScreenAds, useScreenAds } from './ads/useScreenAds';
 import { SavedClipRow } from './library/SavedClipRow';
@@ -32,6 +34,7 @@ type Listing =
  * The list is read again each time the screen comes back into view, after a delete for example.
  */
 export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
+  const arrival = useArrivalFocus();
   const [listing, setListing] = useState<Listing>({ kind: 'loading' });
   const access = useRef<Promise<LibraryAccess> | null>(null);
   useScreenAds(savedClipsScreenAds);
@@ -62,12 +65,12 @@ export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
   );
 
   const openClip = useCallback(
-    (clip: SavedClip) => navigation.push('SavedClipPlayer', { clip }),
+    (clip: SavedClip) => navigation.push('SavedClipPlayer', { fileName: clip.fileName, clip }),
     [navigation],
   );
 
   return (
-    <View style={styles.page}>
+    <View ref={arrival as never} style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={TITLE} color={palette.white} />
@@ -92,7 +95,9 @@ export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
           {listing.kind === 'clips' ? (
             <>
               <Text style={styles.note}>{EMPTY}</Text>
-              <Button onPress={() => navigation.goBack()}>Back to the videos</Button>
+              <Button onPress={() => navigation.goBack()} contentStyle={buttonTarget}>
+                Back to the videos
+              </Button>
             </>
           ) : listing.kind === 'refused' ? (
             <Text style={styles.note}>{REFUSED}</Text>

@@ -10,6 +10,7 @@ import { permissionGate } from '../services/permissionGate';
 import { permissionService } from '../services/permissionService';
 import { feedUrl } from '../services/settings';
 import { feedStore } from '../state/feed';
+import { useArrivalFocus } from '../ui/arrivalFocus';
 import { elevation } from '../ui/elevation';
 import { palette } from '../ui/theme';
 
@@ -68,6 +69,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const [controlsHeight, setControlsHeight] = useState(GAP + BUTTON_BLOCK);
   const image = festivalImageBox(width, height - bottomAdHeight - controlsHeight);
   const fadeAnimation = useFadeIn();
+  const startRef = useArrivalFocus();
   // The screen's ads open here, after the fade has started, and close with the screen.
   useScreenAds(splashScreenAds);
 
@@ -100,7 +102,10 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
         accessibilityIgnoresInvertColors
         style={[image, { opacity: fadeAnimation }]}
       />
-      <View onLayout={(event) => setControlsHeight(event.nativeEvent.layout.height)}>
+      <View
+        ref={startRef as never}
+        onLayout={(event) => setControlsHeight(event.nativeEvent.layout.height)}
+      >
         <View style={styles.gap} />
         <View style={styles.buttonInset}>
           {/* Never wider than the screen allows: narrower, the button grows taller to wrap its label. */}

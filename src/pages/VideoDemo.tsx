@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
+import { clipFileName } from '../model/clipFileName';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { AppBarBackAction } from '../ui/AppIcon';
+import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette } from '../ui/theme';
 
 import { usePlayerAds } from './ads/useScreenAds';
@@ -18,11 +20,12 @@ const MESSAGE_MS = 4000;
 
 /** Plays one clip from its address, with share, play/pause and download. */
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
+  const arrival = useArrivalFocus();
   const adHooks = usePlayerAds();
   const state = useVideoDemoState(route.params.vidPath, { ...playerServices, adHooks });
   const bottomAdHeight = useBottomAdHeight();
   return (
-    <View style={styles.page}>
+    <View ref={arrival as never} style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         {navigation.canGoBack() ? (
           <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
@@ -30,7 +33,11 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
         <Appbar.Content title="Tavrin Olvessa Videos" color={palette.white} />
         <FavouriteAction vid={route.params.vidPath} />
       </Appbar.Header>
-      <PlayerLayout player={state.videoController} pending={state.readiness === 'pending'}>
+      <PlayerLayout
+        player={state.videoController}
+        clipName={clipFileName(route.params.vidPath)}
+        pending={state.readiness === 'pending'}
+      >
         <PlayerButtons
           playing={state.playing}
           third="download"

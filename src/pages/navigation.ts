@@ -8,7 +8,8 @@ export type RootStackParamList = {
   KissPQ: undefined;
   VideoDemo: { vidPath: string };
   SavedClips: undefined;
-  SavedClipPlayer: { clip: SavedClip };
+  /** The clip when the list opened it; from an address only its name, looked up on arrival. */
+  SavedClipPlayer: { fileName: string; clip?: SavedClip };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -4,6 +4,7 @@ import { Appbar, type PaperProvider } from 'react-native-paper';
 
 import { Glyph } from './Glyph';
 import { type AppIconName, iconPaths } from './iconPaths';
+import { appBarActionTarget } from './touchTarget';
 
 export type { AppIconName } from './iconPaths';
 
@@ -67,6 +68,7 @@ export function AppBarBackAction(props: { color: string; onPress: () => void }) 
       isLeading
       color={props.color}
       onPress={props.onPress}
+      style={appBarActionTarget}
     />
   );
 }

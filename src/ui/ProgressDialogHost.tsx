@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+
+import { useModalFocus } from '../services/modalFocus';
 
 import { type ProgressDialogController, progressDialog } from './progressDialog';
 import { palette } from './theme';
@@ -18,6 +20,8 @@ export function ProgressDialogHost({
     (onChange) => dialog.subscribe(onChange),
     () => dialog.isShowing(),
   );
+  const box = useRef<View>(null);
+  useModalFocus(box, showing, () => dialog.dismiss());
   return (
     <Portal>
       <Modal
@@ -27,13 +31,18 @@ export function ProgressDialogHost({
         style={styles.centre}
         testID="progress-dialog"
       >
-        <View
-          style={styles.row}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Please wait..."
-        >
-          <Image source={loadingImage} style={styles.loading} contentFit="contain" />
-          <Text style={styles.message}>Please wait...</Text>
+        <View ref={box} role="alertdialog" aria-modal aria-label="Please wait...">
+          <View
+            style={styles.row}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Please wait..."
+          >
+            {/* The spinning picture beside the message says nothing the message does not. */}
+            <View aria-hidden>
+              <Image source={loadingImage} style={styles.loading} contentFit="contain" />
+            </View>
+            <Text style={styles.message}>Please wait...</Text>
+          </View>
         </View>
       </Modal>
     </Portal>

@@ -1,6 +1,12 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { CLIPS_FOLDER } from '../../services/clipFolder';
+import { useModalFocus } from '../../services/modalFocus';
+import { buttonTarget } from '../../ui/touchTarget';
+
+const TITLE = 'Delete this clip?';
 
 /** Asks before a saved clip is removed for good. */
 export function DeleteClipDialog(props: {
@@ -9,20 +15,33 @@ export function DeleteClipDialog(props: {
   onCancel(): void;
   onDelete(): void;
 }) {
+  const box = useRef<View>(null);
+  useModalFocus(box, props.visible, props.onCancel);
   return (
     <Portal>
       <Dialog visible={props.visible} onDismiss={props.onCancel} testID="delete-dialog">
-        <Dialog.Title>Delete this clip?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {`${props.fileName} will be removed from the '${CLIPS_FOLDER}' folder.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={props.onCancel}>Cancel</Button>
-          <Button onPress={props.onDelete}>Delete</Button>
-        </Dialog.Actions>
+        <View ref={box} role="dialog" aria-modal aria-label={TITLE}>
+          {/* Inside a view, the title no longer gets the dialog's own first-child spacing. */}
+          <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {`${props.fileName} will be removed from the '${CLIPS_FOLDER}' folder.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={props.onCancel} contentStyle={buttonTarget}>
+              Cancel
+            </Button>
+            <Button onPress={props.onDelete} contentStyle={buttonTarget}>
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { paddingTop: 24 },
+});

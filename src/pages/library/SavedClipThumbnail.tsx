@@ -46,7 +46,8 @@ export function SavedClipThumbnail(props: {
   }, [wantFrame, clip, library, firstFrame]);
 
   return (
-    <View style={styles.box}>
+    // A picture beside the clip's name, which the row already says: screen readers skip it.
+    <View style={styles.box} aria-hidden>
       <Image source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
       {!wantFrame ? (
         <Image

@@ -4,4 +4,6 @@ import type { VideoPlayer } from 'expo-video';
 export interface ClipPictureProps {
   /** The player whose frames are shown. */
   player: VideoPlayer;
+  /** What screen readers call the picture: "Clip 02-fractal-bloom.mp4". */
+  label: string;
 }

@@ -1,6 +1,7 @@
 import { VideoView } from 'expo-video';
 import VideoPlayerWeb from 'expo-video/build/VideoPlayer.web';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ClipPictureProps } from './ClipPicture.types';
 
@@ -11,12 +12,25 @@ import type { ClipPictureProps } from './ClipPicture.types';
  * react-native-web view. A <video> is a replaced element, so absolute insets alone leave it at
  * the clip's own pixel size (the card then cuts it); it needs the parent's size in so many words.
  */
-export function ClipPicture({ player }: ClipPictureProps) {
+export function ClipPicture({ player, label }: ClipPictureProps) {
+  // expo-video's <video> takes no accessibility props: its name is set on the element itself.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const video = (box.current as unknown as HTMLElement | null)?.querySelector('video');
+    video?.setAttribute('aria-label', label);
+  }, [label]);
   // Only the web binding's player can drive a <video>. Anything else shows the empty picture,
   // as a clip that failed to load does.
   const webPlayer = player instanceof VideoPlayerWeb ? player : undefined;
   return (
-    <VideoView player={webPlayer} style={styles.fill} contentFit="contain" nativeControls={false} />
+    <View ref={box} style={styles.fill}>
+      <VideoView
+        player={webPlayer}
+        style={styles.fill}
+        contentFit="contain"
+        nativeControls={false}
+      />
+    </View>
   );
 }
 

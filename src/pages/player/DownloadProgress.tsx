@@ -39,14 +39,16 @@ function DownloadProgressRow({ row, onCancel }: { row: DownloadRow; onCancel(): 
           aria-valuenow={known ? percent : undefined}
           aria-valuetext={reconnecting === null ? text : `${text}, ${reconnecting}`}
         >
-          <ProgressBar
-            progress={percent / 100}
-            indeterminate={!known}
-            color={palette.green}
-            style={styles.bar}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
+          <View aria-hidden>
+            <ProgressBar
+              progress={percent / 100}
+              indeterminate={!known}
+              color={palette.green}
+              style={styles.bar}
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            />
+          </View>
         </View>
         <Text style={styles.text} importantForAccessibility="no" aria-hidden>
           {text}

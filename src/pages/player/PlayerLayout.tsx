@@ -20,6 +20,8 @@ import { ClipPicture } from './ClipPicture';
  */
 export function PlayerLayout(props: {
   player: VideoPlayer | null;
+  /** The clip's file name, which screen readers hear as the picture's name. */
+  clipName: string;
   pending: boolean;
   children: ReactNode;
 }) {
@@ -40,7 +42,9 @@ export function PlayerLayout(props: {
           <View style={[styles.cardLane, { maxWidth: cardCap && cardCap + 2 * CARD_MARGIN }]}>
             <View style={styles.card} testID="video-card">
               <View style={styles.picture} testID="video-picture">
-                {props.player !== null ? <ClipPicture player={props.player} /> : null}
+                {props.player !== null ? (
+                  <ClipPicture player={props.player} label={`Clip ${props.clipName}`} />
+                ) : null}
               </View>
             </View>
           </View>

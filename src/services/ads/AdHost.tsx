@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AdSlot, adOverlay } from './adOverlay';
+import { AdSlotReachable } from './adSlotReachable';
 
 // Top-anchored ads sit under the page's app bar so that its back arrow stays reachable.
 const APP_BAR_HEIGHT = 64;
@@ -10,6 +11,7 @@ const APP_BAR_HEIGHT = 64;
 /** Draws the ads of adOverlay above every page. Mounted once, over the whole app. */
 export function AdHost() {
   const slots = useSyncExternalStore(adOverlay.subscribe, adOverlay.current);
+  const screen = useSyncExternalStore(adOverlay.subscribe, adOverlay.screenInView);
   const insets = useSafeAreaInsets();
   if (slots.length === 0) return null;
   return (
@@ -24,19 +26,27 @@ export function AdHost() {
             !slot.visible && styles.hidden,
           ]}
           pointerEvents={slot.visible ? 'box-none' : 'none'}
-          {...hiddenFromAssistiveTech(slot)}
+          {...hiddenFromAssistiveTech(slot, screen)}
         >
-          {slot.content}
+          <AdSlotReachable.Provider value={reachable(slot, screen)}>
+            {slot.content}
+          </AdSlotReachable.Provider>
         </View>
       ))}
     </View>
   );
 }
 
-function hiddenFromAssistiveTech(slot: AdSlot) {
-  return slot.visible
+/** Seen and meant for the screen in view (ads put up without a screen are for every screen). */
+function reachable(slot: AdSlot, screen: string | undefined): boolean {
+  return slot.visible && (slot.owner === undefined || slot.owner === screen);
+}
+
+function hiddenFromAssistiveTech(slot: AdSlot, screen: string | undefined) {
+  return reachable(slot, screen)
     ? {}
     : {
+        'aria-hidden': true,
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants' as const,
       };

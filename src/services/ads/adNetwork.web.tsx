@@ -67,7 +67,7 @@ function anchoredTestAd(
         adOverlay.update(slot, { place });
         return;
       }
-      slot = adOverlay.put(place, view, height);
+      slot = adOverlay.put(place, view, height, true, adOverlay.screenInView());
       emit('impression');
     },
     dispose() {

@@ -10,6 +10,8 @@ export type AdSlot = {
   readonly visible: boolean;
   /** How much of the screen an anchored ad takes up from its edge. */
   readonly height: number;
+  /** The screen it was put up for; screen readers meet it only while that screen is in view. */
+  readonly owner?: string;
   readonly content: ReactElement;
 };
 
@@ -22,11 +24,28 @@ class AdOverlay {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  put(place: AdPlace, content: ReactElement, height: number, visible = true): number {
+  private screen: string | undefined;
+
+  put(
+    place: AdPlace,
+    content: ReactElement,
+    height: number,
+    visible = true,
+    owner?: string,
+  ): number {
     const id = this.nextId++;
-    this.change([...this.slots, { id, place, visible, height, content }]);
+    this.change([...this.slots, { id, place, visible, height, content, owner }]);
     return id;
   }
+
+  /** The screen now in view (a navigation route's key). */
+  setScreen(key: string | undefined): void {
+    if (key === this.screen) return;
+    this.screen = key;
+    this.change(this.slots);
+  }
+
+  readonly screenInView = (): string | undefined => this.screen;
 
   update(id: number, changes: Partial<Pick<AdSlot, 'place' | 'visible' | 'content'>>): void {
     if (!this.slots.some((slot) => slot.id === id)) return;

@@ -1,8 +1,12 @@
+import { useContext, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useModalFocus } from '../modalFocus';
 
 import { adBadgeStyle } from './adBadgeStyle';
 import { type AdSize } from './adNetwork.types';
 import { NATIVE_AD_SIZE } from './adSizes';
+import { AdSlotReachable } from './adSlotReachable';
 
 // The web build has no ad network: these boxes show where each ad goes and how big it is, and say
 // plainly that they are test ads.
@@ -11,6 +15,7 @@ export function TestBannerAd({ size, onPress }: { size: AdSize; onPress: () => v
   return (
     <Pressable
       testID="test-banner-ad"
+      focusable={useContext(AdSlotReachable)}
       accessibilityLabel="Test banner ad"
       onPress={onPress}
       style={[styles.banner, { width: size.width, height: size.height }]}
@@ -25,6 +30,7 @@ export function TestNativeAd({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       testID="test-native-ad"
+      focusable={useContext(AdSlotReachable)}
       accessibilityLabel="Test native ad"
       onPress={onPress}
       style={[styles.native, NATIVE_AD_SIZE]}
@@ -59,8 +65,19 @@ export function TestFullScreenAd({
   testID: string;
   onClose: () => void;
 }) {
+  const layer = useRef<View>(null);
+  // Like the network's own full-screen ads: it holds the focus, and Escape closes it as its
+  // close button does.
+  useModalFocus(layer, true, onClose);
   return (
-    <View testID={testID} accessibilityLabel={title} style={styles.fullScreen}>
+    <View
+      ref={layer}
+      testID={testID}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      style={styles.fullScreen}
+    >
       <AdBadge />
       <Text style={styles.fullScreenTitle}>{title}</Text>
       <Pressable
@@ -68,7 +85,6 @@ export function TestFullScreenAd({
         accessibilityLabel="Close ad"
         onPress={onClose}
         style={styles.close}
-        hitSlop={8}
       >
         <Text style={styles.closeText}>✕</Text>
       </Pressable>
@@ -129,9 +145,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 16,
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',

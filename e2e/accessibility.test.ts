@@ -1,0 +1,134 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { button, closeAdIfShown, gridTitle, openFirstClip, startButton } from './app';
+
+const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
+
+/** Violations axe-core rates serious or critical on the page as it is now. */
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page })
+    // The app's specified colours (white titles on the orange app bar, the orange label on the
+    // green start button, the red download message, blue-grey notes) fall short of the contrast
+    // ratio; they stay as specified, so this rule alone is left out. docs/accessibility.md lists
+    // them with their ratios.
+    .disableRules(['color-contrast'])
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/** How many elements named `label` a screen reader meets (drawn, and not hidden from it). */
+function metByReaders(page: Page, label: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      Array.from(document.querySelectorAll(`[aria-label="${name}"]`)).filter(
+        (element) =>
+          element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"], [inert]'),
+      ).length,
+    label,
+  );
+}
+
+async function expectNoSeriousViolations(page: Page, screen: string) {
+  expect(await seriousViolations(page), screen).toEqual([]);
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('axe finds nothing serious on any screen, its dialogs and its ads', async ({ page }) => {
+      // Eleven axe runs on a shared machine.
+      test.setTimeout(120_000);
+      await page.goto('/');
+      await expect(startButton(page)).toBeVisible();
+      await expectNoSeriousViolations(page, 'splash');
+
+      await startButton(page).click();
+      await expect(page.getByTestId('tile-0')).toBeVisible();
+      await expectNoSeriousViolations(page, 'grid');
+      await expect.poll(() => metByReaders(page, 'Test banner ad')).toBe(1);
+
+      await page.getByTestId('tile-0').click();
+      await expect(page.getByTestId('test-interstitial-ad')).toBeVisible();
+      await expectNoSeriousViolations(page, 'interstitial ad over the player');
+      await closeAdIfShown(page);
+      await expect(button(page, 'Download')).toBeVisible();
+      await expectNoSeriousViolations(page, 'player');
+      // The banners of the splash and the grid are still drawn, but not met by screen readers.
+      expect(await metByReaders(page, 'Test banner ad')).toBe(0);
+      expect(await metByReaders(page, 'Test native ad')).toBe(1);
+
+      await button(page, 'Download').click();
+      await expect(page.getByText('Please wait...')).toBeVisible();
+      await expectNoSeriousViolations(page, 'rewarded ad over the progress dialog');
+      await closeAdIfShown(page);
+      await expectNoSeriousViolations(page, 'progress dialog');
+      await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expectNoSeriousViolations(page, 'player with its message');
+
+      await button(page, 'Back').last().click();
+      await button(page, 'Saved clips').click();
+      await expect(page.getByTestId('saved-clip')).toHaveCount(1);
+      await expectNoSeriousViolations(page, 'saved clips');
+
+      await page.getByTestId('saved-clip').click();
+      await expect(button(page, 'Delete')).toBeVisible();
+      await expectNoSeriousViolations(page, 'saved-clip player');
+      await button(page, 'Delete').click();
+      await expect(page.getByTestId('delete-dialog')).toBeVisible();
+      await expectNoSeriousViolations(page, 'delete dialog');
+    });
+  });
+}
+
+test('every control is at least 48 by 48 on every screen', async ({ page }) => {
+  const small = async (screen: string) => {
+    const boxes = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="button"], button, a[href]'))
+        .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
+        .map((element) => {
+          const { width, height } = element.getBoundingClientRect();
+          return { name: element.getAttribute('aria-label') ?? element.textContent, width, height };
+        })
+        .filter(({ width, height }) => width > 0 && height > 0),
+    );
+    return boxes
+      .filter(({ width, height }) => width < 47.5 || height < 47.5)
+      .map((box) => `${screen}: ${box.name} ${box.width}x${box.height}`);
+  };
+  const found: string[] = [];
+  await openFirstClip(page);
+  found.push(...(await small('player')));
+  await button(page, 'Download').click();
+  found.push(...(await small('rewarded ad')));
+  await closeAdIfShown(page);
+  await button(page, 'Back').last().click();
+  await expect(gridTitle(page).last()).toBeVisible();
+  found.push(...(await small('grid')));
+  await button(page, 'Saved clips').click();
+  await expect(page.getByTestId('saved-clip')).toHaveCount(1, { timeout: 15_000 });
+  found.push(...(await small('saved clips')));
+  await page.getByTestId('saved-clip').click();
+  await button(page, 'Delete').click();
+  found.push(...(await small('delete dialog')));
+  expect(found).toEqual([]);
+});
+
+test('the video is named after its clip', async ({ page }) => {
+  const name = await openFirstClip(page);
+  await expect(
+    page
+      .getByRole('img', { name: `Clip ${name}` })
+      .or(page.locator(`video[aria-label="Clip ${name}"]`))
+      .first(),
+  ).toBeAttached();
+});

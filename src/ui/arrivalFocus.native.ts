@@ -1,0 +1,6 @@
+import { useRef } from 'react';
+
+import type { ArrivalFocus } from './arrivalFocus.types';
+
+/** TalkBack moves to a new screen's first element by itself. */
+export const useArrivalFocus: ArrivalFocus = () => useRef<unknown>(null);
