@@ -105,4 +105,10 @@ test('without the Web Share API, share offers amlog.mp4 as a download of the ser
   expect(download.suggestedFilename()).toBe('amlog.mp4');
   const saved = readFileSync(await download.path());
   expect(sha256(saved)).toBe(sha256(readFileSync(path.join(demoDir, name))));
+  // The user is told where it went, in one line.
+  await expect(
+    page.getByText('No share sheet here: the clip was saved as amlog.mp4 to your downloads.', {
+      exact: true,
+    }),
+  ).toBeVisible();
 });

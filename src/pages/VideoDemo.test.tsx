@@ -44,7 +44,7 @@ jest.mock('./player/playerServices', () => {
         fetchClip: async () => {
           throw new Error('offline');
         },
-        shareFile: async () => undefined,
+        shareFile: async () => 'sheet' as const,
       },
       createPlayer: (url: string) => {
         mockEvents.push('player created');

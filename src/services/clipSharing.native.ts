@@ -18,5 +18,6 @@ export const clipSharing: ClipSharing = {
     Sharing.shareAsync(file.uri, { mimeType, dialogTitle: title }).catch((error: unknown) => {
       console.warn('Share sheet failed:', error);
     });
+    return 'sheet';
   },
 };

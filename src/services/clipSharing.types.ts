@@ -15,6 +15,9 @@ export interface SharedClip {
   file: SharedClipFile;
 }
 
+/** How a shared clip reached the user: the share sheet, or (a browser with none) a download. */
+export type ShareOutcome = 'sheet' | 'downloaded';
+
 /** The platform's share facility. One binding per platform. */
 export interface ClipSharing {
   /**
@@ -25,7 +28,8 @@ export interface ClipSharing {
   fetchClip(url: string, fileName: string, options?: TransferOptions): Promise<SharedClipFile>;
   /**
    * Hands the fetched clip to the system's share sheet. Finishes once the request is sent; it
-   * waits neither for the sheet nor for the user's choice of target.
+   * waits neither for the sheet nor for the user's choice of target. A browser that cannot share
+   * files gets the clip as a download instead, and the answer says so.
    */
-  shareFile(clip: SharedClip): Promise<void>;
+  shareFile(clip: SharedClip): Promise<ShareOutcome>;
 }

@@ -53,7 +53,7 @@ test.each([
 
 test('a browser that shares the file offers no download', async () => {
   browserSharing(() => Promise.resolve());
-  await clipSharing.shareFile(clip);
+  expect(await clipSharing.shareFile(clip)).toBe('sheet');
   await new Promise((resolve) => setImmediate(resolve));
   expect(downloadBlob).not.toHaveBeenCalled();
 });

@@ -25,8 +25,9 @@ export const clipSharing: ClipSharing = {
           console.warn('Share sheet failed:', error);
         }
       });
-      return;
+      return 'sheet';
     }
     downloadBlob(file, fileName);
+    return 'downloaded';
   },
 };

@@ -37,6 +37,7 @@ function setUp(library: Partial<ClipLibrary> = {}) {
       shareFile: async (sent) => {
         events.push('shared');
         shared.push(sent);
+        return 'sheet';
       },
     },
     createPlayer: (uri) => createVideoPlayer(uri),

@@ -216,6 +216,10 @@ export class VideoDemoState {
 
   private shareServices() {
     const { services } = this;
-    return { ...services, onSharePressed: services.adHooks?.sharePressed };
+    return {
+      ...services,
+      onSharePressed: services.adHooks?.sharePressed,
+      showMessage: (text: string) => this.showMessage(text),
+    };
   }
 }

@@ -32,7 +32,7 @@ afterEach(() => {
   fs.rmSync(cache, { recursive: true, force: true });
 });
 
-function setUp(vidPath: string, failShare?: () => Promise<void>) {
+function setUp(vidPath: string, failShare?: () => Promise<never>) {
   const log: string[] = [];
   const events: string[] = [];
   const dialog = new ProgressDialogController();
@@ -54,7 +54,7 @@ function setUp(vidPath: string, failShare?: () => Promise<void>) {
   return { state, services, log, shared: sharing.shared, events, dialog };
 }
 
-async function share(vidPath: string, failShare?: () => Promise<void>) {
+async function share(vidPath: string, failShare?: () => Promise<never>) {
   jest.useFakeTimers();
   const run = setUp(vidPath, failShare);
   const started = shareButtonSequence(run.state, run.services);

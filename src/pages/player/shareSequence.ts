@@ -1,5 +1,5 @@
 import { asWebAddress } from '../../model/webAddress';
-import type { ClipSharing, SharedClipFile } from '../../services/clipSharing.types';
+import type { ClipSharing, ShareOutcome, SharedClipFile } from '../../services/clipSharing.types';
 import { shareTitle } from '../../services/settings';
 import type { TransferOptions } from '../../services/transfer';
 import type { ProgressDialog } from '../../ui/progressDialog';
@@ -10,8 +10,14 @@ import { PRESS_DELAY_MS, describeError } from './buttonPress';
 export const SHARED_FILE_NAME = 'amlog.mp4';
 export const SHARED_MIME_TYPE = 'video/*';
 
+/** What the player says when the browser has no share sheet and the clip came as a download. */
+export const SHARED_AS_DOWNLOAD_MESSAGE = `No share sheet here: the clip was saved as ${SHARED_FILE_NAME} to your downloads.`;
+
 /** Hands a clip to the share sheet as amlog.mp4 of type video/*, under the build's share title. */
-export function handToShareSheet(clipSharing: ClipSharing, file: SharedClipFile): Promise<void> {
+export function handToShareSheet(
+  clipSharing: ClipSharing,
+  file: SharedClipFile,
+): Promise<ShareOutcome> {
   return clipSharing.shareFile({
     title: shareTitle,
     fileName: SHARED_FILE_NAME,
@@ -38,6 +44,8 @@ export interface ShareServices {
   log(line: string): void;
   /** The share-pressed ad hook, when ads are wired in. */
   onSharePressed?(): void;
+  /** Puts a one-line message on the player's page area. */
+  showMessage?(text: string): void;
 }
 
 /**
@@ -54,7 +62,8 @@ export async function shareClip(
     const address = asWebAddress(url);
     if (address === null) throw new Error(`not a web address: ${url}`);
     const file = await services.clipSharing.fetchClip(address, SHARED_FILE_NAME, options);
-    await handToShareSheet(services.clipSharing, file);
+    const outcome = await handToShareSheet(services.clipSharing, file);
+    if (outcome === 'downloaded') services.showMessage?.(SHARED_AS_DOWNLOAD_MESSAGE);
   } catch (error) {
     services.log(`error: ${describeError(error)}`);
   }

@@ -156,6 +156,7 @@ export function nodeClipSharing(cacheFolder: string): ClipSharing & { shared: Sh
     },
     async shareFile(clip) {
       shared.push(clip);
+      return 'sheet';
     },
   };
 }
