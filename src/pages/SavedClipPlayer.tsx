@@ -12,10 +12,10 @@ import { palette } from '../ui/theme';
 
 import { savedClipPlayerAds } from './ads/useScreenAds';
 import { DeleteClipDialog } from './library/DeleteClipDialog';
-import type { SavedClipServices } from './library/SavedClipPlayerState';
-import { useSavedClipPlayer } from './library/useSavedClipPlayer';
+import { SavedClipPlayerState, type SavedClipServices } from './library/SavedClipPlayerState';
 import type { ScreenProps } from './navigation';
 import { PlayerButtons } from './player/PlayerButtons';
+import { usePlayerState } from './player/PlayerCore';
 import { PlayerLayout } from './player/PlayerLayout';
 
 const services: Omit<SavedClipServices, 'adHooks'> = {
@@ -83,7 +83,9 @@ function SavedClipAppBar({ navigation, route }: Props) {
 function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
   const { clip, navigation } = props;
   const [adHooks] = useState(savedClipPlayerAds);
-  const state = useSavedClipPlayer(clip, { ...services, adHooks });
+  const state = usePlayerState(
+    (redraw) => new SavedClipPlayerState(clip, { ...services, adHooks }, redraw),
+  );
   const [confirming, setConfirming] = useState(false);
 
   const remove = async () => {

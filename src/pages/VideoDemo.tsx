@@ -12,9 +12,10 @@ import type { ScreenProps } from './navigation';
 import { DownloadProgress } from './player/DownloadProgress';
 import { FavouriteAction } from './player/FavouriteAction';
 import { PlayerButtons } from './player/PlayerButtons';
+import { usePlayerState } from './player/PlayerCore';
 import { PlayerLayout } from './player/PlayerLayout';
 import { playerServices } from './player/playerServices';
-import { useVideoDemoState } from './player/useVideoDemoState';
+import { VideoDemoState } from './player/VideoDemoState';
 
 const MESSAGE_MS = 4000;
 
@@ -22,7 +23,9 @@ const MESSAGE_MS = 4000;
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   const arrival = useArrivalFocus();
   const adHooks = usePlayerAds();
-  const state = useVideoDemoState(route.params.vidPath, { ...playerServices, adHooks });
+  const state = usePlayerState(
+    (redraw) => new VideoDemoState(route.params.vidPath, { ...playerServices, adHooks }, redraw),
+  );
   const bottomAdHeight = useBottomAdHeight();
   return (
     <View ref={arrival as never} style={styles.page}>

@@ -1,3 +1,4 @@
+import { type Clock, realClock } from './clock';
 import { stallTimeoutS } from './settings';
 
 /** How far a clip transfer has got. */
@@ -28,19 +29,6 @@ export class TransferStalledError extends Error {
     super(`no data arrived for ${seconds} s`);
   }
 }
-
-interface Clock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-// Read at call time, so tests that fake the timers fake these too.
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Watches one transfer from its request to its last byte. Its `signal` aborts when the caller's

@@ -100,3 +100,20 @@ test.each([
   expect(log).toEqual([line]);
   if (action === 'remove') expect(answer).toBe(false);
 });
+
+test('a player that refuses to play leaves the button following the tap, as in the feed player', async () => {
+  const { state } = setUp();
+  state.open();
+  await Promise.resolve();
+  await Promise.resolve();
+  const player = players.at(-1);
+  player.play = () => {
+    throw new Error('the video could not be loaded');
+  };
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => state.togglePlay()).not.toThrow();
+  expect(state.playing).toBe(true);
+  expect(reported).toHaveBeenCalledWith(new Error('the video could not be loaded'));
+  reported.mockRestore();
+  state.close();
+});

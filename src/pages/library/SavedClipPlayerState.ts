@@ -4,9 +4,8 @@ import type { SavedClip } from '../../model/savedClip';
 import type { ClipLibrary } from '../../services/clipHome.types';
 import type { ClipSharing } from '../../services/clipSharing.types';
 import { describeError } from '../player/buttonPress';
-import { pauseInBackground } from '../player/pauseInBackground';
+import { PlayerCore } from '../player/PlayerCore';
 import { SHARED_FILE_NAME, handToShareSheet } from '../player/shareSequence';
-import { type VideoReadiness, whenReady } from '../player/VideoDemoState';
 
 /** The moments at which ads act on the saved-clip player. */
 export interface SavedClipAdHooks {
@@ -41,24 +40,19 @@ export async function shareSavedClip(clip: SavedClip, services: SavedClipService
  * The saved-clip player while it is on the stack: the local copy in a looping player that starts
  * paused, pauses in the background and resumes on return. Every change shown goes through `redraw`.
  */
-export class SavedClipPlayerState {
-  videoController: VideoPlayer | null = null;
-  readiness: VideoReadiness = 'pending';
-  playing = false;
-
-  private closed = false;
+export class SavedClipPlayerState extends PlayerCore {
   private release: (() => void) | null = null;
-  private stopFollowingAppState: (() => void) | null = null;
 
   constructor(
     readonly clip: SavedClip,
     private readonly services: SavedClipServices,
-    private readonly redraw: () => void,
-  ) {}
+    redraw: () => void,
+  ) {
+    super(redraw, services.log);
+  }
 
-  open(): void {
-    this.closed = false;
-    this.stopFollowingAppState = pauseInBackground(this);
+  override open(): void {
+    super.open();
     this.services.adHooks?.opened?.();
     this.services.library.playable(this.clip).then(
       (address) => this.start(address),
@@ -69,23 +63,12 @@ export class SavedClipPlayerState {
     );
   }
 
-  close(): void {
-    this.closed = true;
-    this.stopFollowingAppState?.();
-    this.stopFollowingAppState = null;
-    this.videoController?.release();
+  override close(): void {
+    super.close();
     this.videoController = null;
     this.release?.();
     this.release = null;
     this.services.adHooks?.closed?.();
-  }
-
-  togglePlay(): void {
-    const player = this.videoController;
-    this.playing = !this.playing;
-    if (this.playing) player?.play();
-    else player?.pause();
-    this.redraw();
   }
 
   share(): Promise<void> {
@@ -109,19 +92,7 @@ export class SavedClipPlayerState {
       return;
     }
     this.release = () => address.release();
-    const player = this.services.createPlayer(address.uri);
-    this.videoController = player;
-    player.loop = true;
-    player.volume = 1.0;
-    whenReady(player).then(
-      () => this.settle('ready'),
-      () => this.settle('failed'),
-    );
+    this.load(this.services.createPlayer(address.uri));
     this.redraw();
-  }
-
-  private settle(readiness: VideoReadiness): void {
-    this.readiness = readiness;
-    if (!this.closed) this.redraw();
   }
 }

@@ -1,3 +1,4 @@
+import { type Clock, realClock } from '../../services/clock';
 import type { TransferOptions, TransferProgress } from '../../services/transfer';
 
 /** One running download as its progress row shows it. */
@@ -20,19 +21,6 @@ export interface TrackedDownload {
   finish(): void;
 }
 
-interface Timers {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-// Read at call time, so tests that fake the timers fake these too.
-const realTimers: Timers = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** At most this many progress redraws a second, however fast the bytes come. */
 export const PROGRESS_REDRAWS_PER_SECOND = 10;
 
@@ -53,7 +41,7 @@ export class DownloadRows {
 
   constructor(
     private readonly redraw: () => void,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: Clock = realClock,
   ) {}
 
   current(): readonly DownloadRow[] {
