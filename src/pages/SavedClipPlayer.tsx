@@ -10,7 +10,7 @@ import { AppBarBackAction } from '../ui/AppIcon';
 import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette } from '../ui/theme';
 
-import { savedClipPlayerAds } from './ads/useScreenAds';
+import { savedClipPlayerAds, useScreenAds } from './ads/useScreenAds';
 import { DeleteClipDialog } from './library/DeleteClipDialog';
 import { SavedClipPlayerState, type SavedClipServices } from './library/SavedClipPlayerState';
 import type { ScreenProps } from './navigation';
@@ -86,6 +86,8 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
   const state = usePlayerState(
     (redraw) => new SavedClipPlayerState(clip, { ...services, adHooks }, redraw),
   );
+  // The ads open once the player is under way, and close after it is let go.
+  useScreenAds(() => adHooks);
   const [confirming, setConfirming] = useState(false);
 
   const remove = async () => {

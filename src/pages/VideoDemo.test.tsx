@@ -65,7 +65,7 @@ jest.mock('./ads/useScreenAds', () => {
         `closed hook, player released: ${require('expo-video').players.at(-1).released}`,
       ),
   };
-  return { usePlayerAds: () => adHooks };
+  return { ...jest.requireActual('./ads/useScreenAds'), playerScreenAds: () => adHooks };
 });
 
 const vidPath = 'http://127.0.0.1:8765/media/clip01.mp4';

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
@@ -7,7 +8,7 @@ import { AppBarBackAction } from '../ui/AppIcon';
 import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette } from '../ui/theme';
 
-import { usePlayerAds } from './ads/useScreenAds';
+import { playerScreenAds, useScreenAds } from './ads/useScreenAds';
 import type { ScreenProps } from './navigation';
 import { DownloadProgress } from './player/DownloadProgress';
 import { FavouriteAction } from './player/FavouriteAction';
@@ -22,10 +23,12 @@ const MESSAGE_MS = 4000;
 /** Plays one clip from its address, with share, play/pause and download. */
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   const arrival = useArrivalFocus();
-  const adHooks = usePlayerAds();
+  const [adHooks] = useState(playerScreenAds);
   const state = usePlayerState(
     (redraw) => new VideoDemoState(route.params.vidPath, { ...playerServices, adHooks }, redraw),
   );
+  // The ads open once the player is made, and close after it is let go.
+  useScreenAds(() => adHooks);
   const bottomAdHeight = useBottomAdHeight();
   return (
     <View ref={arrival as never} style={styles.page}>

@@ -2,17 +2,17 @@ import { attempt } from '../../services/ads/adErrors';
 import type { AdNetwork } from '../../services/ads/adNetwork.types';
 import { adAppId } from '../../services/settings';
 
-import { PlayerAdPlacement } from './PlayerAdPlacement';
+import { PlayerScreenAds } from './PlayerScreenAds';
 
 /**
- * The saved-clip player's ads: the player screen's native ad while the screen is open, and its
+ * The saved-clip player's ads: the player screens' native ad while the screen is open, and their
  * interstitial before each share. There is no download here, so no rewarded ad.
  */
 export class SavedClipAdPlacement {
-  private readonly ads: PlayerAdPlacement;
+  private readonly ads: PlayerScreenAds;
 
   constructor(private readonly network: AdNetwork) {
-    this.ads = new PlayerAdPlacement(network);
+    this.ads = new PlayerScreenAds(network);
   }
 
   opened(): void {
@@ -23,6 +23,6 @@ export class SavedClipAdPlacement {
   readonly sharePressed = (): void => this.ads.refreshInterstitial();
 
   closed(): void {
-    this.ads.disposeScreenAds();
+    this.ads.dispose();
   }
 }

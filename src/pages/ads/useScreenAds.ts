@@ -14,7 +14,9 @@ export interface ScreenAdPlacement {
 
 /**
  * Gives the screen its ad placement for as long as it is mounted: opened when the screen opens,
- * closed when it closes. Call it after the screen's own opening effects, so the ads come after.
+ * closed when it closes. Every screen's ads, banners and player ads alike, open and close here;
+ * a player's placement also answers its presses (share, download). Call it after the screen's
+ * own opening effects, so the ads come after them, and close after them too.
  */
 export function useScreenAds<P extends ScreenAdPlacement>(create: () => P): P {
   const [placement] = useState(create);
@@ -30,12 +32,3 @@ export const gridScreenAds = () => new BannerPlacement(adNetwork, 'KissPQPQState
 export const playerScreenAds = () => new PlayerAdPlacement(adNetwork);
 export const savedClipsScreenAds = () => new BannerPlacement(adNetwork, 'SavedClipsState');
 export const savedClipPlayerAds = () => new SavedClipAdPlacement(adNetwork);
-
-/**
- * The player's ad hooks, one placement per screen; the player state runs them at its own opening,
- * closing, share and download moments.
- */
-export function usePlayerAds(): PlayerAdPlacement {
-  const [placement] = useState(playerScreenAds);
-  return placement;
-}

@@ -42,11 +42,7 @@ function setUp(library: Partial<ClipLibrary> = {}) {
     },
     createPlayer: (uri) => createVideoPlayer(uri),
     log: (line) => log.push(line),
-    adHooks: {
-      opened: () => events.push('ads opened'),
-      sharePressed: () => events.push('interstitial'),
-      closed: () => events.push('ads closed'),
-    },
+    adHooks: { sharePressed: () => events.push('interstitial') },
   };
   const state = new SavedClipPlayerState(clip, services, () => {});
   return { state, events, shared, log };
@@ -67,7 +63,8 @@ test('plays the local copy looping at full volume, and lets it go on close', asy
   expect(player.playing).toBe(true);
   state.close();
   expect(player.released).toBe(true);
-  expect(events).toEqual(['ads opened', 'released', 'ads closed']);
+  // The screen's ads open and close around this (SavedClipPlayer.test.tsx).
+  expect(events).toEqual(['released']);
 });
 
 test('share shows the interstitial, then hands the saved file over as amlog.mp4 at once', async () => {

@@ -7,10 +7,8 @@ import { describeError } from '../player/buttonPress';
 import { PlayerCore } from '../player/PlayerCore';
 import { SHARED_FILE_NAME, handToShareSheet } from '../player/shareSequence';
 
-/** The moments at which ads act on the saved-clip player. */
+/** The press at which ads act on the saved-clip player; they open and close with the screen. */
 export interface SavedClipAdHooks {
-  opened?(): void;
-  closed?(): void;
   sharePressed?(): void;
 }
 
@@ -53,7 +51,6 @@ export class SavedClipPlayerState extends PlayerCore {
 
   override open(): void {
     super.open();
-    this.services.adHooks?.opened?.();
     this.services.library.playable(this.clip).then(
       (address) => this.start(address),
       (error: unknown) => {
@@ -68,7 +65,6 @@ export class SavedClipPlayerState extends PlayerCore {
     this.videoController = null;
     this.release?.();
     this.release = null;
-    this.services.adHooks?.closed?.();
   }
 
   share(): Promise<void> {

@@ -13,10 +13,11 @@ import { downloadButtonSequence, downloadFile } from './downloadSequence';
 import { PlayerCore } from './PlayerCore';
 import { shareButtonSequence, shareClip } from './shareSequence';
 
-/** The moments at which ads act on the player; a player works unchanged without them. */
+/**
+ * The presses at which ads act on the player; a player works unchanged without them. The ads open
+ * and close with the screen, as every screen's do (useScreenAds).
+ */
 export interface PlayerAdHooks {
-  opened?(): void;
-  closed?(): void;
   sharePressed?(): void;
   downloadPressed?(): void;
 }
@@ -72,13 +73,11 @@ export class VideoDemoState extends PlayerCore {
     this.initPlatformState().catch(reportUncaught);
     // A clip from the network may be held by a server that never answers; a saved one is local.
     this.load(this.services.createPlayer(this.vidPath), stallTimeoutS);
-    this.services.adHooks?.opened?.();
   }
 
   override close(): void {
     super.close();
     this.downloads.stop();
-    this.services.adHooks?.closed?.();
   }
 
   async initPlatformState(): Promise<void> {
