@@ -1,12 +1,14 @@
-// Reading a 10,000-record feed, beside a bare JSON.parse of the same text as the floor.
+// Reading a 10,000-record feed, beside a bare JSON.parse of the same text as the floor: a plain
+// feed, and one whose records carry a title and a category too.
 import { parseFeed } from '../src/model/ResMedia';
 
 import { besideFloor, runs } from './figures';
 
-function feedText(records: number): string {
+function feedText(records: number, labelled: boolean): string {
   const images = Array.from({ length: records }, (_, i) => ({
     imageitem: `http://localhost:8765/media/clip${i % 10}.jpg`,
     vid: `http://localhost:8765/media/clip${i % 10}.mp4`,
+    ...(labelled ? { title: `Défilé de nuit ${i}`, category: `Day ${i % 3}` } : {}),
   }));
   return JSON.stringify({ images });
 }
@@ -18,8 +20,8 @@ function averageMs(rounds: number, work: () => unknown): number {
   return (performance.now() - started) / rounds;
 }
 
-export async function run(): Promise<void> {
-  const text = feedText(10_000);
+function measure(labelled: boolean): void {
+  const text = feedText(10_000, labelled);
   const body = new TextEncoder().encode(text);
   const rounds = 30;
   const parsing: number[] = [];
@@ -34,10 +36,16 @@ export async function run(): Promise<void> {
     );
     bare.push(averageMs(rounds, () => JSON.parse(text)));
   }
+  const kind = labelled ? 'with titles and categories' : 'plain';
   console.log(
-    `feed of 10,000 records (${(body.length / 1024).toFixed(0)} KiB), ${runs} runs of ${rounds}`,
+    `feed of 10,000 records, ${kind} (${(body.length / 1024).toFixed(0)} KiB), ${runs} runs of ${rounds}`,
   );
   console.log(besideFloor('parsing the feed, from its bytes', parsing, bare, 'ms', '<= 1.3x', 2));
+}
+
+export async function run(): Promise<void> {
+  measure(false);
+  measure(true);
   console.log('  (the floor is a bare JSON.parse of the same text)');
 }
 

@@ -63,7 +63,9 @@ function labelField(value: unknown): string | null {
   if (length === 0 || length > 2 * MAX_LABEL_CHARACTERS) return null;
   // Counted in characters, not UTF-16 units, so a title of emoji is not cut at half the length.
   if (length > MAX_LABEL_CHARACTERS && [...value].length > MAX_LABEL_CHARACTERS) return null;
-  if (value.trim() === '') return null;
+  // Only a label starting with a space can be all spaces: the others skip the trim.
+  const first = value.charCodeAt(0);
+  if ((first <= 32 || first >= 0xa0) && value.trim() === '') return null;
   return value;
 }
 
