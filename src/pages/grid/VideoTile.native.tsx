@@ -7,7 +7,8 @@ import { elevation } from '../../ui/elevation';
 import { palette } from '../../ui/theme';
 
 import { TileImage } from './TileImage';
-import { tileLabel, type VideoTileProps } from './VideoTile.types';
+import { tileLabel } from './tileLabel';
+import type { VideoTileProps } from './VideoTile.types';
 
 // Drawn over the thumbnail: a ripple under it would never show.
 const ripple = { color: 'rgba(0, 0, 0, 0.16)', foreground: true };

@@ -5,7 +5,8 @@ import { elevation } from '../../ui/elevation';
 import { palette } from '../../ui/theme';
 
 import { TileImage } from './TileImage';
-import { tileLabel, type VideoTileProps } from './VideoTile.types';
+import { tileLabel } from './tileLabel';
+import type { VideoTileProps } from './VideoTile.types';
 
 // The surface does not clip: the picture keeps its square corners over the rounded surface.
 const surface: CSSProperties = {
