@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, gridTitle, openFirstClip, openGrid, startButton } from './app';
+import {
+  button,
+  closeAdIfShown,
+  demoClipName,
+  gridTitle,
+  openFirstClip,
+  openGrid,
+  startButton,
+} from './app';
 
 const APP = 'Tavrin Olvessa VideoStatus';
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
@@ -28,12 +36,10 @@ test('each screen has its address and tab title; reload keeps it, Back pops it',
   await page.reload();
   await expect(page.getByTestId('tile-0')).toBeVisible();
 
-  const name = await (async () => {
-    const label = (await page.getByTestId('tile-0').getAttribute('aria-label')) ?? '';
-    await page.getByTestId('tile-0').click();
-    await closeAdIfShown(page);
-    return label.slice('Play '.length);
-  })();
+  // The first tile is the feed's first clip; the address and title name its file.
+  const name = demoClipName(0);
+  await page.getByTestId('tile-0').click();
+  await closeAdIfShown(page);
   await expect(button(page, 'Download')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/player\\?clip=.*${name.replace('.', '\\.')}$`));
   await expect(page).toHaveTitle(`${APP} – Clip ${name}`);

@@ -8,7 +8,6 @@ import {
   demoRecords,
   openFirstClip,
   openGrid,
-  startButton,
   thumbnailDrawn,
 } from './app';
 
@@ -178,8 +177,11 @@ test.describe('finding a clip', () => {
     await button(page, 'Add to favourites').click();
     await expect(button(page, 'Remove from favourites')).toBeVisible();
 
+    // A reload keeps the player, with the grid beneath it.
     await page.reload();
-    await startButton(page).click();
+    await closeAdIfShown(page);
+    await expect(button(page, 'Remove from favourites')).toBeVisible();
+    await button(page, 'Back').last().click();
     await chip(page, 'Favourites').click();
     await expect.poll(() => labels(page)).toEqual([demoRecords[0]!.title]);
   });

@@ -113,6 +113,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
               icon={searchIcon}
               color={palette.white}
               accessibilityLabel={SEARCH}
+              style={appBarActionTarget}
               onPress={() => setQuery('')}
             />
           </>

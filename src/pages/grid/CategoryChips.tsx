@@ -3,6 +3,7 @@ import { Chip } from 'react-native-paper';
 
 import type { ClipChoice } from '../../model/clipFilter';
 import { palette } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 interface CategoryChipsProps {
   categories: readonly string[];
@@ -51,7 +52,14 @@ export function CategoryChips({ categories, hasFavourite, choice, onChoose }: Ca
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white },
-  row: { paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
-  chip: { maxWidth: 240 },
+  row: { paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
+  // A finger's full target, like every other control of the app: the chip's pressable part sits
+  // inside its 1-px outline, so the outline is added around the 48 by 48.
+  chip: {
+    maxWidth: 240,
+    minWidth: TOUCH_TARGET + 2,
+    minHeight: TOUCH_TARGET + 2,
+    justifyContent: 'center',
+  },
   label: { flexShrink: 1 },
 });

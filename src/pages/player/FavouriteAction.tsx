@@ -3,6 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { favourites, useFavourites } from '../../state/favourites';
 import { materialIconSource } from '../../ui/AppIcon';
 import { palette } from '../../ui/theme';
+import { appBarActionTarget } from '../../ui/touchTarget';
 
 const marked = materialIconSource('favorite');
 const unmarked = materialIconSource('favorite-border');
@@ -15,6 +16,7 @@ export function FavouriteAction({ vid }: { vid: string }) {
       icon={isFavourite ? marked : unmarked}
       color={palette.white}
       accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+      style={appBarActionTarget}
       onPress={() => void favourites.toggle(vid)}
     />
   );
