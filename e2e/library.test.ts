@@ -83,3 +83,24 @@ test('a saved clip is listed, plays and shares with the feed server stopped, and
   await expect(page.getByText('No saved clips yet', { exact: false })).toBeVisible();
   await expect(savedRows(page)).toHaveCount(0);
 });
+
+test('without the Web Share API, a saved clip shared is downloaded as amlog.mp4 and says so', async ({
+  page,
+}) => {
+  const name = await saveFirstClip(page);
+  await button(page, 'Saved clips').click();
+  await savedRows(page).first().click();
+  await expect(button(page, 'Play')).toBeVisible();
+
+  const downloading = page.waitForEvent('download');
+  await button(page, 'Share').click();
+  await closeAdIfShown(page);
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('amlog.mp4');
+  expect(readFileSync(await download.path())).toEqual(readFileSync(path.join(demoDir, name)));
+  await expect(
+    page.getByText('No share sheet here: the clip was saved as amlog.mp4 to your downloads.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+});

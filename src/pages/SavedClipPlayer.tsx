@@ -1,9 +1,10 @@
 import { createVideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
 import type { SavedClip } from '../model/savedClip';
+import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { clipHome } from '../services/clipHome';
 import { clipSharing } from '../services/clipSharing';
 import { AppBarBackAction } from '../ui/AppIcon';
@@ -17,6 +18,8 @@ import type { ScreenProps } from './navigation';
 import { PlayerButtons } from './player/PlayerButtons';
 import { usePlayerState } from './player/PlayerCore';
 import { PlayerLayout } from './player/PlayerLayout';
+
+const MESSAGE_MS = 4000;
 
 const services: Omit<SavedClipServices, 'adHooks'> = {
   library: clipHome,
@@ -89,6 +92,7 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
   // The ads open once the player is under way, and close after it is let go.
   useScreenAds(() => adHooks);
   const [confirming, setConfirming] = useState(false);
+  const bottomAdHeight = useBottomAdHeight();
 
   const remove = async () => {
     setConfirming(false);
@@ -111,6 +115,14 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
           onThird={() => setConfirming(true)}
         />
       </PlayerLayout>
+      <Snackbar
+        visible={state.message !== null}
+        onDismiss={() => state.dismissMessage()}
+        duration={MESSAGE_MS}
+        wrapperStyle={{ bottom: bottomAdHeight }}
+      >
+        <Text style={styles.message}>{state.message}</Text>
+      </Snackbar>
       <DeleteClipDialog
         fileName={clip.fileName}
         visible={confirming}
@@ -126,4 +138,5 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.orange },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   note: { color: palette.black, fontSize: 16, textAlign: 'center' },
+  message: { color: palette.white, fontSize: 14 },
 });

@@ -17,7 +17,7 @@ const clip: SavedClip = {
   copies: ['clip01.mp4'],
 };
 
-function setUp(library: Partial<ClipLibrary> = {}) {
+function setUp(library: Partial<ClipLibrary> = {}, outcome: 'sheet' | 'downloaded' = 'sheet') {
   const events: string[] = [];
   const shared: SharedClip[] = [];
   const log: string[] = [];
@@ -37,7 +37,7 @@ function setUp(library: Partial<ClipLibrary> = {}) {
       shareFile: async (sent) => {
         events.push('shared');
         shared.push(sent);
-        return 'sheet';
+        return outcome;
       },
     },
     createPlayer: (uri) => createVideoPlayer(uri),
@@ -113,4 +113,17 @@ test('a player that refuses to play leaves the button following the tap, as in t
   expect(reported).toHaveBeenCalledWith(new Error('the video could not be loaded'));
   reported.mockRestore();
   state.close();
+});
+
+test.each([
+  ['a share sheet', 'sheet' as const, null],
+  [
+    'no share sheet (the browser downloads it)',
+    'downloaded' as const,
+    'No share sheet here: the clip was saved as amlog.mp4 to your downloads.',
+  ],
+])('a share handed to %s leaves the message %p', async (_case, outcome, message) => {
+  const { state } = setUp({}, outcome);
+  await state.share();
+  expect(state.message).toBe(message);
 });

@@ -5,7 +5,11 @@ import type { ClipLibrary } from '../../services/clipHome.types';
 import type { ClipSharing } from '../../services/clipSharing.types';
 import { describeError } from '../player/buttonPress';
 import { PlayerCore } from '../player/PlayerCore';
-import { SHARED_FILE_NAME, handToShareSheet } from '../player/shareSequence';
+import {
+  SHARED_AS_DOWNLOAD_MESSAGE,
+  SHARED_FILE_NAME,
+  handToShareSheet,
+} from '../player/shareSequence';
 
 /** The press at which ads act on the saved-clip player; they open and close with the screen. */
 export interface SavedClipAdHooks {
@@ -18,6 +22,8 @@ export interface SavedClipServices {
   createPlayer(uri: string): VideoPlayer;
   log(line: string): void;
   adHooks?: SavedClipAdHooks;
+  /** Puts a one-line message on the page (a browser without a share sheet downloads instead). */
+  showMessage?(text: string): void;
 }
 
 /**
@@ -28,7 +34,8 @@ export async function shareSavedClip(clip: SavedClip, services: SavedClipService
   services.adHooks?.sharePressed?.();
   try {
     const file = await services.library.shareable(clip, SHARED_FILE_NAME);
-    await handToShareSheet(services.clipSharing, file);
+    const outcome = await handToShareSheet(services.clipSharing, file);
+    if (outcome === 'downloaded') services.showMessage?.(SHARED_AS_DOWNLOAD_MESSAGE);
   } catch (error) {
     services.log(`error: ${describeError(error)}`);
   }
@@ -67,8 +74,25 @@ export class SavedClipPlayerState extends PlayerCore {
     this.release = null;
   }
 
+  /** The one-line message under the card, or none. */
+  message: string | null = null;
+
   share(): Promise<void> {
-    return shareSavedClip(this.clip, this.services);
+    return shareSavedClip(this.clip, {
+      ...this.services,
+      showMessage: (text) => this.showMessage(text),
+    });
+  }
+
+  showMessage(text: string): void {
+    if (this.closed) return;
+    this.message = text;
+    this.redraw();
+  }
+
+  dismissMessage(): void {
+    this.message = null;
+    this.redraw();
   }
 
   /** Removes the clip; answers whether it is gone. */
