@@ -67,7 +67,7 @@ interface Flaky {
 }
 
 /**
- * Reads the spec segment of a flaky path, comma-separated:
+ * Reads the behaviour segment of a flaky path, comma-separated:
  * `every=N` cuts each answer after N bytes of its body (default: never);
  * `drops=K` cuts only the first K answers (default: all);
  * `cut=stall` falls silent with the connection held instead of resetting it;
