@@ -43,6 +43,16 @@ async function feed(...args: string[]) {
   return { code, out, err };
 }
 
+/** Whether a process exists and is not a zombie waiting to be reaped. */
+function processIsAlive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat[stat.lastIndexOf(')') + 2] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
 /** Runs the tool's command line in a process of its own. */
 function feedProcess(...args: string[]) {
   return runProgram(tsx, [path.join(root, 'server/feed/cli.ts'), ...args]).then((result) => ({
@@ -518,14 +528,17 @@ describe('a site never half-written', () => {
     const encoding = path.join(path.dirname(site), '.site.building', 'media', 'vp9.mp4');
     while (!existsSync(encoding)) await new Promise((resolve) => setTimeout(resolve, 10));
     // The tool and the ffmpeg it runs, as a terminal's kill of the job would.
+    const owner = Number(readFileSync(path.join(path.dirname(encoding), '..', 'owner'), 'utf8'));
     process.kill(-child.pid!, 'SIGKILL');
     await ended;
+    // The build's own process is tsx's child: it may still be dying after tsx has gone.
+    while (processIsAlive(owner)) await new Promise((resolve) => setTimeout(resolve, 10));
 
     const { '.portrait.jpg.4242.tmp': _leftover, ...after } = snapshot(site);
     expect(after).toEqual(before);
 
     const rerun = await feed(...buildArgs(folder, site, '--fix'));
-    expect(rerun.code).toBe(0);
+    expect([rerun.code, rerun.err]).toEqual([0, expect.not.stringMatching(/error|another build/i)]);
     expect(readdirSync(path.dirname(site))).toEqual(['site']);
     expect(readdirSync(media(site)).sort()).toEqual(
       ['landscape', 'portrait', 'vp9'].flatMap((name) => [`${name}.jpg`, `${name}.mp4`]),
