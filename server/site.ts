@@ -8,7 +8,7 @@ import { asWebAddress } from '../src/model/webAddress';
 /**
  * A feed site as the feed tool writes it and any web host can serve it:
  *   feed.php          the feed document the app reads
- *   media/<clip>      each clip, and its thumbnail "<clip name>.jpg"
+ *   media/<clip>      each clip, and its thumbnail "<clip name>.webp"
  *   .feed-build.json  what the last build was made from, so a rebuild redoes only what changed
  */
 export const feedFileName = 'feed.php';

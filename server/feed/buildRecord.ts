@@ -25,6 +25,8 @@ export interface ManifestEntry {
   maxBytes: number;
   videoSize: number;
   thumbnailSize: number;
+  /** How the thumbnail was made (`thumbnailRecipe`); absent for the JPEG thumbnails of old. */
+  thumbnailRecipe?: number;
 }
 
 export interface Manifest {

@@ -10,6 +10,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  rmSync,
   statSync,
   symlinkSync,
   utimesSync,
@@ -24,7 +25,7 @@ import { rawHttpGet as get } from '../rawHttpGet';
 
 import { runFeedTool } from './feedTool';
 import { findFfmpegTools, runProgram, type FfmpegTools } from './ffmpegTools';
-import { makeWithFfmpeg, newFolder } from './testing/runFeed';
+import { makeWithFfmpeg, newFolder, runFeed } from './testing/runFeed';
 
 const root = path.resolve(__dirname, '..', '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -303,10 +304,10 @@ describe('build', () => {
     expect(recheck.code).toBe(0);
     expect(Object.values(verdicts(recheck.out))).toEqual(Array(6).fill('ok'));
 
-    // Thumbnails 360 wide, in the clip's own shape.
+    // Thumbnails 280 wide, in the clip's own shape.
     for (const [name, size] of [
-      ['portrait.jpg', '360x640'],
-      ['landscape.jpg', '360x202'],
+      ['portrait.webp', '280x498'],
+      ['landscape.webp', '280x158'],
     ]) {
       const probe = await runProgram(tools.ffprobe, [
         '-v',
@@ -317,7 +318,7 @@ describe('build', () => {
         'csv=p=0',
         path.join(media(site), name!),
       ]);
-      expect(probe.stdout.toString('utf8').trim()).toBe(`mjpeg,${size!.replace('x', ',')}`);
+      expect(probe.stdout.toString('utf8').trim()).toBe(`webp,${size!.replace('x', ',')}`);
     }
 
     // Read the way the app reads it: every clip, in file-name order, under the base address.
@@ -328,7 +329,7 @@ describe('build', () => {
     expect(read).toEqual({
       kind: 'ok',
       images: names.map((name, index) => ({
-        imageitem: `${baseUrl}media/${name}.jpg`,
+        imageitem: `${baseUrl}media/${name}.webp`,
         vid: `${baseUrl}media/${name}.mp4`,
         title: titles[index],
         category: null,
@@ -457,7 +458,7 @@ describe('build', () => {
     expect(changed.out).toContain('3 clips, 1 made anew, 2 unchanged');
     const after = times();
     expect(after['landscape.mp4']).toBe(before['landscape.mp4']);
-    expect(after['portrait.jpg']).toBe(before['portrait.jpg']);
+    expect(after['portrait.webp']).toBe(before['portrait.webp']);
     expect(after['vp9.mp4']).not.toBe(before['vp9.mp4']);
   }, 60_000);
 
@@ -541,11 +542,73 @@ describe('a site never half-written', () => {
     expect([rerun.code, rerun.err]).toEqual([0, expect.not.stringMatching(/error|another build/i)]);
     expect(readdirSync(path.dirname(site))).toEqual(['site']);
     expect(readdirSync(media(site)).sort()).toEqual(
-      ['landscape', 'portrait', 'vp9'].flatMap((name) => [`${name}.jpg`, `${name}.mp4`]),
+      ['landscape', 'portrait', 'vp9'].flatMap((name) => [`${name}.mp4`, `${name}.webp`]),
     );
     expect(readFeedNames(site)).toEqual(
       ['landscape', 'portrait', 'vp9'].map((name) => `${baseUrl}media/${name}.mp4`),
     );
+  }, 60_000);
+
+  test('a rebuild over a site of JPEG thumbnails makes WebP ones, keeps the clips and retires the JPEGs', async () => {
+    const folder = folderOf(good);
+    const site = siteDir();
+    expect((await feed(...buildArgs(folder, site))).code).toBe(0);
+    // The site as the JPEG-making tool left it: its thumbnails, build record and feed.
+    const record = JSON.parse(readFileSync(path.join(site, '.feed-build.json'), 'utf8')) as {
+      clips: {
+        video: string;
+        thumbnail: string;
+        thumbnailSize: number;
+        thumbnailRecipe?: number;
+      }[];
+    };
+    for (const clip of record.clips) {
+      const jpeg = clip.video.replace(/\.mp4$/, '.jpg');
+      await makeWithFfmpeg(
+        tools,
+        ...['-i', path.join(media(site), clip.video), '-vf', 'thumbnail,scale=360:-2'],
+        ...['-frames:v', '1', '-q:v', '3', path.join(media(site), jpeg)],
+      );
+      rmSync(path.join(media(site), clip.thumbnail));
+      Object.assign(clip, {
+        thumbnail: jpeg,
+        thumbnailSize: statSync(path.join(media(site), jpeg)).size,
+      });
+      delete clip.thumbnailRecipe;
+    }
+    writeFileSync(path.join(site, '.feed-build.json'), JSON.stringify(record));
+    const feedFile = path.join(site, 'feed.php');
+    writeFileSync(feedFile, readFileSync(feedFile, 'utf8').replaceAll('.webp"', '.jpg"'));
+    const jpegSite = snapshot(site);
+    const clipTimes = good.map((name) => statSync(path.join(media(site), name)).mtimeMs);
+
+    // An ffmpeg without libwebp fails the rebuild, which leaves the JPEG site as it was.
+    const wrapper = path.join(newFolder('no-webp-'), 'ffmpeg');
+    writeFileSync(
+      wrapper,
+      `#!/bin/sh\ncase " $* " in *" libwebp "*) echo "Unknown encoder 'libwebp'" >&2; exit 1;; esac\nexec '${tools.ffmpeg}' "$@"\n`,
+      { mode: 0o755 },
+    );
+    const failed = await runFeed(buildArgs(folder, site), { ...tools, ffmpeg: wrapper });
+    expect([failed.code, failed.err]).toEqual([
+      1,
+      expect.stringContaining("Unknown encoder 'libwebp'"),
+    ]);
+    expect(snapshot(site)).toEqual(jpegSite);
+
+    const rebuilt = await feed(...buildArgs(folder, site));
+    expect(rebuilt.code).toBe(0);
+    expect(readdirSync(media(site)).sort()).toEqual(
+      ['landscape', 'portrait'].flatMap((name) => [`${name}.mp4`, `${name}.webp`]),
+    );
+    expect(good.map((name) => statSync(path.join(media(site), name)).mtimeMs)).toEqual(clipTimes);
+    const read = parseFeed({ status: 200, body: readFileSync(feedFile) });
+    if (read.kind !== 'ok') throw new Error(read.kind);
+    expect(read.images.map((image) => image.imageitem)).toEqual(
+      ['landscape', 'portrait'].map((name) => `${baseUrl}media/${name}.webp`),
+    );
+    const again = await feed(...buildArgs(folder, site));
+    expect(again.out).toContain('2 clips, 0 made anew, 2 unchanged');
   }, 60_000);
 
   test.each([
@@ -581,11 +644,12 @@ describe('a site never half-written', () => {
     expect(readFileSync(path.join(media(site), 'portrait.mp4'), 'utf8')).toBe("the maker's own");
   });
 
-  test('skips a link to nothing with a warning, and builds a name at the length limit', async () => {
+  test('skips a link to nothing with a warning, and builds names at the length limit', async () => {
     const folder = folderOf(good);
     symlinkSync(path.join(folder, 'gone.mp4'), path.join(folder, 'dangling.mp4'));
-    const longest = `${'x'.repeat(251)}.mp4`;
-    cpSync(path.join(clips, 'landscape.mp4'), path.join(folder, longest));
+    // 255 bytes each, differing only in their last letter: no room left for ".webp".
+    const longest = ['a', 'b'].map((last) => `${'x'.repeat(250)}${last}.mp4`);
+    for (const name of longest) cpSync(path.join(clips, 'landscape.mp4'), path.join(folder, name));
 
     const checked = await feed('check', folder, ...limits);
     expect(checked.err).toContain(
@@ -595,7 +659,9 @@ describe('a site never half-written', () => {
     const site = siteDir();
     const built = await feed(...buildArgs(folder, site));
     expect(built.code).toBe(0);
-    expect(readdirSync(media(site))).toContain(`${'x'.repeat(251)}.jpg`);
+    const thumbnails = readdirSync(media(site)).filter((name) => name.startsWith('xxx'));
+    expect(thumbnails.filter((name) => /^x{241}-[0-9a-f]{8}\.webp$/.test(name))).toHaveLength(2);
+    expect(thumbnails).toEqual(expect.arrayContaining(longest));
   });
 });
 
@@ -662,8 +728,8 @@ describe("the maker's day", () => {
     );
     expect(readFeedNames(renamed)).toEqual([`${baseUrl}media/Defile-de-nuit-09.mp4`]);
     expect(readdirSync(media(renamed)).sort()).toEqual([
-      'Defile-de-nuit-09.jpg',
       'Defile-de-nuit-09.mp4',
+      'Defile-de-nuit-09.webp',
     ]);
   }, 30_000);
 });
@@ -735,7 +801,7 @@ describe('a built site served with --site', () => {
     expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(JSON.parse(answer.body.toString('utf8'))).toEqual({
       images: ['landscape', 'portrait'].map((name) => ({
-        imageitem: `http://phone.example:8765/media/${name}.jpg`,
+        imageitem: `http://phone.example:8765/media/${name}.webp`,
         vid: `http://phone.example:8765/media/${name}.mp4`,
         title: name[0]!.toUpperCase() + name.slice(1),
       })),
@@ -755,9 +821,10 @@ describe('a built site served with --site', () => {
     expect(part.headers['content-range']).toBe(`bytes 1000-${whole.length - 1}/${whole.length}`);
     expect(part.body.equals(whole.subarray(1000))).toBe(true);
 
-    const thumbnail = await get(address, '/media/portrait.jpg');
-    expect(thumbnail.body.equals(readFileSync(path.join(media(site), 'portrait.jpg')))).toBe(true);
-    const repeat = await get(address, '/media/portrait.jpg', {
+    const thumbnail = await get(address, '/media/portrait.webp');
+    expect(thumbnail.headers['content-type']).toBe('image/webp');
+    expect(thumbnail.body.equals(readFileSync(path.join(media(site), 'portrait.webp')))).toBe(true);
+    const repeat = await get(address, '/media/portrait.webp', {
       'If-None-Match': thumbnail.headers.etag!,
     });
     expect(repeat.status).toBe(304);

@@ -73,10 +73,10 @@ test.each<[string, string, Partial<ClipFacts>, string, string[], string[]]>([
 });
 
 test.each([
-  ['finale.mp4', 'finale.mp4', 'finale.jpg'],
-  ['Finale.MP4', 'Finale.MP4', 'Finale.jpg'],
-  ['finale.webm', 'finale.mp4', 'finale.jpg'],
-  ['day.2.mov', 'day.2.mp4', 'day.2.jpg'],
+  ['finale.mp4', 'finale.mp4', 'finale.webp'],
+  ['Finale.MP4', 'Finale.MP4', 'Finale.webp'],
+  ['finale.webm', 'finale.mp4', 'finale.webp'],
+  ['day.2.mov', 'day.2.mp4', 'day.2.webp'],
 ])('%s is %s in the site, with thumbnail %s', (source, clip, thumbnail) => {
   expect(siteClipName(source)).toBe(clip);
   expect(thumbnailName(clip)).toBe(thumbnail);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { isUsableFileName, MAX_FILE_NAME_BYTES } from '../../src/model/clipFileName';
 
 import type { ClipFacts } from './probeClip';
@@ -62,9 +64,20 @@ export function plainSiteName(siteName: string): string {
   return `${base || 'clip'}${extension}`;
 }
 
-/** The thumbnail of a site clip: "<name>.jpg". */
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+/**
+ * The thumbnail of a site clip: "<name>.webp". A clip name at the length limit leaves no room for
+ * the longer extension: the end of its name gives way to a short hash of the whole, so that two
+ * such clips never share a thumbnail.
+ */
 export function thumbnailName(clipName: string): string {
-  return clipName.replace(/\.[^.]*$/, '') + '.jpg';
+  const base = clipName.replace(/\.[^.]*$/, '');
+  if (utf8Bytes(`${base}.webp`) <= MAX_FILE_NAME_BYTES) return `${base}.webp`;
+  const tail = `-${createHash('sha256').update(clipName).digest('hex').slice(0, 8)}.webp`;
+  const characters = [...base];
+  while (utf8Bytes(characters.join('') + tail) > MAX_FILE_NAME_BYTES) characters.pop();
+  return characters.join('') + tail;
 }
 
 function nameProblem(name: string): string | null {

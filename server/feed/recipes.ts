@@ -11,8 +11,27 @@ import {
 import type { ClipFacts } from './probeClip';
 import { type Demuxer, demuxerOf, ffmpegFileArg, inputArgs } from './sourceFormat';
 
-/** Bumped when the way clips or thumbnails are made changes, so a rebuild makes them anew. */
+/** Bumped when the way clips are made changes, so a rebuild makes them (and their thumbnails) anew. */
 export const recipeVersion = 1;
+
+/**
+ * Bumped when the way thumbnails are made changes, so a rebuild makes them anew and keeps the
+ * clips. Recorded with each thumbnail; a record without it is of the JPEG thumbnails of old.
+ */
+export const thumbnailRecipe = 2;
+
+/**
+ * A thumbnail's width in pixels: a grid tile is 93 points wide on a 412-point phone, 279 pixels
+ * at 3 pixels a point.
+ */
+export const thumbnailWidth = 280;
+
+/**
+ * libwebp's quality (0-100) for thumbnails: the demo's hardest picture (a fine pattern of
+ * confetti) keeps an SSIM above 0.96 against its frame at about a third of the bytes of the JPEGs
+ * of old; `npm run bench` prints both.
+ */
+export const thumbnailQuality = 85;
 
 /** ffmpeg's rate budget for a re-encode that must stay under `maxBytes`. */
 export function encodeBitrates(
@@ -136,21 +155,31 @@ export function remux(tools: FfmpegTools, source: string, target: string, facts:
   );
 }
 
-/** The thumbnail of a site clip (an MP4 the build made or checked), a JPEG 360 pixels wide. */
+/**
+ * The thumbnail of a site clip (an MP4 the build made or checked): a lossy WebP `thumbnailWidth`
+ * wide in the clip's shape, in WebP's simple form (one VP8 picture, no alpha, no animation), which
+ * every Android version with WebP and every current browser decodes.
+ */
 export function makeThumbnail(tools: FfmpegTools, clip: string, target: string) {
   // The thumbnail filter picks the most representative of the first frames; the very first one
-  // is often black or a fade.
+  // is often black or a fade. Without alpha in the picture, libwebp writes the simple form.
   return ffmpeg(
     tools,
     [
       ...inputArgs(clip, 'mov'),
       '-an',
       '-vf',
-      'thumbnail,scale=360:-2',
+      `thumbnail,scale=${thumbnailWidth}:-2,format=yuv420p`,
       '-frames:v',
       '1',
-      '-q:v',
-      '3',
+      '-c:v',
+      'libwebp',
+      '-lossless',
+      '0',
+      '-quality',
+      String(thumbnailQuality),
+      '-compression_level',
+      '6',
       '-update',
       '1',
       '-f',

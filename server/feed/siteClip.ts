@@ -6,8 +6,9 @@ import type { ManifestEntry } from './buildRecord';
 import type { FfmpegTools } from './ffmpegTools';
 import { type ClipLimits, judgeClip, type Mend, thumbnailName } from './judgeClip';
 import { probeClip } from './probeClip';
-import { encode, makeThumbnail, remux } from './recipes';
+import { encode, makeThumbnail, remux, thumbnailRecipe, thumbnailWidth } from './recipes';
 import type { SourceClip } from './sourceClips';
+import { checkThumbnail, expectedThumbnailSize } from './thumbnailCheck';
 
 /** A clip --fix mended, how, and why. */
 export interface Mended {
@@ -38,7 +39,8 @@ function sizeIfPresent(file: string): number | null {
 /**
  * Makes one checked clip and its thumbnail for the site, in the staging media folder: copied, or
  * mended the way its verdict says. A clip and thumbnail the last build made from the same bytes
- * and settings are kept in the site as they are.
+ * and settings are kept in the site as they are; a thumbnail made another way (the JPEGs of old)
+ * is made anew beside its kept clip, and the build retires the old file.
  */
 export async function makeSiteClip(
   tools: FfmpegTools,
@@ -79,9 +81,15 @@ export async function makeSiteClip(
     const keepThumbnail =
       keepVideo &&
       before?.thumbnail === thumbnail &&
+      before.thumbnailRecipe === thumbnailRecipe &&
       sizeIfPresent(inSite(thumbnail)) === before.thumbnailSize;
     if (!keepThumbnail) {
       await makeThumbnail(tools, keepVideo ? inSite(video) : staged(video), staged(thumbnail));
+      await checkThumbnail(
+        tools,
+        staged(thumbnail),
+        expectedThumbnailSize(thumbnailWidth, clip.facts),
+      );
       made.push(thumbnail);
     }
   } catch (error) {
@@ -101,6 +109,7 @@ export async function makeSiteClip(
     maxBytes: limits.maxBytes,
     videoSize: sizeOf(video),
     thumbnailSize: sizeOf(thumbnail),
+    thumbnailRecipe,
   };
   return {
     entry,

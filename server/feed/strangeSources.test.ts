@@ -164,8 +164,8 @@ describe.each(toolSets)('with %s', (_which, tools) => {
       expect(createHash('sha256').update(bytes).digest('hex')).not.toBe(secretHash);
     }
     expect(published.filter((file) => file.startsWith('media')).sort()).toEqual([
-      path.join('media', 'good.jpg'),
       path.join('media', 'good.mp4'),
+      path.join('media', 'good.webp'),
     ]);
     expect(serverHits).toEqual([]);
   }, 60_000);
