@@ -1,12 +1,17 @@
-// The grid's search, per keystroke: what typing "défilé" letter by letter costs over a large feed,
-// the filter alone and with the placement of what it leaves, which the grid redoes on each one.
-import { ALL_CLIPS, ClipSearchIndex, filterClips, type ClipChoice } from '../src/model/clipFilter';
+// The grid's search, per keystroke, over a large feed whose every record has a title and a
+// category: folding the texts in idle slices, the first keystroke (before any folding, and after
+// it), and the keystrokes after it, typing "défilé" letter by letter and erasing it again. Each is
+// timed with the placement of what it leaves, which the grid redoes on each one.
+import { ALL_CLIPS, filterClips, type ClipChoice } from '../src/model/clipFilter';
+import { ClipSearchIndex, prepareWhenIdle } from '../src/model/clipSearchIndex';
 import { Images } from '../src/model/ResMedia';
 import { placeTiles } from '../src/pages/grid/placeTiles';
 
-import { runs, spread } from './figures';
+import { median, percentile, runs, spread } from './figures';
 
 const WORDS = ['Défilé', 'nuit', 'Fanfare', 'Scène', 'Parade', 'Encore', 'Danse', 'Lumières'];
+const TYPED = 'défilé';
+const FRAME = '< 16.7 ms, one frame';
 
 function categorisedFeed(records: number): Images[] {
   return Array.from({ length: records }, (_, i) => {
@@ -16,68 +21,146 @@ function categorisedFeed(records: number): Images[] {
   });
 }
 
-/**
- * The mean and the slowest keystroke of typing the query, cleared between rounds. The first letter
- * looks at every record; the ones after it only at what the one before found.
- */
-function keystrokeMs(
-  feed: readonly Images[],
-  choice: ClipChoice,
-  withPlacing: boolean,
-): { mean: number; slowest: number } {
-  const typed = 'défilé';
-  const keystrokes = Array.from(typed, (_, i) => typed.slice(0, i + 1));
+/** Folds the index as the grid does, each slice given the 50 ms a browser at rest has to spare. */
+function foldWhileIdle(index: ClipSearchIndex): {
+  slices: number;
+  longest: number;
+  p95: number;
+  all: number;
+} {
+  const slices: number[] = [];
+  let next: ((idleMs: number) => void) | null = null;
+  prepareWhenIdle(
+    index,
+    (run) => ((next = run), () => (next = null)),
+    () => {},
+  );
+  while (next !== null) {
+    const run: (idleMs: number) => void = next;
+    next = null;
+    const started = performance.now();
+    run(50);
+    slices.push(performance.now() - started);
+  }
+  return {
+    slices: slices.length,
+    longest: Math.max(...slices),
+    p95: percentile(slices, 0.95),
+    all: slices.reduce((a, b) => a + b),
+  };
+}
+
+/** One keystroke as the grid takes it: the filter, and the placement of what it leaves. */
+function keystroke(index: ClipSearchIndex, choice: ClipChoice, query: string) {
+  const started = performance.now();
+  const shown = filterClips(index, choice, query, new Set());
+  const filtered = performance.now();
+  placeTiles(shown.length, 412);
+  const placed = performance.now();
+  return { filter: filtered - started, all: placed - started };
+}
+
+// Typing the query letter by letter, then erasing it back to its first letter.
+const typing = Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1));
+const later = [...typing.slice(1), ...typing.slice(0, -1).reverse()];
+
+interface Run {
+  beforeFolding: number;
+  /** How many records the first keystroke before any folding had folded to look at. */
+  foldedFirst: number;
+  first: number;
+  firstFilter: number;
+  laterMean: number;
+  laterSlowest: number;
+}
+
+/** One run: a fresh index's first keystroke, then rounds of typing over the folded index. */
+function searchRun(feed: readonly Images[], choice: ClipChoice): Run {
+  const fresh = new ClipSearchIndex(feed);
+  const beforeFolding = keystroke(fresh, choice, typing[0]!).all;
+  const foldedFirst = fresh.prepared;
+
   const index = new ClipSearchIndex(feed);
-  filterClips(index, choice, 'warm', new Set()); // folds the texts, as the first search does
-  let total = 0;
-  let slowest = 0;
+  index.prepare();
+  const firsts: { filter: number; all: number }[] = [];
+  const laters: number[] = [];
   const rounds = 5;
   for (let round = 0; round <= rounds; round++) {
-    filterClips(index, choice, '', new Set());
-    for (const query of keystrokes) {
-      const started = performance.now();
-      const shown = filterClips(index, choice, query, new Set());
-      if (withPlacing) placeTiles(shown.length, 412);
-      const took = performance.now() - started;
-      if (round === 0) continue; // warm-up
-      total += took;
-      slowest = Math.max(slowest, took);
-    }
+    // A query unlike the last one: the next first letter is looked for over the whole feed.
+    index.found('#');
+    const first = keystroke(index, choice, typing[0]!);
+    const rest = later.map((query) => keystroke(index, choice, query).all);
+    if (round === 0) continue; // warm-up
+    firsts.push(first);
+    laters.push(...rest);
   }
-  return { mean: total / (rounds * keystrokes.length), slowest };
+  return {
+    beforeFolding,
+    foldedFirst,
+    first: median(firsts.map((f) => f.all)),
+    firstFilter: median(firsts.map((f) => f.filter)),
+    laterMean: laters.reduce((a, b) => a + b) / laters.length,
+    laterSlowest: Math.max(...laters),
+  };
+}
+
+/** The search it replaced, as a floor of sorts: every folded text read with `includes`. */
+function plainScanMs(feed: readonly Images[]): number {
+  const index = new ClipSearchIndex(feed);
+  index.prepare();
+  const texts = (index as unknown as { texts: string[] }).texts;
+  const times: number[] = [];
+  for (let round = 0; round < 6; round++) {
+    const started = performance.now();
+    const found: number[] = [];
+    for (let i = 0; i < texts.length; i++) if (texts[i]!.includes('d')) found.push(i);
+    times.push(performance.now() - started);
+  }
+  return median(times.slice(1));
 }
 
 export async function run(): Promise<void> {
   const day1: ClipChoice = { kind: 'category', category: 'Day 1' };
   for (const [count, goal] of [
     [10_000, '<= 8 ms'],
-    [100_000, '< 16.7 ms, one frame'],
+    [100_000, FRAME],
   ] as const) {
     const feed = categorisedFeed(count);
-    const started = performance.now();
-    new ClipSearchIndex(feed).found('x');
-    const folding = performance.now() - started;
-    const line = (name: string, choice: ClipChoice, withPlacing: boolean) => {
-      const figures = Array.from({ length: runs }, () => keystrokeMs(feed, choice, withPlacing));
-      const mean = spread(
-        figures.map((f) => f.mean),
-        2,
-      );
-      const slowest = spread(
-        figures.map((f) => f.slowest),
-        2,
+    const folds = Array.from({ length: runs }, () => foldWhileIdle(new ClipSearchIndex(feed)));
+    const label = count.toLocaleString('en-US');
+    console.log(`search over ${label} records, ${runs} runs (goal ${goal} a keystroke)`);
+    console.log(
+      `  folding the texts while idle: ${spread(folds.map((f) => f.slices))} slices, 95th percentile ${spread(
+        folds.map((f) => f.p95),
+        1,
+      )} ms, longest ${spread(
+        folds.map((f) => f.longest),
+        1,
+      )} ms, ${spread(
+        folds.map((f) => f.all),
+        0,
+      )} ms in all (goal: every slice ${FRAME})`,
+    );
+    const line = (name: string, choice: ClipChoice) => {
+      const figures = Array.from({ length: runs }, () => searchRun(feed, choice));
+      const of = (pick: (r: Run) => number) => spread(figures.map(pick), 2);
+      console.log(`  ${name}, filter and place:`);
+      console.log(
+        `    first keystroke, before any folding: ${of((r) => r.beforeFolding)} ms (it folds and searches the first ${spread(figures.map((r) => r.foldedFirst))} records; the rest follow in idle slices)`,
       );
       console.log(
-        `  per keystroke, ${name}: mean ${mean} ms, slowest ${slowest} ms (goal ${goal})`,
+        `    first keystroke, folded: ${of((r) => r.first)} ms (the filter alone ${of((r) => r.firstFilter)} ms)`,
+      );
+      console.log(
+        `    later keystrokes, typing and erasing: mean ${of((r) => r.laterMean)} ms, slowest ${of((r) => r.laterSlowest)} ms`,
       );
     };
-    const label = count.toLocaleString('en-US');
+    line('all clips', ALL_CLIPS);
+    line('one category', day1);
+    const scans = Array.from({ length: runs }, () => plainScanMs(feed));
     console.log(
-      `search over ${label} records (first search folds the texts: ${folding.toFixed(1)} ms)`,
+      `  beside: the plain scan the letter sets replace, every folded text read for the first letter: ${spread(scans, 2)} ms`,
     );
-    line('filter', ALL_CLIPS, false);
-    line('filter and place', ALL_CLIPS, true);
-    line('one category, filter and place', day1, true);
   }
 }
 

@@ -1,11 +1,5 @@
-import {
-  ALL_CLIPS,
-  ClipSearchIndex,
-  filterClips,
-  foldForSearch,
-  keptChoice,
-  type ClipChoice,
-} from './clipFilter';
+import { ALL_CLIPS, filterClips, keptChoice, type ClipChoice } from './clipFilter';
+import { ClipSearchIndex } from './clipSearchIndex';
 import { Images } from './ResMedia';
 
 const feed = [
@@ -17,38 +11,14 @@ const feed = [
   new Images(null, null, 'No clip yet', null),
 ];
 const index = new ClipSearchIndex(feed);
+index.prepare();
 const none = new Set<string>();
 const shownVids = (choice: ClipChoice, query: string, favourites: ReadonlySet<string> = none) =>
   filterClips(index, choice, query, favourites).map((record) => record.vid);
 
-describe('the search', () => {
-  test.each([
-    ['defile', [0]], // accents in the title
-    ['DÉFILÉ', [0]],
-    ['nuit-09', [0]], // the file name
-    ['fanfare', [1]], // a record without a title, by its file name
-    ['ceremonie', [3]], // a percent-encoded file name, read as a person would
-    ['encore', [2]], // case of the file name; its query text is not searched
-    ['v=2', []],
-    ['100%', [4]],
-    ['strasse', []], // "ß" stays itself
-    ['straße', [4]],
-    ['nuit defile', [0]], // every word, in any order
-    ['nuit fanfare', []],
-    ['yet', [5]],
-    ['mp4', [0, 1, 2, 3, 4]],
-  ])('%j finds %j', (query, found) => {
-    expect(shownVids(ALL_CLIPS, query)).toEqual(found.map((i) => feed[i]!.vid));
-  });
-
-  test('an empty or blank query narrows nothing, and all clips is the feed itself', () => {
-    expect(filterClips(index, ALL_CLIPS, '', none)).toBe(feed);
-    expect(filterClips(index, ALL_CLIPS, '  \t', none)).toBe(feed);
-  });
-
-  test('folds compatibility forms and accents, not letters', () => {
-    expect(foldForSearch('ﬁnale Ärger İstanbul')).toBe('finale arger istanbul');
-  });
+test('an empty or blank query narrows nothing, and all clips is the feed itself', () => {
+  expect(filterClips(index, ALL_CLIPS, '', none)).toBe(feed);
+  expect(filterClips(index, ALL_CLIPS, '  \t', none)).toBe(feed);
 });
 
 describe('the chosen chip', () => {

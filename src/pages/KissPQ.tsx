@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Searchbar, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Searchbar, Snackbar } from 'react-native-paper';
 
 import type { Images } from '../model/ResMedia';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
@@ -144,7 +144,12 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
           </ScrollView>
         ) : filter.narrowed && filter.shown.length === 0 ? (
           <View style={styles.centred}>
-            <Text style={styles.noData}>{NO_MATCH}</Text>
+            {filter.searchedAll ? (
+              <Text style={styles.noData}>{NO_MATCH}</Text>
+            ) : (
+              // A large feed's first moments: no clip found yet among those read so far.
+              <ActivityIndicator accessibilityLabel="Searching" />
+            )}
           </View>
         ) : (
           <VideoGrid

@@ -1,14 +1,15 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   ALL_CLIPS,
-  ClipSearchIndex,
   filterClips,
   holdsFavourite,
   keptChoice,
   type ClipChoice,
 } from '../../model/clipFilter';
+import { ClipSearchIndex, prepareWhenIdle } from '../../model/clipSearchIndex';
 import { feedCategories, type Images } from '../../model/ResMedia';
+import { whenIdle } from '../../services/idle';
 import { useFavourites } from '../../state/favourites';
 
 /** The grid's choice of chip and its search, and the records they leave, in feed order. */
@@ -28,6 +29,8 @@ export interface ClipFilter {
   shown: readonly Images[];
   /** Whether a chip or a query narrows the list (an empty result then reads "No clips match"). */
   narrowed: boolean;
+  /** False while the search has not yet read every record: what it found so far is shown. */
+  searchedAll: boolean;
   /** Names what is shown: a new choice or query, a new key. */
   key: string;
 }
@@ -35,7 +38,9 @@ export interface ClipFilter {
 /**
  * Keeps the chosen chip and the search across new fetches of the feed: a category the new feed no
  * longer names, or favourites when it holds none, fall back to all clips. The list follows the
- * typing a frame behind when the feed is large, so the field never waits for it.
+ * typing a frame behind when the feed is large, so the field never waits for it. The search's
+ * texts are folded in idle slices from the moment the feed arrives; a query typed before they all
+ * are shows what is found so far, and the rest as the slices go on.
  */
 export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
   const favourites = useFavourites();
@@ -45,6 +50,20 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
 
   const categories = useMemo(() => feedCategories(mediaList), [mediaList]);
   const index = useMemo(() => new ClipSearchIndex(mediaList), [mediaList]);
+  const searching = typed.trim() !== '';
+  const searchingRef = useRef(searching);
+  useEffect(() => {
+    searchingRef.current = searching;
+  }, [searching]);
+  // How far the folding had gone when the search last looked; followed only while a query is typed.
+  const [folded, setFolded] = useState(0);
+  useEffect(
+    () =>
+      prepareWhenIdle(index, whenIdle, () => {
+        if (searchingRef.current) setFolded(index.prepared);
+      }),
+    [index],
+  );
   const hasFavourite = useMemo(
     () => holdsFavourite(mediaList, favourites),
     [mediaList, favourites],
@@ -55,7 +74,9 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
 
   const shown = useMemo(
     () => filterClips(index, choice, typed, favourites),
-    [index, choice, typed, favourites],
+    // `folded`: the records folded since add to what a query finds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [index, choice, typed, favourites, folded],
   );
   return {
     categories,
@@ -67,6 +88,7 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
     setQuery,
     shown,
     narrowed: shown !== mediaList,
+    searchedAll: !searching || index.complete,
     key: `${choice.kind}\n${choice.kind === 'category' ? choice.category : ''}\n${typed}`,
   };
 }
