@@ -45,6 +45,30 @@ export async function skipPressDelay(page: Page): Promise<void> {
   await page.clock.fastForward(PRESS_DELAY_MS);
 }
 
+/** The time on the page's clock, in milliseconds: real time plus every step a test took. */
+export function pageTime(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/**
+ * Runs the page's clock ahead, `stepMs` at a time with `realMs` of real time between steps, until
+ * `done` answers true: for a test that looks at what the app does once its own waits (stall
+ * times, the pauses before a new try, give-ups) are over, rather than sitting through them in
+ * real time. Each step fires the timers due in it and the page runs between steps, so the app sees
+ * those waits pass in order. Throws once the clock has run `limitMs` ahead without `done`.
+ */
+export async function stepClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  { stepMs = 250, realMs = 20, limitMs = 120_000 } = {},
+): Promise<void> {
+  for (let stepped = 0; !(await done()); stepped += stepMs) {
+    if (stepped > limitMs) throw new Error(`not done after the clock ran ${limitMs} ms ahead`);
+    await page.clock.fastForward(stepMs);
+    await new Promise((resolve) => setTimeout(resolve, realMs));
+  }
+}
+
 /** Closes the full-screen ad the last tap brought up, if ads are wired in and one came. */
 export async function closeAdIfShown(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close ad', exact: true }).first();

@@ -7,7 +7,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { readTopBoxes } from '../src/model/isoBoxes';
 
-import { button, closeAdIfShown, openFirstClip, sha256, skipPressDelay } from './app';
+import {
+  button,
+  closeAdIfShown,
+  openFirstClip,
+  pageTime,
+  sha256,
+  skipPressDelay,
+  stepClockUntil,
+} from './app';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
@@ -39,14 +47,14 @@ test.afterAll(async () => {
 
 /**
  * Taps download and answers the file names the browser was asked to save. The 3-second wait
- * after the tap is stepped over unless the test times it (`realDelay`).
+ * after the tap is stepped over unless the test steps through it itself (`keepPressDelay`).
  */
-async function downloadTapped(page: Page, realDelay = false): Promise<string[]> {
+async function downloadTapped(page: Page, keepPressDelay = false): Promise<string[]> {
   const downloads: string[] = [];
   page.on('download', (download) => downloads.push(download.suggestedFilename()));
   await button(page, 'Download').click();
   await closeAdIfShown(page);
-  if (!realDelay) await skipPressDelay(page);
+  if (!keepPressDelay) await skipPressDelay(page);
   return downloads;
 }
 
@@ -80,7 +88,6 @@ const STALLED_FOR_GOOD_S = 5 * E2E_STALL_TIMEOUT_S + RECONNECT_PAUSES_S;
 test('a download whose body stalls at every try fails after its five tries, with nothing saved', async ({
   page,
 }) => {
-  test.setTimeout((STALLED_FOR_GOOD_S + 40) * 1000);
   const clip = await openFirstClip(page);
   await page.route(`**/media/${clip}`, (route) =>
     route.request().resourceType() === 'fetch'
@@ -88,15 +95,22 @@ test('a download whose body stalls at every try fails after its five tries, with
       : route.fallback(),
   );
   const downloads = await downloadTapped(page, true);
-  const tapped = Date.now();
-  await expect(page.getByText('Reconnecting (2 of 5)')).toBeVisible({
-    timeout: (E2E_STALL_TIMEOUT_S + 10) * 1000,
+  // The app's waits run on the page's clock, which the test steps through them; what it times is
+  // how far that clock went from the tap to the failure.
+  const tapped = await pageTime(page);
+  const shown = (text: string | RegExp) => () => page.getByText(text).isVisible();
+  await stepClockUntil(page, shown('Reconnecting (2 of 5)'), {
+    stepMs: 500,
+    limitMs: (3 + E2E_STALL_TIMEOUT_S + 10) * 1000,
   });
-  await expect(page.getByText(failedMessage)).toBeVisible({
-    timeout: (STALLED_FOR_GOOD_S + 10) * 1000,
+  await stepClockUntil(page, shown(failedMessage), {
+    stepMs: 1000,
+    limitMs: (STALLED_FOR_GOOD_S + 10) * 1000,
   });
   // The 3-second press delay, then every try's stall time and the pauses between them.
-  expect(Date.now() - tapped).toBeGreaterThanOrEqual((3 + STALLED_FOR_GOOD_S - 1) * 1000);
+  expect((await pageTime(page)) - tapped).toBeGreaterThanOrEqual(
+    (3 + STALLED_FOR_GOOD_S - 1) * 1000,
+  );
   expect(downloads).toEqual([]);
   await page.screenshot({ path: 'test-results/stalled-download.png' });
 });

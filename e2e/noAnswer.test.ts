@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { button, closeAdIfShown, openGrid, thumbnailDrawn } from './app';
+import { button, closeAdIfShown, openGrid, pageTime, stepClockUntil, thumbnailDrawn } from './app';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 
 const thumbnail = readFileSync(path.join(__dirname, '..', 'demo', 'media', '01-lantern-glow.jpg'));
@@ -65,10 +65,13 @@ test('a clip whose server never answers puts the player in its failed state afte
   });
   await openGrid(page);
   await page.getByTestId('tile-0').click();
-  const opened = Date.now();
+  // The stall time runs on the page's clock, which the test steps through it.
+  const opened = await pageTime(page);
   await closeAdIfShown(page);
-  await expect(button(page, 'Download')).toBeVisible({ timeout: (E2E_STALL_TIMEOUT_S + 5) * 1000 });
-  expect(Date.now() - opened).toBeGreaterThanOrEqual((E2E_STALL_TIMEOUT_S - 1) * 1000);
+  await stepClockUntil(page, () => button(page, 'Download').isVisible(), {
+    limitMs: (E2E_STALL_TIMEOUT_S + 5) * 1000,
+  });
+  expect((await pageTime(page)) - opened).toBeGreaterThanOrEqual((E2E_STALL_TIMEOUT_S - 1) * 1000);
   await expect(page.getByTestId('video-spinner')).toHaveCount(0);
   await expect(button(page, 'Share')).toBeVisible();
   await expect(button(page, 'Play')).toBeVisible();
@@ -80,7 +83,6 @@ test('a clip whose server never answers puts the player in its failed state afte
 test('six thumbnails that never answer give up, and the other fourteen of their host still draw', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
   await page.route('**/feed.php', async (route) => {
     const feed = (await (await route.fetch()).json()) as {
       images: { imageitem: string; vid: string }[];
@@ -93,18 +95,20 @@ test('six thumbnails that never answer give up, and the other fourteen of their 
   });
   await openGrid(page);
   const others = Array.from({ length: tiles - hanging }, (_, i) => i + hanging);
-  await expect
-    .poll(
-      async () => (await Promise.all(others.map((i) => thumbnailDrawn(page, i)))).every(Boolean),
-      {
-        timeout: 40_000,
-      },
-    )
-    .toBe(true);
+  // The give-ups run on the page's clock, which the test steps through them.
+  await stepClockUntil(
+    page,
+    async () => (await Promise.all(others.map((i) => thumbnailDrawn(page, i)))).every(Boolean),
+    { stepMs: 1000, realMs: 50, limitMs: 40_000 },
+  );
   for (let i = 0; i < hanging; i += 1) expect(await thumbnailDrawn(page, i)).toBe(false);
   // The hanging requests are given up in turn, their connections closed; never more than four
   // at once, so two of the host's six connections stay free for the player.
-  await expect.poll(() => hangingClosed, { timeout: 40_000 }).toBeGreaterThanOrEqual(hanging);
+  await stepClockUntil(page, async () => hangingClosed >= hanging, {
+    stepMs: 1000,
+    realMs: 50,
+    limitMs: 40_000,
+  });
   expect(mostHangingOpen).toBeLessThanOrEqual(4);
   await page.screenshot({ path: 'test-results/hanging-thumbnails.png' });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { button, closeAdIfShown, openGrid, sha256 } from './app';
+import { button, closeAdIfShown, openGrid, sha256, skipPressDelay } from './app';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const clipName = '02-fractal-bloom.mp4';
@@ -77,16 +77,25 @@ test('a download whose connection drops three times shows "Reconnecting" and sav
   await page.getByTestId('tile-0').click();
   await closeAdIfShown(page);
   await expect(button(page, 'Download')).toBeVisible();
-  const downloading = page.waitForEvent('download', { timeout: 45_000 });
+  let settled = false;
+  const downloading = page
+    .waitForEvent('download', { timeout: 45_000 })
+    .finally(() => (settled = true));
   await button(page, 'Download').click();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
 
   // While it waits to try again, the row says so; the bytes it keeps are checked in the screen
   // test, as the browser tests step over the waits.
-  await expect(page.getByText(/^Reconnecting \([2-4] of 5\)$/).first()).toBeVisible({
-    timeout: 15_000,
-  });
+  const reconnecting = page.getByText(/^Reconnecting \([2-4] of 5\)$/).first();
+  await expect(reconnecting).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'test-results/reconnecting.png' });
+  // The pauses before each new try run on the page's clock: the test steps through them, and only
+  // them, so every try's transfer runs in real time.
+  while (!settled) {
+    if (await reconnecting.isVisible()) await page.clock.fastForward(500);
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   const download = await downloading;
   await expect(page.getByText(savedMessage, { exact: true })).toBeVisible();
   expect(download.suggestedFilename()).toBe(clipName);
