@@ -292,11 +292,15 @@ describe('the progress row of a running download', () => {
   test('a dropped connection shows "Reconnecting (2 of 5)" under the bar, bytes kept, until bytes come again; Cancel still ends it', async () => {
     const transfers = heldSaves();
     await startDownloads(1);
+    await progress(transfers[0]!, 9_000_000, 48_000_000);
+    // The drop comes in a fast transfer, while its last figures wait for the next redraw.
     await progress(transfers[0]!, 10_000_000, 48_000_000);
     await act(async () => transfers[0]!.options.onReconnecting?.(2, 5));
     expect(figures('Reconnecting (2 of 5)')).toBeOnTheScreen();
     expect(figures('10.0 MB of 48.0 MB')).toBeOnTheScreen();
     expect(bars()[0]).toHaveProp('aria-valuetext', '10.0 MB of 48.0 MB, Reconnecting (2 of 5)');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(figures('Reconnecting (2 of 5)')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(100));
     await progress(transfers[0]!, 11_000_000, 48_000_000);

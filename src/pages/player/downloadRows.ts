@@ -109,23 +109,29 @@ export class DownloadRows {
   }
 
   // The row keeps its bytes and shows the try it waits for, at once; the next bytes end it.
+  // Figures noted before the drop and not yet drawn are taken in first, so they do not end the
+  // wait they came before.
   private reconnecting(id: number, reconnecting: DownloadRow['reconnecting']): void {
+    this.takeLatest();
     this.rows = this.rows.map((row) => (row.id === id ? { ...row, reconnecting } : row));
     this.redrawNow();
+  }
+
+  private takeLatest(): void {
+    if (this.latest.size === 0) return;
+    this.rows = this.rows.map((row) => {
+      const moved = this.latest.get(row.id);
+      if (!moved) return row;
+      const totalBytes = moved.totalBytes > 0 ? moved.totalBytes : -1;
+      return { ...row, bytesWritten: moved.bytesWritten, totalBytes, reconnecting: null };
+    });
+    this.latest.clear();
   }
 
   private redrawNow(): void {
     if (this.pending !== null) this.timers.clearTimeout(this.pending);
     this.pending = null;
-    if (this.latest.size > 0) {
-      this.rows = this.rows.map((row) => {
-        const moved = this.latest.get(row.id);
-        if (!moved) return row;
-        const totalBytes = moved.totalBytes > 0 ? moved.totalBytes : -1;
-        return { ...row, bytesWritten: moved.bytesWritten, totalBytes, reconnecting: null };
-      });
-      this.latest.clear();
-    }
+    this.takeLatest();
     if (this.stopped) return;
     this.lastRedraw = this.timers.now();
     this.redraw();
