@@ -168,18 +168,20 @@ const rangesAsked = () =>
     .map(({ range, ifRange }) => `${range} ${ifRange}`);
 
 describe.each(bindings)('%s', (_name, binding) => {
-  test('a clip cut off on every answer is resumed from its bytes until whole, never from zero', async () => {
+  test('a clip cut off on every answer is resumed from its bytes until whole, never from zero, over more drops than five', async () => {
     binding.keepEarlierCopy();
     const { run, bytesSeen, reconnecting } = await runNoting(
       binding,
-      '/flaky/every=40000/media/clip01.mp4',
+      '/flaky/every=15000/media/clip01.mp4',
     );
     await run;
     const saved = await binding.saved();
     expect(saved).toHaveLength(1);
     expect(same(saved[0], clip)).toBe(true);
-    expect(rangesAsked()).toEqual(['bytes=40000- "v1-98304"', 'bytes=80000- "v1-98304"']);
-    expect(reconnecting).toEqual(['2 of 5', '3 of 5']);
+    const resumedFrom = [15000, 30000, 45000, 60000, 75000, 90000];
+    expect(rangesAsked()).toEqual(resumedFrom.map((from) => `bytes=${from}- "v1-98304"`));
+    // Every try brought the clip further, so each wait is the first of a new count.
+    expect(reconnecting).toEqual(resumedFrom.map(() => '2 of 5'));
     // The bytes told only ever grow: nothing received is counted again.
     expect(bytesSeen).toEqual([...bytesSeen].sort((a, b) => a - b));
     expect(bytesSeen.at(-1)).toBe(clip.length);
@@ -229,6 +231,6 @@ test("on the Android binding a silence past OkHttp's read timeout is one more re
     { onReconnecting: (attempt) => reconnecting.push(attempt) },
   );
   expect(same(memory.files.get(`${androidFolder}/clip01.mp4`), clip)).toBe(true);
-  expect(reconnecting).toEqual([2, 3]);
+  expect(reconnecting).toEqual([2, 2]);
   expect(rangesAsked()).toEqual(['bytes=40000- "v1-98304"', 'bytes=80000- "v1-98304"']);
 });

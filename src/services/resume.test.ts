@@ -95,8 +95,8 @@ describe('the tries of a transfer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** A transfer whose every try answers, brings 100 bytes, then drops. */
-  function droppingTransfer(signal?: AbortSignal) {
+  /** A transfer whose every try answers, brings the next of `gains` in bytes (then none), and drops. */
+  function droppingTransfer(gains: readonly number[], signal?: AbortSignal) {
     let held = 0;
     const asked: number[] = [];
     const waits: string[] = [];
@@ -106,7 +106,7 @@ describe('the tries of a transfer', () => {
       async ({ from, answered }) => {
         asked.push(from);
         answered('"v1"');
-        held += 100;
+        held += gains[asked.length - 1] ?? 0;
         throw new Error('connection reset');
       },
       [1, 2, 4, 8],
@@ -115,8 +115,8 @@ describe('the tries of a transfer', () => {
     return { run, asked, waits };
   }
 
-  test('a transfer that keeps dropping is tried five times, 1, 2, 4 and 8 s apart, from its bytes', async () => {
-    const { run, asked, waits } = droppingTransfer();
+  test('a transfer that keeps dropping with nothing new is tried five times, 1, 2, 4 and 8 s apart, from its bytes', async () => {
+    const { run, asked, waits } = droppingTransfer([100]);
     await jest.advanceTimersByTimeAsync(0);
     expect(asked).toEqual([0]);
     for (const [ms, tries] of [
@@ -131,14 +131,25 @@ describe('the tries of a transfer', () => {
       expect(asked).toHaveLength(tries);
     }
     await expect(run).rejects.toThrow('connection reset');
-    expect(asked).toEqual([0, 100, 200, 300, 400]);
+    expect(asked).toEqual([0, 100, 100, 100, 100]);
     expect(waits).toEqual(['2 of 5', '3 of 5', '4 of 5', '5 of 5']);
     expect(TRANSFER_ATTEMPTS).toBe(5);
   });
 
+  test('a try that brings new bytes begins the count anew: a transfer that keeps moving goes on', async () => {
+    const { run, asked, waits } = droppingTransfer([100, 100, 100, 100, 100, 100, 100]);
+    // Seven tries that each bring bytes, each a second after the last; then the five of the count.
+    await jest.advanceTimersByTimeAsync(6 * 1000 + 999);
+    expect(asked).toHaveLength(7);
+    await jest.advanceTimersByTimeAsync(1 + 1000 + 2000 + 4000 + 8000);
+    await expect(run).rejects.toThrow('connection reset');
+    expect(asked).toEqual([0, 100, 200, 300, 400, 500, 600, 700, 700, 700, 700]);
+    expect(waits).toEqual([...Array(7).fill('2 of 5'), '3 of 5', '4 of 5', '5 of 5']);
+  });
+
   test('cancelling while it waits to reconnect ends it at once', async () => {
     const caller = new AbortController();
-    const { run, asked } = droppingTransfer(caller.signal);
+    const { run, asked } = droppingTransfer([100], caller.signal);
     await jest.advanceTimersByTimeAsync(1500);
     expect(asked).toHaveLength(2);
     caller.abort(new Error('cancelled by the user'));

@@ -2,7 +2,10 @@ import { ClipSaveError } from './clipSaveError';
 import { reconnectPausesS } from './settings';
 import { type TransferOptions, TransferWatch } from './transfer';
 
-/** How many times a clip transfer is tried in all, the first request included. */
+/**
+ * How many tries in a row a clip transfer makes without getting further before it fails: the
+ * try the count starts from, the first or the last that brought new bytes, included.
+ */
 export const TRANSFER_ATTEMPTS = 5;
 
 /** A range answer that cannot be joined to the bytes held: a 416, or a range other than the one asked. */
@@ -132,12 +135,15 @@ function isDrop(error: unknown): boolean {
 }
 
 /**
- * Runs a clip transfer, resuming it when its connection drops, resets or stalls: up to five tries
- * in all, waiting 1, 2, 4 and 8 seconds before the second to the fifth, and telling the caller
- * (`onReconnecting`) while it waits. A try resumes from the bytes held when the first answer gave
- * a validator; otherwise it asks for the whole clip again. A range the server refuses or answers
- * wrongly starts the clip over once; a second time the transfer fails. A transfer that failed
- * before any answer (no network, say) is not tried again, nor one the caller aborted.
+ * Runs a clip transfer, resuming it when its connection drops, resets or stalls, and telling the
+ * caller (`onReconnecting`) while it waits to try again. It fails after five tries in a row that
+ * brought the clip no further, waiting 1, 2, 4 and 8 seconds before the second to the fifth of
+ * them; a try that ends holding more of the clip than any before it begins the count anew, so a
+ * download that keeps moving over a connection that keeps dropping is never given up. A try
+ * resumes from the bytes held when the first answer gave a validator; otherwise it asks for the
+ * whole clip again. A range the server refuses or answers wrongly starts the clip over once; a
+ * second time the transfer fails. A transfer that failed before any answer (no network, say) is
+ * not tried again, nor one the caller aborted.
  */
 export async function resumingTransfer<T>(
   options: TransferOptions,
@@ -149,6 +155,9 @@ export async function resumingTransfer<T>(
   let validator: string | null = null;
   let rangeRefusals = 0;
   let mustStartOver = false;
+  // The most bytes any try ended holding, and which try of the count this is (from 1).
+  let mostHeld = 0;
+  let tryOfCount = 1;
   for (let number = 1; ; number += 1) {
     const from = number === 1 || mustStartOver || validator === null ? 0 : bytes.held();
     mustStartOver = false;
@@ -174,11 +183,17 @@ export async function resumingTransfer<T>(
       } else if (!answered || !isDrop(error)) {
         throw error;
       }
-      if (number >= TRANSFER_ATTEMPTS) throw error;
+      const held = bytes.held();
+      if (held > mostHeld) {
+        mostHeld = held;
+        tryOfCount = 1;
+      }
+      if (tryOfCount >= TRANSFER_ATTEMPTS) throw error;
     } finally {
       watch.finish();
     }
-    options.onReconnecting?.(number + 1, TRANSFER_ATTEMPTS);
-    await pause((pausesS[number - 1] ?? pausesS.at(-1) ?? 0) * 1000, options.signal);
+    tryOfCount += 1;
+    options.onReconnecting?.(tryOfCount, TRANSFER_ATTEMPTS);
+    await pause((pausesS[tryOfCount - 2] ?? pausesS.at(-1) ?? 0) * 1000, options.signal);
   }
 }
