@@ -46,12 +46,15 @@ function makeBigClipSite(): string {
   padding.writeUInt32BE(padding.length, 0);
   padding.write('free', 4, 'latin1');
   writeFileSync(path.join(media, clipName), Buffer.concat([source, padding]));
-  copyFileSync(path.join(demoMedia, '01-lantern-glow.jpg'), path.join(media, 'festival-50mb.jpg'));
+  copyFileSync(
+    path.join(demoMedia, '01-lantern-glow.webp'),
+    path.join(media, 'festival-50mb.webp'),
+  );
   // Relative addresses: the demo server puts them under the host each request names.
   writeFileSync(
     path.join(dir, feedFileName),
     JSON.stringify({
-      images: [{ imageitem: 'media/festival-50mb.jpg', vid: `media/${clipName}` }],
+      images: [{ imageitem: 'media/festival-50mb.webp', vid: `media/${clipName}` }],
     }),
   );
   return dir;

@@ -110,10 +110,16 @@ export async function run(): Promise<void> {
               '-i',
               file,
               '-vf',
-              'thumbnail,scale=360:-2',
+              'thumbnail,scale=280:-2',
               '-frames:v',
               '1',
-              path.join(goodFolder, 'floor.jpg'),
+              '-c:v',
+              'libwebp',
+              '-quality',
+              '80',
+              '-compression_level',
+              '6',
+              path.join(goodFolder, 'floor.webp'),
             ]);
           }
         }),

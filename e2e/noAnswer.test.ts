@@ -8,7 +8,7 @@ import { expect, test } from '@playwright/test';
 import { button, closeAdIfShown, openGrid, pageTime, stepClockUntil, thumbnailDrawn } from './app';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 
-const thumbnail = readFileSync(path.join(__dirname, '..', 'demo', 'media', '01-lantern-glow.jpg'));
+const thumbnail = readFileSync(path.join(__dirname, '..', 'demo', 'media', '01-lantern-glow.webp'));
 const hanging = 6;
 const tiles = 20;
 
@@ -39,7 +39,7 @@ test.beforeAll(async () => {
       });
       return;
     }
-    response.writeHead(200, { 'content-type': 'image/jpeg', 'access-control-allow-origin': '*' });
+    response.writeHead(200, { 'content-type': 'image/webp', 'access-control-allow-origin': '*' });
     response.end(thumbnail);
   });
   picturesBase = await listen(pictures);

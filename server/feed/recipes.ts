@@ -18,7 +18,7 @@ export const recipeVersion = 1;
  * Bumped when the way thumbnails are made changes, so a rebuild makes them anew and keeps the
  * clips. Recorded with each thumbnail; a record without it is of the JPEG thumbnails of old.
  */
-export const thumbnailRecipe = 2;
+export const thumbnailRecipe = 3;
 
 /**
  * A thumbnail's width in pixels: a grid tile is 93 points wide on a 412-point phone, 279 pixels
@@ -28,10 +28,10 @@ export const thumbnailWidth = 280;
 
 /**
  * libwebp's quality (0-100) for thumbnails: the demo's hardest picture (a fine pattern of
- * confetti) keeps an SSIM above 0.96 against its frame at about a third of the bytes of the JPEGs
- * of old; `npm run bench` prints both.
+ * confetti) keeps an SSIM near 0.97 against its frame, and the ten take under a third of the
+ * bytes of the JPEGs of old; 75 drops to 0.95 for a few bytes less. `npm run bench` prints both.
  */
-export const thumbnailQuality = 85;
+export const thumbnailQuality = 80;
 
 /** ffmpeg's rate budget for a re-encode that must stay under `maxBytes`. */
 export function encodeBitrates(
