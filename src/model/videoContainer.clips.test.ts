@@ -31,7 +31,9 @@ const clips: Record<ClipKind, Clip> = {
 
 const made = new Map<string, Uint8Array>();
 beforeAll(async () => {
-  for (const kind of Object.keys(clips) as ClipKind[]) made.set(kind, await makeClip(kind));
+  const kinds = Object.keys(clips) as ClipKind[];
+  const bytes = await Promise.all(kinds.map(makeClip));
+  kinds.forEach((kind, i) => made.set(kind, bytes[i]!));
 });
 
 // One ffmpeg verdict per cut of each clip, however many cases name it.

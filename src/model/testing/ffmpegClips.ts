@@ -10,6 +10,8 @@ import { path as ffmpegPath } from '@ffmpeg-installer/ffmpeg';
 
 import { childBoxes, uint32, uint64 } from '../isoBoxes';
 
+import { cachedOutput } from './ffmpegCache';
+
 const run = promisify(execFile);
 
 // A second of a test picture and a tone, at a size that keeps each clip near 10 KB.
@@ -32,24 +34,26 @@ export const CLIP_KINDS = {
 
 export type ClipKind = keyof typeof CLIP_KINDS;
 
-/** Makes a clip of `kind`; the same arguments make the same bytes. */
-export async function makeClip(kind: ClipKind): Promise<Uint8Array> {
+/** Makes a clip of `kind`; the same arguments make the same bytes, so a later run reuses them. */
+export function makeClip(kind: ClipKind): Promise<Uint8Array> {
   const args = ['-v', 'error', ...sources, ...CLIP_KINDS[kind], '-threads', '1', '-shortest'];
-  if (kind === 'live WebM') {
-    const { stdout } = await run(ffmpegPath, [...args, 'pipe:1'], {
-      encoding: 'buffer',
-      maxBuffer: 1 << 24,
-    });
-    return new Uint8Array(stdout);
-  }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'clip-'));
-  try {
-    const file = path.join(dir, 'clip');
-    await run(ffmpegPath, [...args, file]);
-    return new Uint8Array(fs.readFileSync(file));
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  return cachedOutput(ffmpegPath, [kind, ...args], null, async () => {
+    if (kind === 'live WebM') {
+      const { stdout } = await run(ffmpegPath, [...args, 'pipe:1'], {
+        encoding: 'buffer',
+        maxBuffer: 1 << 24,
+      });
+      return new Uint8Array(stdout);
+    }
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'clip-'));
+    try {
+      const file = path.join(dir, 'clip');
+      await run(ffmpegPath, [...args, file]);
+      return new Uint8Array(fs.readFileSync(file));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 }
 
 // ffmpeg runs a few at a time: tests share the machine with the rest of the suite.
@@ -67,28 +71,37 @@ async function inSlot<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Every frame ffmpeg decodes from `bytes`, as "stream,pts,hash of the decoded picture or sound". */
-export function decodedFrames(bytes: Uint8Array): Promise<Set<string>> {
+const framesArgs = ['-v', 'quiet', '-i', 'clip', '-map', '0', '-f', 'framemd5', '-'];
+
+/** ffmpeg's frame-by-frame listing of what it decodes from `bytes` (framemd5). */
+function framesListing(bytes: Uint8Array): Promise<Uint8Array> {
   return inSlot(async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cut-'));
     const file = path.join(dir, 'clip');
     fs.writeFileSync(file, bytes);
     try {
-      const args = ['-v', 'quiet', '-i', file, '-map', '0', '-f', 'framemd5', '-'];
+      const args = framesArgs.map((arg) => (arg === 'clip' ? file : arg));
       // A cut clip often makes ffmpeg end with an error after the frames it could decode.
       const { stdout } = await run(ffmpegPath, args, { maxBuffer: 1 << 24 }).catch(
         (error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }),
       );
-      const frames = stdout
-        .split('\n')
-        .filter((line) => line !== '' && !line.startsWith('#'))
-        .map((line) => line.split(',').map((field) => field.trim()))
-        .map(([stream, , pts, , , hash]) => `${stream},${pts},${hash}`);
-      return new Set(frames);
+      return new TextEncoder().encode(stdout);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+}
+
+/** Every frame ffmpeg decodes from `bytes`, as "stream,pts,hash of the decoded picture or sound". */
+export async function decodedFrames(bytes: Uint8Array): Promise<Set<string>> {
+  const listing = await cachedOutput(ffmpegPath, framesArgs, bytes, () => framesListing(bytes));
+  const frames = new TextDecoder()
+    .decode(listing)
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line) => line.split(',').map((field) => field.trim()))
+    .map(([stream, , pts, , , hash]) => `${stream},${pts},${hash}`);
+  return new Set(frames);
 }
 
 const SAMPLE_TABLE_PATH = ['moov', 'trak', 'mdia', 'minf', 'stbl'];
