@@ -53,9 +53,10 @@ export function runProgram(
   });
 }
 
-// The bundled builds are from 2018 (ffmpeg 4.1); a system ffmpeg at least as new does all the
-// tool needs (libx264, aac, the thumbnail filter) and is usually faster.
+// The bundled builds are from 2018 (ffmpeg 4.1); a system ffmpeg at least as new, built with the
+// encoders the recipes use, does all the tool needs and is usually faster.
 const minimumVersion: [number, number] = [4, 1];
+const neededEncoders = ['libx264', 'aac', 'libwebp'];
 
 /** "ffmpeg version 5.1.6-0+deb12u1 …" → [5, 1]; git builds ("N-1234-g…") count as new. */
 export function parseFfmpegVersion(firstLine: string): [number, number] | null {
@@ -80,24 +81,41 @@ function onPath(name: string, searchPath = process.env.PATH ?? ''): string | nul
   return null;
 }
 
-async function newEnough(program: string): Promise<boolean> {
+async function usable(program: string, name: 'ffmpeg' | 'ffprobe'): Promise<boolean> {
   try {
     const { code, stdout } = await runProgram(program, ['-version']);
     const version = parseFfmpegVersion(stdout.toString('utf8').split('\n')[0] ?? '');
     if (code !== 0 || !version) return false;
-    return (
+    const newEnough =
       version[0] > minimumVersion[0] ||
-      (version[0] === minimumVersion[0] && version[1] >= minimumVersion[1])
+      (version[0] === minimumVersion[0] && version[1] >= minimumVersion[1]);
+    if (!newEnough || name === 'ffprobe') return newEnough;
+    // " V..... libwebp   libwebp WebP image (codec webp)": the second word is the encoder.
+    const encoders = await runProgram(program, ['-hide_banner', '-encoders']);
+    const names = new Set(
+      encoders.stdout
+        .toString('utf8')
+        .split('\n')
+        .map((line) => line.trim().split(/\s+/)[1]),
     );
+    return encoders.code === 0 && neededEncoders.every((encoder) => names.has(encoder));
   } catch {
     return false;
   }
 }
 
-// The bundled packages are loaded only when needed: they throw on a platform they ship no build for.
-async function pick(name: 'ffmpeg' | 'ffprobe', bundled: () => { path: string }): Promise<string> {
-  const system = onPath(name);
-  return system && (await newEnough(system)) ? system : bundled().path;
+/**
+ * The system's `name` on `searchPath` when it is new enough (and, for ffmpeg, has the encoders the
+ * recipes use), else the bundled one. The bundled packages are loaded only when needed: they
+ * throw on a platform they ship no build for.
+ */
+export async function pickTool(
+  name: 'ffmpeg' | 'ffprobe',
+  bundled: () => { path: string },
+  searchPath = process.env.PATH ?? '',
+): Promise<string> {
+  const system = onPath(name, searchPath);
+  return system && (await usable(system, name)) ? system : bundled().path;
 }
 
 /** The ffmpeg and ffprobe the tool ships with. */
@@ -119,13 +137,13 @@ export function systemFfmpegTools(): FfmpegTools | null {
 
 let found: Promise<FfmpegTools> | undefined;
 
-/** The system's ffmpeg and ffprobe when present and new enough, else the bundled ones. */
+/** The system's ffmpeg and ffprobe when present and usable, else the bundled ones. */
 export function findFfmpegTools(): Promise<FfmpegTools> {
   found ??= (async () => ({
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ffmpeg: await pick('ffmpeg', () => require('@ffmpeg-installer/ffmpeg')),
+    ffmpeg: await pickTool('ffmpeg', () => require('@ffmpeg-installer/ffmpeg')),
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ffprobe: await pick('ffprobe', () => require('@ffprobe-installer/ffprobe')),
+    ffprobe: await pickTool('ffprobe', () => require('@ffprobe-installer/ffprobe')),
   }))();
   return found;
 }
