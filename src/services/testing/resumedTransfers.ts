@@ -1,0 +1,108 @@
+// Resuming over a connection that drops, against one way a clip is saved or fetched for sharing.
+// Each binding's `*.resume.hostile.test.ts` file runs this table on its own, so the bindings run
+// side by side in Jest's workers. Each transfer ends with exactly the bytes the server last served,
+// or fails leaving the earlier copy as it was. The files set the web fetch environment and a
+// one-second stall limit as the hostile table's do (see hostileTransfers).
+import type { TransferOptions } from '../transfer';
+
+import { type ClipServer, changedClip } from './clipServer';
+import { clip } from './hostileTransfers';
+
+export interface ResumeBinding {
+  run(url: string, options: TransferOptions): Promise<unknown>;
+  /** Puts an earlier good copy where the clip goes (nothing on the web, whose downloads are the browser's). */
+  keepEarlierCopy(): void;
+  /** What is under the clip's name afterwards; nothing else may be beside it. */
+  saved(): Promise<Uint8Array[]>;
+  /** What a failure leaves. */
+  leftAfterFailure: Uint8Array[];
+}
+
+const same = (a: Uint8Array | undefined, b: Uint8Array) =>
+  a !== undefined && Buffer.from(a).equals(Buffer.from(b));
+
+/** The Range headers the clip's GETs carried (the Android binding's HEADs carry none). */
+export const rangesAsked = (server: ClipServer) =>
+  server.ranges
+    .filter(({ range }) => range !== null)
+    .map(({ range, ifRange }) => `${range} ${ifRange}`);
+
+/** The table against `binding`, each case on the clip afresh and the server's records emptied. */
+export function describeResumedTransfers(
+  title: string,
+  server: () => ClipServer,
+  binding: ResumeBinding,
+): void {
+  beforeEach(() => {
+    server().setClip('/media/clip01.mp4', clip);
+    server().requests.length = 0;
+    server().ranges.length = 0;
+  });
+
+  /** Runs a transfer, noting the progress it told and the tries it waited for. */
+  function runNoting(route: string) {
+    const bytesSeen: number[] = [];
+    const reconnecting: string[] = [];
+    const run = binding.run(server().url(route), {
+      onProgress: (progress) => bytesSeen.push(progress.bytesWritten),
+      onReconnecting: (attempt, attempts) => reconnecting.push(`${attempt} of ${attempts}`),
+    });
+    return { run, bytesSeen, reconnecting };
+  }
+
+  describe(title, () => {
+    test('a clip cut off on every answer is resumed from its bytes until whole, never from zero, over more drops than five', async () => {
+      binding.keepEarlierCopy();
+      const { run, bytesSeen, reconnecting } = runNoting('/flaky/every=15000/media/clip01.mp4');
+      await run;
+      const saved = await binding.saved();
+      expect(saved).toHaveLength(1);
+      expect(same(saved[0], clip)).toBe(true);
+      const resumedFrom = [15000, 30000, 45000, 60000, 75000, 90000];
+      expect(rangesAsked(server())).toEqual(resumedFrom.map((from) => `bytes=${from}- "v1-98304"`));
+      // Every try brought the clip further, so each wait is the first of a new count.
+      expect(reconnecting).toEqual(resumedFrom.map(() => '2 of 5'));
+      // The bytes told only ever grow: nothing received is counted again.
+      expect(bytesSeen).toEqual([...bytesSeen].sort((a, b) => a - b));
+      expect(bytesSeen.at(-1)).toBe(clip.length);
+    });
+
+    test.each([
+      [
+        'a server that answers the range with the whole clip',
+        'every=60000,drops=1,ranges=200',
+        clip,
+      ],
+      [
+        'a clip changed since the first answer (another ETag)',
+        'every=40000,drops=1,change',
+        changedClip(clip),
+      ],
+      ['a 206 whose Content-Range is not the one asked', 'every=40000,drops=1,ranges=wrong', clip],
+      ['a 416 to the range', 'every=40000,drops=1,ranges=416', clip],
+      ['a server that gives only a Last-Modified date', 'every=40000,validator=date', clip],
+      ['a body that falls silent past the stall time', 'every=40000,drops=1,cut=stall', clip],
+    ])('after %s, ends with exactly the bytes last served', async (_case, spec, served) => {
+      binding.keepEarlierCopy();
+      await binding.run(server().url(`/flaky/${spec}/media/clip01.mp4`), {});
+      const saved = await binding.saved();
+      expect(saved).toHaveLength(1);
+      expect(same(saved[0], served)).toBe(true);
+    });
+
+    test.each([
+      ['a server without ranges cutting every answer', 'every=40000,ranges=200'],
+      ['a server without validators cutting every answer', 'every=40000,validator=none'],
+      ['a 206 with the wrong Content-Range every time', 'every=40000,ranges=wrong'],
+      ['a 416 every time', 'every=40000,ranges=416'],
+    ])('fails after %s and keeps what was there', async (_case, spec) => {
+      binding.keepEarlierCopy();
+      await expect(
+        binding.run(server().url(`/flaky/${spec}/media/clip01.mp4`), {}),
+      ).rejects.toThrow();
+      const saved = await binding.saved();
+      expect(saved.length).toBe(binding.leftAfterFailure.length);
+      binding.leftAfterFailure.forEach((bytes, i) => expect(same(saved[i], bytes)).toBe(true));
+    });
+  });
+}
