@@ -2,6 +2,7 @@
 // left untouched) and checks what the manifest grants. It builds nothing: there may be no
 // Android SDK here.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,48 +14,91 @@ const run = promisify(execFile);
 const root = __dirname;
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
-let scratch: string;
 let manifest: string;
 
+// What the generated project is made from: the config and the app files it may read, the locked
+// dependencies (the CLI, its template and the config plugins), and the build-time settings.
+const inputs = [
+  'package.json',
+  'package-lock.json',
+  'app.config.ts',
+  'tsconfig.json',
+  'assets',
+  'src',
+];
+
+function filesUnder(entry: string): string[] {
+  if (!fs.statSync(entry).isDirectory()) return [entry];
+  return fs
+    .readdirSync(entry)
+    .sort()
+    .flatMap((name) => filesUnder(path.join(entry, name)));
+}
+
+function inputsHash(): string {
+  const hash = createHash('sha256');
+  for (const file of inputs.flatMap((input) => filesUnder(path.join(root, input)))) {
+    hash.update(`${path.relative(root, file)}\0`).update(fs.readFileSync(file));
+  }
+  for (const [name, value] of Object.entries(process.env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}\0`);
+  }
+  return hash.digest('hex');
+}
+
+/** Generates the Android project in a scratch folder and answers its manifest. */
+async function generatedManifest(): Promise<string> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'android-project-'));
+  try {
+    for (const file of ['package.json', 'app.config.ts', 'tsconfig.json']) {
+      fs.copyFileSync(path.join(root, file), path.join(scratch, file));
+    }
+    // The config may read files of the app (ad ids, images), so the app's folders come along.
+    for (const folder of ['assets', 'src']) {
+      fs.cpSync(path.join(root, folder), path.join(scratch, folder), { recursive: true });
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+
+    // The Expo CLI carries a newer template than the SDK the app is on: use the SDK's own.
+    const template = path.join(root, 'node_modules', 'expo-template-bare-minimum');
+    const { stdout } = await run(
+      'npm',
+      ['pack', template, '--pack-destination', scratch, '--silent'],
+      {
+        cwd: scratch,
+      },
+    );
+    const tarball = path.join(scratch, stdout.trim().split('\n').pop()!);
+
+    await run(
+      bin('expo'),
+      ['prebuild', '--platform', 'android', '--no-install', '--template', tarball],
+      {
+        cwd: scratch,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    return fs.readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+// The same inputs generate the same project, so the manifest is kept in node_modules/.cache and
+// generated again only when one of them changed.
 beforeAll(async () => {
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'android-project-'));
-  for (const file of ['package.json', 'app.config.ts', 'tsconfig.json']) {
-    fs.copyFileSync(path.join(root, file), path.join(scratch, file));
+  const cacheDir = path.join(root, 'node_modules', '.cache', 'android-manifest');
+  const kept = path.join(cacheDir, `${inputsHash()}.xml`);
+  if (fs.existsSync(kept)) {
+    manifest = fs.readFileSync(kept, 'utf8');
+    return;
   }
-  // The config may read files of the app (ad ids, images), so the app's folders come along.
-  for (const folder of ['assets', 'src']) {
-    fs.cpSync(path.join(root, folder), path.join(scratch, folder), { recursive: true });
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-
-  // The Expo CLI carries a newer template than the SDK the app is on: use the SDK's own.
-  const template = path.join(root, 'node_modules', 'expo-template-bare-minimum');
-  const { stdout } = await run(
-    'npm',
-    ['pack', template, '--pack-destination', scratch, '--silent'],
-    {
-      cwd: scratch,
-    },
-  );
-  const tarball = path.join(scratch, stdout.trim().split('\n').pop()!);
-
-  await run(
-    bin('expo'),
-    ['prebuild', '--platform', 'android', '--no-install', '--template', tarball],
-    {
-      cwd: scratch,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  manifest = fs.readFileSync(
-    path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
-    'utf8',
-  );
+  manifest = await generatedManifest();
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const partial = `${kept}.${process.pid}`;
+  fs.writeFileSync(partial, manifest);
+  fs.renameSync(partial, kept);
 }, 180_000);
-
-afterAll(() => {
-  if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
-});
 
 /** The attributes of the manifest's `<uses-permission>` for `permission`, if it declares one. */
 function declared(permission: string): Record<string, string> | undefined {
