@@ -33,21 +33,25 @@ const clipSize = 50 * 1024 * 1024;
 const clipName = 'festival-50mb.mp4';
 
 /**
- * A feed site holding one 50 MB clip: a demo clip padded with an MP4 "free" box, which players
- * skip, so the clip still plays. Far over the feed tool's size limit, so written by hand.
+ * A demo clip padded to `size` bytes with an MP4 "free" box, which players skip, so the clip
+ * still plays. Far over the feed tool's size limit, so made by hand.
  */
+export function paddedDemoClip(size: number): Buffer {
+  const source = readFileSync(path.join(siteMediaDir(defaultDemoDir), '01-lantern-glow.mp4'));
+  const padding = Buffer.alloc(size - source.length);
+  padding.writeUInt32BE(padding.length, 0);
+  padding.write('free', 4, 'latin1');
+  return Buffer.concat([source, padding]);
+}
+
+/** A feed site holding one 50 MB clip. */
 function makeBigClipSite(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'download-bench-'));
   const media = siteMediaDir(dir);
   mkdirSync(media);
-  const demoMedia = siteMediaDir(defaultDemoDir);
-  const source = readFileSync(path.join(demoMedia, '01-lantern-glow.mp4'));
-  const padding = Buffer.alloc(clipSize - source.length);
-  padding.writeUInt32BE(padding.length, 0);
-  padding.write('free', 4, 'latin1');
-  writeFileSync(path.join(media, clipName), Buffer.concat([source, padding]));
+  writeFileSync(path.join(media, clipName), paddedDemoClip(clipSize));
   copyFileSync(
-    path.join(demoMedia, '01-lantern-glow.webp'),
+    path.join(siteMediaDir(defaultDemoDir), '01-lantern-glow.webp'),
     path.join(media, 'festival-50mb.webp'),
   );
   // Relative addresses: the demo server puts them under the host each request names.
@@ -80,7 +84,7 @@ async function curlMs(url: string, dir: string): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-async function closeAdIfShown(page: Page) {
+export async function closeAdIfShown(page: Page) {
   const close = page.getByRole('button', { name: 'Close ad', exact: true }).first();
   const shown = await close.waitFor({ state: 'visible', timeout: 1500 }).then(
     () => true,

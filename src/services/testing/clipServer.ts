@@ -13,6 +13,8 @@ export interface ClipServer {
   readonly requests: string[];
   /** The Range and If-Range headers of each request, in the same order (null when absent). */
   readonly ranges: { range: string | null; ifRange: string | null }[];
+  /** What each GET of a flaky path was answered with, in order of arrival. */
+  readonly flakyAnswers: FlakyAnswer[];
   /** Changes what a clip path answers from now on; flaky paths count their answers afresh. */
   setClip(path: string, body: Uint8Array): void;
   /** Makes a clip path cut the connection after `bytesSent` of its body. */
@@ -56,6 +58,22 @@ export function changedClip(clip: Uint8Array): Uint8Array {
   return changed;
 }
 
+/** One answer of a flaky path, as the server saw it go out. */
+export interface FlakyAnswer {
+  readonly route: string;
+  readonly range: string | null;
+  readonly ifRange: string | null;
+  readonly status: number;
+  /** The clip's byte the body starts at. */
+  readonly from: number;
+  /** Bytes of the body handed to the connection: all of it, or those before the cut. */
+  readonly bytes: number;
+  /** `performance.now()` of this process when the request arrived. */
+  readonly at: number;
+  /** `performance.now()` when the answer ended, sent whole or cut; null while it runs. */
+  endedAt: number | null;
+}
+
 /** How a `/flaky/<spec>/<clip>` path behaves; see `flakySpec`. */
 interface Flaky {
   every: number;
@@ -96,6 +114,13 @@ function flakySpec(spec: string): Flaky {
   };
 }
 
+// A page of another origin may ask for the clip in parts and read what it needs to resume.
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'range, if-range',
+  'access-control-expose-headers': 'etag, last-modified, content-range, content-length',
+};
+
 /** The sign-in page a captive portal answers in place of the clip. */
 export const PORTAL_PAGE =
   '<!doctype html><html><body><h1>Sign in to festival Wi-Fi</h1></body></html>';
@@ -123,7 +148,8 @@ const MODES = new Set<string>(['hang', 'reset', 'short', 'html', 'empty', 'drip'
  * `/slow/<clip>`: the whole clip in eight pieces, 5 ms apart;
  * `/hop/<n>/<path>`: n redirects, then <path>; `/loop/<path>`: redirects to itself for ever;
  * `/flaky/<spec>/<clip>`: a server that answers ranges (or not) over a connection that drops or
- *   stalls, and a clip that may change between answers (see `flakySpec`).
+ *   stalls, and a clip that may change between answers (see `flakySpec`); it lets pages of
+ *   other origins ask for ranges and read the answer's validators, and answers their preflight.
  * A clip path not set answers 404 with an HTML page; one ending in "/broken.mp4" answers 500.
  */
 export async function startClipServer(): Promise<ClipServer> {
@@ -131,8 +157,9 @@ export async function startClipServer(): Promise<ClipServer> {
   const cuts = new Map<string, number>();
   const requests: string[] = [];
   const ranges: ClipServer['ranges'] = [];
+  const flakyLog: FlakyAnswer[] = [];
   // Answers given so far to each flaky path.
-  const flakyAnswers = new Map<string, number>();
+  const answerCounts = new Map<string, number>();
   const timers = new Set<ReturnType<typeof setInterval>>();
 
   function sendInPieces(
@@ -224,7 +251,12 @@ export async function startClipServer(): Promise<ClipServer> {
     route: string,
     request: http.IncomingMessage,
     response: http.ServerResponse,
+    at: number,
   ): void {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, CORS_HEADERS).end();
+      return;
+    }
     const original = clips.get(path);
     if (original === undefined) {
       response.writeHead(404, { 'content-type': 'text/html' }).end('<html>Not Found</html>');
@@ -232,28 +264,34 @@ export async function startClipServer(): Promise<ClipServer> {
     }
     // A HEAD tells of the clip as it is now, and uses up none of the answers.
     const head = request.method === 'HEAD';
-    const answered = flakyAnswers.get(route) ?? 0;
-    if (!head) flakyAnswers.set(route, answered + 1);
+    const answered = answerCounts.get(route) ?? 0;
+    if (!head) answerCounts.set(route, answered + 1);
     const changed = spec.change && answered > 0;
     const clip = changed ? changedClip(original) : original;
     const etag = `"${changed ? 'v2' : 'v1'}-${clip.length}"`;
     const lastModified = new Date(Date.UTC(2026, 6, changed ? 2 : 1)).toUTCString();
-    const headers: Record<string, string | number> = { 'content-type': 'video/mp4' };
+    const headers: Record<string, string | number> = {
+      ...CORS_HEADERS,
+      'content-type': 'video/mp4',
+    };
     if (spec.validator === 'etag') headers.etag = etag;
     if (spec.validator !== 'none') headers['last-modified'] = lastModified;
     const asked = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
     const ifRange = request.headers['if-range'];
     const stillSame = ifRange === undefined || ifRange === etag || ifRange === lastModified;
     let status = 200;
+    let from = 0;
     let body = clip;
     if (asked && stillSame && spec.ranges !== '200') {
-      const from = Number(asked[1]);
-      if (spec.ranges === '416' || from >= clip.length) {
-        response.writeHead(416, { 'content-range': `bytes */${clip.length}` }).end();
+      if (spec.ranges === '416' || Number(asked[1]) >= clip.length) {
+        response
+          .writeHead(416, { ...CORS_HEADERS, 'content-range': `bytes */${clip.length}` })
+          .end();
         return;
       }
-      const shownFrom = spec.ranges === 'wrong' ? 0 : from;
+      const shownFrom = spec.ranges === 'wrong' ? 0 : Number(asked[1]);
       status = 206;
+      from = shownFrom;
       body = clip.subarray(shownFrom);
       headers['content-range'] = `bytes ${shownFrom}-${clip.length - 1}/${clip.length}`;
     }
@@ -261,7 +299,22 @@ export async function startClipServer(): Promise<ClipServer> {
     response.writeHead(status, headers);
     if (head) {
       response.end();
-    } else if (answered >= spec.drops || body.length <= spec.every) {
+      return;
+    }
+    const whole = answered >= spec.drops || body.length <= spec.every;
+    const logged: FlakyAnswer = {
+      route,
+      range: request.headers.range ?? null,
+      ifRange: (ifRange as string | undefined) ?? null,
+      status,
+      from,
+      bytes: whole ? body.length : spec.every,
+      at,
+      endedAt: null,
+    };
+    flakyLog.push(logged);
+    response.on('close', () => (logged.endedAt = performance.now()));
+    if (whole) {
       response.end(body);
     } else if (spec.cut === 'stall') {
       response.write(body.subarray(0, spec.every));
@@ -276,6 +329,7 @@ export async function startClipServer(): Promise<ClipServer> {
   }
 
   const server = http.createServer((request, response) => {
+    const at = performance.now();
     const path = request.url ?? '/';
     requests.push(path);
     ranges.push({
@@ -284,7 +338,7 @@ export async function startClipServer(): Promise<ClipServer> {
     });
     const flaky = /^\/flaky\/([^/]*)(\/.*)$/.exec(path);
     if (flaky) {
-      answerFlaky(flakySpec(flaky[1]!), flaky[2]!, path, request, response);
+      answerFlaky(flakySpec(flaky[1]!), flaky[2]!, path, request, response, at);
       return;
     }
     const hop = /^\/hop\/(\d+)(\/.*)$/.exec(path);
@@ -326,9 +380,10 @@ export async function startClipServer(): Promise<ClipServer> {
     url: (path) => `http://127.0.0.1:${port}${path}`,
     requests,
     ranges,
+    flakyAnswers: flakyLog,
     setClip(path, body) {
       clips.set(path, body);
-      flakyAnswers.clear();
+      answerCounts.clear();
       cuts.delete(path);
     },
     cutClip(path, bytesSent) {
