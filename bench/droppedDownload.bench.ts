@@ -1,13 +1,21 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { type Browser, chromium } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { ensureDemoWebBuild } from '../server/webBuild';
+import { CLIPS_FOLDER } from '../src/services/clipFolder';
 import { reconnectPausesS } from '../src/services/settings';
-import { type FlakyAnswer, startClipServer } from '../src/services/testing/clipServer';
+import {
+  type ClipServer,
+  type FlakyAnswer,
+  startClipServer,
+} from '../src/services/testing/clipServer';
+import { nodeClipStorage } from '../src/services/testing/nodeStorage';
 
 import { benchPort, benchWebDir } from './browser.bench';
 import { closeAdIfShown, paddedDemoClip } from './download.bench';
@@ -21,9 +29,9 @@ const clipName = 'festival-50mb.mp4';
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** One save of the clip through the app, as the clip server and the saved file tell it. */
+/** One save of the clip, as the clip server and the saved file tell it. */
 interface Save {
-  /** From the server receiving the first request for the clip to the browser's saved file. */
+  /** From the server receiving the first request for the clip to the saved file. */
   ms: number;
   /** The answers to the app's download (not the player's), in order. */
   answers: FlakyAnswer[];
@@ -31,24 +39,14 @@ interface Save {
 
 /**
  * The app on a phone-sized page: the player's download button, the rewarded ad closed, the
- * 3-second step, the save. The feed lists the one clip at `route` of the hostile clip server.
+ * 3-second step, the save. The feed lists the one clip, at `clipUrl`. Answers the saved file.
  */
-async function appSave(
-  browser: Browser,
-  appUrl: string,
-  clipServer: Awaited<ReturnType<typeof startClipServer>>,
-  route: string,
-  clip: Uint8Array,
-): Promise<Save> {
+async function appSave(browser: Browser, appUrl: string, clipUrl: string): Promise<Saved> {
   const { context, page } = await newPhonePage(browser, { acceptDownloads: true });
   try {
     await page.route('**/feed.php', (answer) =>
       answer.fulfill({
-        json: {
-          images: [
-            { imageitem: `${appUrl}media/01-lantern-glow.webp`, vid: clipServer.url(route) },
-          ],
-        },
+        json: { images: [{ imageitem: `${appUrl}media/01-lantern-glow.webp`, vid: clipUrl }] },
       }),
     );
     await page.goto(appUrl);
@@ -62,20 +60,9 @@ async function appSave(
     const download = await saving;
     const savedPath = await download.path();
     const savedAt = performance.now();
-    const saved = readFileSync(savedPath);
-    if (saved.length !== clip.length || sha256(saved) !== sha256(clip)) {
-      throw new Error(
-        `the saved file (${saved.length} bytes) is not the served clip (${clip.length} bytes)`,
-      );
-    }
+    const bytes = readFileSync(savedPath);
     await download.delete();
-    // The player's own requests carry a Range and no If-Range; the download's first asks for the
-    // whole clip, and each resume for the rest with If-Range.
-    const answers = clipServer.flakyAnswers.filter(
-      (answer) => answer.route === route && (answer.range === null || answer.ifRange !== null),
-    );
-    if (answers.length === 0) throw new Error(`the app never asked for ${route}`);
-    return { ms: savedAt - answers[0]!.at, answers };
+    return { bytes, savedAt };
   } finally {
     await context.close();
   }
@@ -137,10 +124,111 @@ const reconnectMs = (save: Save) => {
     .map((answer, i) => answer.at - save.answers[i]!.endedAt! - pauses[i]!);
 };
 
+/** The saved file's bytes, and `performance.now()` when it was there whole. */
+interface Saved {
+  bytes: Uint8Array;
+  savedAt: number;
+}
+
+/** A save of the clip at an address, one way or another. */
+type SaveClip = (clipUrl: string) => Promise<Saved>;
+
+/** Times one save by `saveClip` of the clip at `route`, and checks the saved bytes. */
+async function timedSave(
+  saveClip: SaveClip,
+  clipServer: ClipServer,
+  route: string,
+  clip: Uint8Array,
+): Promise<Save> {
+  const { bytes: saved, savedAt } = await saveClip(clipServer.url(route));
+  if (saved.length !== clip.length || sha256(saved) !== sha256(clip)) {
+    throw new Error(
+      `${route}: the saved file (${saved.length} bytes) is not the served clip (${clip.length} bytes)`,
+    );
+  }
+  // The player's own requests carry a Range and no If-Range; the download's first asks for the
+  // whole clip, and each resume for the rest with If-Range.
+  const answers = clipServer.flakyAnswers.filter(
+    (answer) => answer.route === route && (answer.range === null || answer.ifRange !== null),
+  );
+  if (answers.length === 0) throw new Error(`the app never asked for ${route}`);
+  return { ms: savedAt - answers[0]!.at, answers };
+}
+
 /**
- * A 50 MB download through the web build in Chromium, from a clip server that resets the
- * connection after every 10 MB of each answer's body, beside the same download from the same
- * server without drops; runs interleaved.
+ * Runs the dropped and the steady download in turn, `runs` times each, and prints them. `tag`
+ * goes into the clip's paths, so that each save's answers are its own.
+ */
+async function dropsBesideSteady(
+  title: string,
+  tag: string,
+  saveClip: SaveClip,
+  clipServer: ClipServer,
+  clip: Uint8Array,
+): Promise<void> {
+  const dropped: Save[] = [];
+  const steady: Save[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Each run a path of its own, so its answers are told apart and no cache carries over.
+    const droppedRoute = `/flaky/every=${dropEvery},${tag}=${i}/media/${clipName}`;
+    const save = await timedSave(saveClip, clipServer, droppedRoute, clip);
+    checkResumes(save.answers, droppedRoute);
+    dropped.push(save);
+    steady.push(
+      await timedSave(saveClip, clipServer, `/flaky/${tag}=${i}/media/${clipName}`, clip),
+    );
+  }
+  const withPauses = dropped.map((save) => save.ms);
+  const lessPauses = dropped.map((save) => save.ms - pausesMs(save));
+  const floor = steady.map((save) => save.ms);
+  const mbSpread = (saves: Save[], bytes: (save: Save) => number) =>
+    spread(
+      saves.map((save) => bytes(save) / MB),
+      1,
+    );
+  console.log(
+    `${title}: a ${inMB(clipSize)} MB clip, its connection reset after every ${inMB(dropEvery)} MB of an answer's body, ${runs} runs each`,
+  );
+  for (const save of dropped) {
+    console.log(
+      `  resumed from ${save.answers
+        .slice(1)
+        .map((answer) => inMB(answer.from))
+        .join(', ')} MB, after pauses of ${pausesBefore(save)
+        .map((ms) => ms / 1000)
+        .join(', ')} s`,
+    );
+  }
+  console.log(
+    `  served to the download: ${mbSpread(dropped, handedOver)} MB with drops (${mbSpread(
+      dropped,
+      (save) => handedOver(save) - kept(save),
+    )} MB of it sent just before a reset and never received), ${mbSpread(steady, handedOver)} MB without; kept ${mbSpread(dropped, kept)} MB, no resume from zero, saved files byte-identical`,
+  );
+  console.log(
+    `  reset -> resumed request at the server, less the app's pause: ${spread(dropped.flatMap(reconnectMs))} ms`,
+  );
+  console.log(
+    `  first request -> saved file, with the app's pauses (${spread(
+      dropped.map((save) => pausesMs(save) / 1000),
+      1,
+    )} s): ${spread(withPauses)} ms, ${(median(withPauses) / median(floor)).toFixed(2)}x the download without drops`,
+  );
+  console.log(
+    besideFloor(
+      'first request -> saved file, less those pauses',
+      lessPauses,
+      floor,
+      'ms',
+      '<= 1.3x',
+    ),
+  );
+}
+
+/**
+ * A 50 MB download from a clip server that resets the connection after every 10 MB of each
+ * answer's body, beside the same download from the same server without drops, runs
+ * interleaved: through the web build in Chromium, then by the Android-like stand-in onto disk.
  */
 export async function run() {
   ensureDemoWebBuild(benchWebDir, benchPort, { sourceMaps: true });
@@ -149,72 +237,35 @@ export async function run() {
   clipServer.setClip(`/media/${clipName}`, clip);
   const { server, url } = await startDemoServer({ port: benchPort, webDir: benchWebDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const root = mkdtempSync(path.join(os.tmpdir(), 'dropped-download-'));
   try {
-    const dropped: Save[] = [];
-    const steady: Save[] = [];
-    for (let i = 0; i < runs; i++) {
-      // Each run a path of its own, so its answers are told apart and no cache carries over.
-      const droppedRoute = `/flaky/every=${dropEvery},run=${i}/media/${clipName}`;
-      const save = await appSave(browser, url, clipServer, droppedRoute, clip);
-      checkResumes(save.answers, droppedRoute);
-      dropped.push(save);
-      steady.push(
-        await appSave(browser, url, clipServer, `/flaky/run=${i}/media/${clipName}`, clip),
-      );
-    }
-    const withPauses = dropped.map((save) => save.ms);
-    const lessPauses = dropped.map((save) => save.ms - pausesMs(save));
-    const floor = steady.map((save) => save.ms);
-    console.log(
-      `download of a ${inMB(clipSize)} MB clip through the web build in Chromium, its connection reset after every ${inMB(dropEvery)} MB of an answer's body, ${runs} runs each`,
+    await dropsBesideSteady(
+      'the web build in Chromium',
+      'web',
+      (clipUrl) => appSave(browser, url, clipUrl),
+      clipServer,
+      clip,
     );
-    for (const save of dropped) {
-      console.log(
-        `  resumed from ${save.answers
-          .slice(1)
-          .map((answer) => inMB(answer.from))
-          .join(', ')} MB, after pauses of ${pausesBefore(save)
-          .map((ms) => ms / 1000)
-          .join(', ')} s`,
-      );
-    }
-    console.log(
-      `  served to the download: ${spread(
-        dropped.map((save) => handedOver(save) / MB),
-        1,
-      )} MB with drops (${spread(
-        dropped.map((save) => (handedOver(save) - kept(save)) / MB),
-        1,
-      )} MB of it sent just before a reset and never received), ${spread(
-        steady.map((save) => handedOver(save) / MB),
-        1,
-      )} MB without; kept ${spread(
-        dropped.map((save) => kept(save) / MB),
-        1,
-      )} MB, no resume from zero, saved files byte-identical`,
-    );
-    console.log(
-      `  reset -> resumed request at the server, less the app's pause: ${spread(dropped.flatMap(reconnectMs))} ms`,
-    );
-    console.log(
-      `  first request -> saved file, with the app's pauses (${spread(
-        dropped.map((save) => pausesMs(save) / 1000),
-        1,
-      )} s): ${spread(withPauses)} ms, ${(median(withPauses) / median(floor)).toFixed(2)}x the download without drops`,
-    );
-    console.log(
-      besideFloor(
-        'first request -> saved file, less those pauses',
-        lessPauses,
-        floor,
-        'ms',
-        '<= 1.3x',
-      ),
+    const standIn = nodeClipStorage(root);
+    await dropsBesideSteady(
+      'the Android-like stand-in (Node, onto disk)',
+      'standin',
+      async (clipUrl) => {
+        const saved = path.join(root, CLIPS_FOLDER, clipName);
+        await standIn.saveClip(clipUrl, clipName);
+        const savedAt = performance.now();
+        const bytes = readFileSync(saved);
+        rmSync(saved);
+        return { bytes, savedAt };
+      },
+      clipServer,
+      clip,
     );
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
     await clipServer.close();
+    rmSync(root, { recursive: true, force: true });
   }
 }
 
