@@ -1,7 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, gridTitle, openFirstClip, startButton } from './app';
+import {
+  button,
+  closeAdIfShown,
+  gridTitle,
+  openFirstClip,
+  skipPressDelay,
+  startButton,
+} from './app';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 
@@ -111,6 +118,7 @@ test('every control is at least 48 by 48 on every screen', async ({ page }) => {
   await button(page, 'Download').click();
   found.push(...(await small('rewarded ad')));
   await closeAdIfShown(page);
+  await skipPressDelay(page);
   await button(page, 'Back').last().click();
   await expect(gridTitle(page).last()).toBeVisible();
   found.push(...(await small('grid')));

@@ -7,6 +7,7 @@ import {
   gridTitle,
   openFirstClip,
   openGrid,
+  skipPressDelay,
   startButton,
 } from './app';
 
@@ -61,6 +62,7 @@ test('the saved clips and a saved clip keep their screens over a reload', async 
   const name = await openFirstClip(page);
   await button(page, 'Download').click();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
   await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await button(page, 'Saved clips').click();
@@ -92,6 +94,7 @@ test('an outside address whose clip is no web address opens the grid, not the pl
 });
 
 test('keyboard only: splash, grid, player, download, back, saved clips', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/');
   await tabTo(page, startButton(page));
   await page.keyboard.press('Enter');
@@ -112,6 +115,7 @@ test('keyboard only: splash, grid, player, download, back, saved clips', async (
   await page.keyboard.press('Enter');
   await expect(closeAd).toBeFocused();
   await page.keyboard.press('Escape');
+  await skipPressDelay(page);
   await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
 
   await tabTo(page, button(page, 'Back').last());
@@ -127,6 +131,7 @@ test('the delete dialog holds the focus and Escape cancels it', async ({ page })
   await openFirstClip(page);
   await button(page, 'Download').click();
   await closeAdIfShown(page);
+  await skipPressDelay(page);
   await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await button(page, 'Saved clips').click();
