@@ -1,9 +1,25 @@
-// Metro settings: Expo's defaults, less one icon set.
+// Metro settings: Expo's defaults, less one icon set, with a transform cache keyed on the settings.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// Expo writes the EXPO_PUBLIC_* settings into the code it transforms, and Metro's transform cache
+// does not key on them: a cache version made from them keeps a build for one feed address from
+// reusing code transformed for another, so builds need not clear the cache. It lives in the
+// project, where no other project's cleared cache takes it along.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 // React Native Paper reaches for the Material Community Icons set as its fallback icon font. The
 // app hands Paper its own icons from the Material Icons font (src/ui/AppIcon.tsx), so that

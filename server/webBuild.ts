@@ -73,9 +73,9 @@ export function ensureWebBuild(
     return;
   }
   console.log('Building the web app (expo export)...');
-  // --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values a file was first built with,
-  // so without it a build for another port would still point at the old feed address.
-  const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir];
+  // Metro's transform cache is keyed on the EXPO_PUBLIC_* values too (metro.config.js), so a
+  // build for another port reuses what it can and still points at its own feed address.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: projectRoot,
