@@ -30,8 +30,9 @@ afterAll(async () => {
 
 const oneSecond = (url: string) => httpGet(url, 1);
 
-// The grid reads a rejection as a failed fetch ("Data not Available" with no list yet).
-test.each([
+// Each case has a request of its own, so they wait out their seconds side by side. The grid reads
+// a rejection as a failed fetch ("Data not Available" with no list yet).
+test.concurrent.each([
   ['never answers', () => silentUrl],
   ['stops in the middle of its body', () => server.url('/hang/feed.php')],
 ])('a feed request whose server %s fails after the stall time', async (_case, url) => {
@@ -40,7 +41,7 @@ test.each([
   );
 });
 
-test('a feed that keeps coming, however slowly, is read whole', async () => {
+test.concurrent('a feed that keeps coming, however slowly, is read whole', async () => {
   // 25 pieces 40 ms apart: a second in all, well past the stall time, never silent for it.
   const response = await oneSecond(server.url('/drip/feed.php'));
   expect((await response.bytes()).length).toBe(4096);
