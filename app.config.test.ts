@@ -16,15 +16,20 @@ const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
 let manifest: string;
 
-// What the generated project is made from: the config and the app files it may read, the locked
-// dependencies (the CLI, its template and the config plugins), and the build-time settings.
+// What the generated project is made from: the config, the app's files it imports and its images,
+// the locked dependencies (the CLI, its template and the config plugins), and the build-time
+// settings. The imports are read from the config's own lines, so a new one counts at once.
+const configImports = Array.from(
+  fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8').matchAll(/from '(\.\/[^']+)'/g),
+  ([, file]) => path.relative(root, require.resolve(path.join(root, file!))),
+);
 const inputs = [
   'package.json',
   'package-lock.json',
   'app.config.ts',
   'tsconfig.json',
   'assets',
-  'src',
+  ...configImports,
 ];
 
 function filesUnder(entry: string): string[] {
