@@ -100,7 +100,7 @@ for (const viewport of [
 test('every control is at least 48 by 48 on every screen', async ({ page }) => {
   const small = async (screen: string) => {
     const boxes = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[role="button"], button, a[href]'))
+      Array.from(document.querySelectorAll('[role="button"], [role="tab"], button, a[href]'))
         .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
         .map((element) => {
           const { width, height } = element.getBoundingClientRect();

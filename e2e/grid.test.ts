@@ -114,7 +114,7 @@ test('no screen fetches a font: the icons are drawn in the page', async ({ page 
 });
 
 test.describe('finding a clip', () => {
-  const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
   const tiles = (page: Page) => page.locator('[data-testid^="tile-"][role="button"]');
   const labels = (page: Page) =>
     tiles(page).evaluateAll((all) => all.map((tile) => tile.getAttribute('aria-label')));
@@ -144,6 +144,56 @@ test.describe('finding a clip', () => {
     await expect(button(page, 'Download')).toBeVisible();
     await button(page, 'Back').last().click();
     await expect.poll(() => labels(page)).toEqual(mainStage);
+  });
+
+  test('each chip draws its label in its middle, inside a 48 by 48 target that says it is chosen', async ({
+    page,
+  }) => {
+    await openGrid(page);
+    await expect(chip(page, 'All')).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(page, 'Main stage')).not.toHaveAttribute('aria-selected', 'true');
+    const boxes = await page.getByTestId('category-chip').evaluateAll((targets) =>
+      targets.map((target) => {
+        const middle = (box: DOMRect) => ({
+          x: box.left + box.width / 2,
+          y: box.top + box.height / 2,
+        });
+        // The drawn chip is the box with the outline; the label, its text's own glyph box.
+        const drawn = Array.from(target.querySelectorAll<HTMLElement>('*')).find(
+          (element) => getComputedStyle(element).borderTopWidth === '1px',
+        )!;
+        const text = document.createRange();
+        text.selectNodeContents(target);
+        const label = text.getBoundingClientRect();
+        const targetBox = target.getBoundingClientRect();
+        const drawnBox = drawn.getBoundingClientRect();
+        return {
+          name: target.getAttribute('aria-label'),
+          target: { width: targetBox.width, height: targetBox.height },
+          drawnHeight: drawnBox.height,
+          offCentre: {
+            x: middle(label).x - middle(drawnBox).x,
+            y: middle(label).y - middle(drawnBox).y,
+          },
+          drawnOffTarget: middle(drawnBox).y - middle(targetBox).y,
+        };
+      }),
+    );
+    expect(boxes.map((box) => box.name)).toEqual([
+      'All',
+      'Opening night',
+      'Main stage',
+      'Closing night',
+    ]);
+    for (const box of boxes) {
+      expect(box.target.width, box.name!).toBeGreaterThanOrEqual(48);
+      expect(box.target.height, box.name!).toBeGreaterThanOrEqual(48);
+      // A Material chip: 32 high, its label in its middle, itself in the middle of its target.
+      expect(Math.abs(box.drawnHeight - 32), box.name!).toBeLessThanOrEqual(2);
+      expect(Math.abs(box.offCentre.x), box.name!).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.offCentre.y), box.name!).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.drawnOffTarget), box.name!).toBeLessThanOrEqual(0.5);
+    }
   });
 
   test('the search finds a title with or without its accents; clearing it ends the search', async ({

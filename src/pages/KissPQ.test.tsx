@@ -248,17 +248,20 @@ describe('KissPQ: categories, titles and search', () => {
   test('chips: All, then the categories in feed order; a choice stays across fetches until its category goes', async () => {
     await renderGrid();
     await answer(0, response(200, festival));
-    const chips = within(screen.getByTestId('category-chips'));
-    expect(chips.getAllByText(/^(All|Day \d)$/).map((chip) => chip.props.children)).toEqual([
-      'All',
-      'Day 1',
-      'Day 2',
+    const chips = within(screen.getByTestId('category-chips')).getAllByRole('tab');
+    expect(
+      chips.map((chip) => [chip.props.accessibilityLabel, chip.props.accessibilityState?.selected]),
+    ).toEqual([
+      ['All', true],
+      ['Day 1', false],
+      ['Day 2', false],
     ]);
     // A tile is labelled by its title, by its file name without one.
     expect(shownLabels()).toEqual(['Défilé de nuit', 'Play clip2.mp4', 'Fanfare', 'Encore']);
 
-    await fireEvent.press(screen.getByText('Day 1'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Day 1' }));
     expect(shownLabels()).toEqual(['Défilé de nuit', 'Fanfare']);
+    expect(screen.getByRole('tab', { name: 'Day 1', selected: true })).toBeOnTheScreen();
 
     await refresh();
     await answer(1, response(200, feed(titled(5, 'Parade', 'Day 1'), titled(6, null, 'Day 2'))));
@@ -267,7 +270,7 @@ describe('KissPQ: categories, titles and search', () => {
     await refresh();
     await answer(2, response(200, feed(titled(7, 'Finale', 'Day 3'))));
     expect(shownLabels()).toEqual(['Finale']);
-    expect(screen.queryByText('Day 1')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Day 1' })).toBeNull();
   });
 
   test('the search finds by title without accents and by file name, within the chosen category', async () => {
@@ -280,7 +283,7 @@ describe('KissPQ: categories, titles and search', () => {
     expect(shownLabels()).toEqual(['Défilé de nuit']);
     await fireEvent.changeText(field, 'clip2');
     expect(shownLabels()).toEqual(['Play clip2.mp4']);
-    await fireEvent.press(screen.getByText('Day 1'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Day 1' }));
     expect(screen.getByText('No clips match')).toBeOnTheScreen();
     expect(tiles()).toHaveLength(0);
     await fireEvent.changeText(field, 'fan');

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { ClipChoice } from '../../model/clipFilter';
-import { palette } from '../../ui/theme';
+import { palette, theme } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 interface CategoryChipsProps {
@@ -27,39 +27,85 @@ export function CategoryChips({ categories, hasFavourite, choice, onChoose }: Ca
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         testID="category-chips"
+        accessibilityRole="tablist"
+        accessibilityLabel="Clip categories"
       >
-        {choices.map(([label, option]) => {
-          const selected = sameChoice(option, choice);
-          return (
-            <Chip
-              key={`${option.kind}:${label}`}
-              mode={selected ? 'flat' : 'outlined'}
-              selected={selected}
-              showSelectedCheck={false}
-              accessibilityState={{ selected }}
-              onPress={() => onChoose(option)}
-              style={styles.chip}
-              textStyle={styles.label}
-            >
-              {label}
-            </Chip>
-          );
-        })}
+        {choices.map(([label, option]) => (
+          <ChoiceChip
+            key={`${option.kind}:${label}`}
+            label={label}
+            selected={sameChoice(option, choice)}
+            onPress={() => onChoose(option)}
+          />
+        ))}
       </ScrollView>
     </View>
   );
 }
 
+/**
+ * A Material chip (32 high, its label centred) in the middle of a finger's full target, 48 high
+ * and at least 48 wide. The target is the control a screen reader names and presses, a tab that
+ * says whether it is chosen; Paper's chip inside only draws, and a press shows as Material's
+ * state layer over it.
+ */
+function ChoiceChip(props: { label: string; selected: boolean; onPress: () => void }) {
+  const { label, selected, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.target}
+      testID="category-chip"
+    >
+      {({ pressed }) => (
+        <>
+          <View
+            style={styles.drawn}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <Chip
+              mode={selected ? 'flat' : 'outlined'}
+              selected={selected}
+              showSelectedCheck={false}
+              style={styles.chip}
+              textStyle={styles.label}
+            >
+              {label}
+            </Chip>
+            {pressed ? <View style={styles.pressedLayer} /> : null}
+          </View>
+          {/* Over the drawing, so a press lands on the target: in a browser, the chip's own
+            (idle) pressable would keep the click from reaching it. */}
+          <View style={StyleSheet.absoluteFill} />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+// Material's chip corners, and its pressed state layer: the label's colour at 12 %.
+const CHIP_RADIUS = 8;
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white },
-  row: { paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
-  // A finger's full target, like every other control of the app: the chip's pressable part sits
-  // inside its 1-px outline, so the outline is added around the 48 by 48.
-  chip: {
-    maxWidth: 240,
-    minWidth: TOUCH_TARGET + 2,
-    minHeight: TOUCH_TARGET + 2,
+  row: { paddingHorizontal: 8, gap: 8 },
+  target: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
   },
+  drawn: { borderRadius: CHIP_RADIUS, overflow: 'hidden' },
+  chip: { maxWidth: 240 },
   label: { flexShrink: 1 },
+  pressedLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: theme.colors.onSurfaceVariant,
+    opacity: 0.12,
+  },
 });
