@@ -1,9 +1,11 @@
+import type { Server } from 'node:http';
 import path from 'node:path';
 
 import { type Browser, chromium, type Page, type Request } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
+import { rawHttpGet } from '../server/rawHttpGet';
 import { ensureDemoWebBuild, projectRoot } from '../server/webBuild';
 import { placeTiles, tileHeight, tileLeft, tilesWithin } from '../src/pages/grid/placeTiles';
 
@@ -271,14 +273,19 @@ interface AppRun {
   thumbnails: string[];
 }
 
+/** Opens the app and times the tap on its start button to the first thumbnails. */
+async function openAndTap(page: Page, url: string) {
+  await page.goto(url);
+  const start = page.getByRole('button', { name: startLabel, exact: true });
+  await start.waitFor();
+  return tapAndTime(page, () => start.click());
+}
+
 async function runApp(browser: Browser, url: string): Promise<AppRun> {
   const { context, page } = await newPhonePage(browser);
   try {
     const fetched = countFetched(page);
-    await page.goto(url);
-    const start = page.getByRole('button', { name: startLabel, exact: true });
-    await start.waitFor();
-    const times = await tapAndTime(page, () => start.click());
+    const times = await openAndTap(page, url);
     const bytes = await fetched();
     const tilesAfterLoad = await countTiles(page);
     const heap = await jsHeapAfterGc(page);
@@ -303,6 +310,50 @@ async function runApp(browser: Browser, url: string): Promise<AppRun> {
   } finally {
     await context.close();
   }
+}
+
+/** The tap to the first thumbnails alone, with nothing after it. */
+async function runAppStart(browser: Browser, url: string) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    return await openAndTap(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The bench's feed server, restarted on the same port (the build's feed address) to serve the
+ * feed with its titles and categories or the same records without them.
+ */
+function feedServers() {
+  let current: { server: Server; labels: boolean } | null = null;
+  const close = async () => {
+    if (current === null) return;
+    const { server } = current;
+    current = null;
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  };
+  return {
+    async serve(labels: boolean): Promise<string> {
+      const url = `http://localhost:${benchPort}/`;
+      if (current?.labels === labels) return url;
+      await close();
+      const started = await startDemoServer({
+        port: benchPort,
+        webDir: benchWebDir,
+        records,
+        labels,
+      });
+      current = { server: started.server, labels };
+      // The feed document is made on its first request: made now, not in a timed run.
+      // On a connection of its own: a kept one may be the last server's, closed.
+      await rawHttpGet(started.url, '/feed.php', { Connection: 'close' });
+      return started.url;
+    },
+    close,
+  };
 }
 
 /** A festival's crowded network, as Chromium emulates one: 1.6 Mbit/s down, 750 kbit/s up. */
@@ -388,19 +439,27 @@ const ms = (values: number[]) => spread(values, 1);
 
 export async function run() {
   ensureDemoWebBuild(benchWebDir, benchPort, { sourceMaps: true });
-  const { server, url } = await startDemoServer({ port: benchPort, webDir: benchWebDir, records });
+  const servers = feedServers();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const app: AppRun[] = [];
     const bareStart: { first: number; screen: number }[] = [];
+    const unlabelledApp: { first: number; screen: number }[] = [];
+    const unlabelledBare: { first: number; screen: number }[] = [];
     const bareFlings: Fling[][] = [];
     const slowApp: Awaited<ReturnType<typeof runSlowApp>>[] = [];
     const slowBare: { first: number; screen: number }[] = [];
     for (let i = 0; i < runs; i++) {
+      let url = await servers.serve(true);
       const appRun = await runApp(browser, url);
       app.push(appRun);
       const c = placeTiles(1, appRun.contentWidth).columnWidth;
       bareStart.push(await runBareStart(browser, url, c));
+      // The same records without titles and categories (no chip row, nothing to fold for search).
+      url = await servers.serve(false);
+      unlabelledApp.push(await runAppStart(browser, url));
+      unlabelledBare.push(await runBareStart(browser, url, c));
+      url = await servers.serve(true);
       bareFlings.push(await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth));
       slowApp.push(await runSlowApp(browser, url));
       slowBare.push(await runBareStart(browser, url, c, 'slow'));
@@ -413,7 +472,7 @@ export async function run() {
     const blankMost = (flings: Fling[]) => flings.map((f) => 100 * Math.max(...f.blank));
 
     console.log(
-      `feed of ${records} records, Chromium at 412x915, ${runs} runs each (a fresh page each)`,
+      `feed of ${records} records with titles and categories, Chromium at 412x915, ${runs} runs each (a fresh page each)`,
     );
     console.log(
       besideFloor(
@@ -423,6 +482,21 @@ export async function run() {
         'ms',
         '<= 1.3x',
       ),
+    );
+    console.log(
+      besideFloor(
+        '  the same records without titles or categories',
+        unlabelledApp.map((r) => r.first),
+        unlabelledBare.map((r) => r.first),
+        'ms',
+        '<= 1.3x',
+      ),
+    );
+    // Titles make the feed larger (its floor is slower too): compared beside their own floors.
+    const toFloor = (runs: { first: number }[], floor: { first: number }[]) =>
+      median(runs.map((r) => r.first)) / median(floor.map((r) => r.first));
+    console.log(
+      `    with titles and categories against without: ${(median(app.map((r) => r.first)) / median(unlabelledApp.map((r) => r.first))).toFixed(2)}x; beside their floors ${(toFloor(app, bareStart) / toFloor(unlabelledApp, unlabelledBare)).toFixed(2)}x (goal: no worse, <= 1.0x)`,
     );
     console.log(
       besideFloor(
@@ -484,7 +558,7 @@ export async function run() {
     );
   } finally {
     await browser.close();
-    await new Promise((done) => server.close(done));
+    await servers.close();
   }
 }
 

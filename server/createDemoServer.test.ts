@@ -52,6 +52,15 @@ describe('feed', () => {
     expect(clips.every((clip) => clip.title !== null)).toBe(true);
   });
 
+  test('without labels, lists the same records with no titles or categories', async () => {
+    const base = await serve({ labels: false, records: clips.length + 1 });
+    const feed = JSON.parse((await get(base, '/feed.php')).body.toString('utf8'));
+    expect(feed.images.map(Object.keys)).toEqual(
+      Array.from({ length: clips.length + 1 }, () => ['imageitem', 'vid']),
+    );
+    expect(feed.images[clips.length].vid).toBe(`${base}media/${clips[0]!.video}`);
+  });
+
   test('addresses it lists are served', async () => {
     const base = await serve();
     const feed = JSON.parse((await get(base, '/feed.php')).body.toString('utf8'));

@@ -23,6 +23,11 @@ export interface DemoServerOptions {
   webDir?: string;
   /** How many feed records to list, repeating the site's clips. Default: each clip once. */
   records?: number;
+  /**
+   * False lists the records without their titles and categories, as a site built before them
+   * would (the bench sets the two side by side). Default: true.
+   */
+  labels?: boolean;
 }
 
 /** The path the app fetches its feed from. */
@@ -105,7 +110,7 @@ async function repeatedFeedBody(
  * --records document is megabytes) and made anew when the site's feed.php changes. Requests for a
  * host whose document is being made wait for that one.
  */
-function feedsByHost(siteDir: string, records: number | undefined) {
+function feedsByHost(siteDir: string, records: number | undefined, labels: boolean) {
   const feedFile = path.join(siteDir, feedFileName);
   const stamp = () => {
     const { size, mtimeMs } = statSync(feedFile);
@@ -126,7 +131,10 @@ function feedsByHost(siteDir: string, records: number | undefined) {
       cache.delete(host); // kept as the most recently asked
     } else {
       const count = records ?? site.records.length;
-      feed = repeatedFeedBody(site.records, `http://${host}/`, count).then((body) => ({
+      const listed = labels
+        ? site.records
+        : site.records.map((record) => ({ ...record, title: null, category: null }));
+      feed = repeatedFeedBody(listed, `http://${host}/`, count).then((body) => ({
         body,
         etag: `"${createHash('sha1').update(`${siteStamp}\n${count}\n${host}`).digest('base64url')}"`,
       }));
@@ -149,7 +157,7 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
     throw new RangeError(`records must be a whole number from 0 to ${maxRecords}`);
   }
   const siteDir = path.resolve(options.siteDir ?? defaultDemoDir);
-  const feedFor = feedsByHost(siteDir, records);
+  const feedFor = feedsByHost(siteDir, records, options.labels ?? true);
   const app = express();
   app.disable('x-powered-by');
   // Text answers (the feed, the web bundle, the page) go out compressed with brotli or gzip,

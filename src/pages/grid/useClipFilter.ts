@@ -12,6 +12,9 @@ import { feedCategories, type Images } from '../../model/ResMedia';
 import { whenIdle } from '../../services/idle';
 import { useFavourites } from '../../state/favourites';
 
+/** How long after the grid opens the search's texts start being folded (ms). */
+const FOLD_AFTER_MS = 2000;
+
 /** The grid's choice of chip and its search, and the records they leave, in feed order. */
 export interface ClipFilter {
   /** The feed's categories, in the order of their first record. */
@@ -39,8 +42,9 @@ export interface ClipFilter {
  * Keeps the chosen chip and the search across new fetches of the feed: a category the new feed no
  * longer names, or favourites when it holds none, fall back to all clips. The list follows the
  * typing a frame behind when the feed is large, so the field never waits for it. The search's
- * texts are folded in idle slices from the moment the feed arrives; a query typed before they all
- * are shows what is found so far, and the rest as the slices go on.
+ * texts are folded in idle slices, from two seconds after the grid opens or from when the search
+ * does; a query typed before they all are shows what is found so far, and the rest as the slices
+ * go on.
  */
 export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
   const favourites = useFavourites();
@@ -55,15 +59,22 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
   useEffect(() => {
     searchingRef.current = searching;
   }, [searching]);
+  // The folding waits until the first screen's pictures are up, as it would hold them back on a
+  // busy phone; opening the search starts it at once.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), FOLD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const foldNow = settled || query !== null;
   // How far the folding had gone when the search last looked; followed only while a query is typed.
   const [folded, setFolded] = useState(0);
-  useEffect(
-    () =>
-      prepareWhenIdle(index, whenIdle, () => {
-        if (searchingRef.current) setFolded(index.prepared);
-      }),
-    [index],
-  );
+  useEffect(() => {
+    if (!foldNow) return undefined;
+    return prepareWhenIdle(index, whenIdle, () => {
+      if (searchingRef.current) setFolded(index.prepared);
+    });
+  }, [index, foldNow]);
   const hasFavourite = useMemo(
     () => holdsFavourite(mediaList, favourites),
     [mediaList, favourites],
