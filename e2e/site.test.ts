@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -7,6 +7,7 @@ import { expect, test } from '@playwright/test';
 
 import { runFeedTool } from '../server/feed/feedTool';
 import { findFfmpegTools, runProgram } from '../server/feed/ffmpegTools';
+import { cachedOutput } from '../src/model/testing/ffmpegCache';
 
 import { closeAdIfShown, openGrid, thumbnailDrawn } from './app';
 
@@ -22,14 +23,20 @@ async function makeClips(): Promise<string> {
     ['b-lantern-walk.mp4', 'smptebars=size=320x180', ['-c:v', 'libx264', '-pix_fmt', 'yuv420p']],
     ['c-drum-night.webm', 'mandelbrot=size=180x320', ['-c:v', 'libvpx-vp9', '-b:v', '300k']],
   ];
-  // Made side by side: each is a process of its own.
+  // Made side by side, each a process of its own; a later run reuses what this one made.
   await Promise.all(
     clips.map(async ([name, source, codec]) => {
-      const made = await runProgram(ffmpeg, [
+      const file = path.join(folder, name);
+      const args = [
         ...['-v', 'error', '-f', 'lavfi', '-i', `${source}:rate=25,trim=duration=1.5`],
-        ...[...codec, '-movflags', '+faststart', path.join(folder, name)],
-      ]);
-      if (made.code !== 0) throw new Error(made.stderr);
+        ...[...codec, '-movflags', '+faststart'],
+      ];
+      const bytes = await cachedOutput(ffmpeg, [...args, path.extname(name)], null, async () => {
+        const made = await runProgram(ffmpeg, [...args, file]);
+        if (made.code !== 0) throw new Error(made.stderr);
+        return readFileSync(file);
+      });
+      writeFileSync(file, bytes);
     }),
   );
   return folder;
