@@ -34,7 +34,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx server/index.ts --port ${port} --web dist`,
+    // The project's own tsx, without npx's look-up first.
+    command: `node_modules/.bin/tsx server/index.ts --port ${port} --web dist`,
     url: `http://localhost:${port}/feed.php`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
