@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import {
@@ -9,25 +8,9 @@ import {
   skipPressDelay,
   startButton,
 } from './app';
+import { seriousViolations } from './axe';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
-
-/** Violations axe-core rates serious or critical on the page as it is now. */
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page })
-    // The app's specified colours (white titles on the orange app bar, the orange label on the
-    // green start button, the red download message, blue-grey notes) fall short of the contrast
-    // ratio; they stay as specified, so this rule alone is left out. docs/accessibility.md lists
-    // them with their ratios.
-    .disableRules(['color-contrast'])
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-}
 
 /** How many elements named `label` a screen reader meets (drawn, and not hidden from it). */
 function metByReaders(page: Page, label: string): Promise<number> {

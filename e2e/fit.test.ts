@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { button, gridTitle, openFirstClip, openGrid, startButton } from './app';
+import { button, closeAdIfShown, gridTitle, openFirstClip, openGrid, startButton } from './app';
+import { seriousViolations } from './axe';
 
 interface Box {
   x: number;
@@ -85,6 +86,45 @@ for (const screen of screens) {
       for (const ad of ads) expect(overlap(card, ad), 'an ad over the picture').toBe(false);
       for (const name of ['Share', 'Play', 'Download'])
         await expectReachable(page, button(page, name), ads);
+    });
+
+    test('the grid and the player show their whole title, clear of the actions and the ads', async ({
+      page,
+    }) => {
+      const expectWholeTitle = async (where: string) => {
+        const title = page.getByRole('heading', { name: 'Tavrin Olvessa Videos', exact: true });
+        await expect(title).toBeVisible();
+        // Nothing cut: an ellipsis or a clamp of lines leaves more text than the box shows.
+        const cut = await title.evaluate(
+          (element) =>
+            element.scrollWidth > element.clientWidth + 0.5 ||
+            element.scrollHeight > element.clientHeight + 0.5,
+        );
+        expect(cut, `${where}: the title is cut`).toBe(false);
+        const ads = await adBoxes(page);
+        await expectReachable(page, title, ads);
+        const box = await boxOf(title);
+        const actions = await page
+          .locator('[data-testid="appbar-header"]:visible [role="button"]:visible')
+          .all();
+        expect(actions.length, `${where}: the bar's actions`).toBeGreaterThanOrEqual(2);
+        for (const action of actions) {
+          const actionBox = await action.boundingBox();
+          if (actionBox && actionBox.width > 0) {
+            expect(actionBox.width, `${where}: a target`).toBeGreaterThanOrEqual(48);
+            expect(actionBox.height, `${where}: a target`).toBeGreaterThanOrEqual(48);
+            expect(overlap(box, actionBox), `${where}: the title under an action`).toBe(false);
+          }
+        }
+        expect(await seriousViolations(page), where).toEqual([]);
+      };
+      await openGrid(page);
+      await expectWholeTitle('grid');
+      await page.getByTestId('tile-0').click();
+      await closeAdIfShown(page);
+      await expect(button(page, 'Download')).toBeVisible();
+      await expect(page.getByTestId('test-native-ad')).toBeVisible();
+      await expectWholeTitle('player');
     });
 
     test('the grid scrolls its last tile fully above the banner', async ({ page }) => {

@@ -14,6 +14,7 @@ import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { imagePreload } from '../services/imagePreload';
 import { feedUrl } from '../services/settings';
 import { useGridFeed } from '../state/feed';
+import { useAppBarTitle } from '../ui/AppBarTitle';
 import { AppBarBackAction, materialIconSource } from '../ui/AppIcon';
 import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette, theme } from '../ui/theme';
@@ -85,6 +86,8 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
       }),
     [navigation, searching, endSearch],
   );
+  // Back, search and saved clips beside it.
+  const title = useAppBarTitle(TITLE, 3);
   return (
     <View ref={arrival as never} style={styles.page}>
       <Appbar.Header style={styles.appBar}>
@@ -108,7 +111,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
           />
         ) : (
           <>
-            <Appbar.Content title={TITLE} color={palette.white} />
+            {title.content}
             <Appbar.Action
               icon={searchIcon}
               color={palette.white}
@@ -126,6 +129,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
           onPress={() => navigation.push('SavedClips')}
         />
       </Appbar.Header>
+      {searching ? null : title.below}
       {mediaList !== null && filter.showChips ? (
         <CategoryChips
           categories={filter.categories}

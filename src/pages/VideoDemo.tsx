@@ -4,6 +4,7 @@ import { Appbar, Snackbar } from 'react-native-paper';
 
 import { clipFileName } from '../model/clipFileName';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
+import { useAppBarTitle } from '../ui/AppBarTitle';
 import { AppBarBackAction } from '../ui/AppIcon';
 import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette } from '../ui/theme';
@@ -30,13 +31,18 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   // The ads open once the player is made, and close after it is let go.
   useScreenAds(() => adHooks);
   const bottomAdHeight = useBottomAdHeight();
+  // The back arrow (when there is a screen to go back to) and the heart beside it; the native ad
+  // is anchored under the bar, which keeps its height.
+  const title = useAppBarTitle('Tavrin Olvessa Videos', navigation.canGoBack() ? 2 : 1, {
+    rowBelow: false,
+  });
   return (
     <View ref={arrival as never} style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         {navigation.canGoBack() ? (
           <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title="Tavrin Olvessa Videos" color={palette.white} />
+        {title.content}
         <FavouriteAction vid={route.params.vidPath} />
       </Appbar.Header>
       <PlayerLayout
