@@ -24,10 +24,15 @@ const bundleInputs = [
 ];
 const stampName = '.web-build-stamp';
 
+// Tests and their support sit among the sources but never go into the bundle (the import rules
+// keep them out), so changing one does not make the build stale.
+const notInBundle = (name: string) => /\.test\.tsx?$/.test(name) || name === 'testing';
+
 function listFiles(entry: string): string[] {
   if (!existsSync(entry)) return [];
   if (!statSync(entry).isDirectory()) return [entry];
   return readdirSync(entry)
+    .filter((name) => !notInBundle(name))
     .sort()
     .flatMap((name) => listFiles(path.join(entry, name)));
 }
