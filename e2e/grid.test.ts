@@ -62,6 +62,53 @@ test('draws the thumbnails, and a tile is labelled with its clip', async ({ page
   for (let i = 0; i < 4; i++) await expect.poll(() => thumbnailDrawn(page, i)).toBe(true);
 });
 
+test.describe('the cross-fade from the placeholder', () => {
+  /** The drawn opacity of tile `index`'s placeholder and of its thumbnail. */
+  const opacities = (page: Page, index: number) =>
+    page.evaluate((testId) => {
+      const images = document.querySelector(`[data-testid="${testId}"]`)!.querySelectorAll('img');
+      return Array.from(images, (image) => Number(getComputedStyle(image).opacity));
+    }, `tile-${index}`);
+
+  test('a tile on the screen fades on its curves from when its picture is ready; one scrolled to later shows it whole', async ({
+    page,
+  }) => {
+    // A short window, so the last tiles sit well below the screen.
+    await page.setViewportSize({ width: 412, height: 400 });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/**', async (route) => {
+      if (route.request().resourceType() === 'image') await held;
+      await route.continue();
+    });
+    await openGrid(page);
+    await expect(page.getByTestId(`tile-${demoClipCount - 1}`)).toBeAttached();
+    // The clock stands still while the pictures arrive, so each fade starts at a known time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    release();
+    await expect.poll(() => thumbnailDrawn(page, 0)).toBe(true);
+    await expect.poll(() => thumbnailDrawn(page, demoClipCount - 1)).toBe(true);
+    expect(await opacities(page, 0)).toEqual([1, 0]);
+
+    // 150 ms in: the placeholder is past half-gone on its ease-out (a straight line would be at
+    // 0.5), the thumbnail barely started on its ease-in (0.21 on a straight line).
+    await page.clock.runFor(150);
+    const [placeholder, thumbnail] = await opacities(page, 0);
+    expect(placeholder).toBeGreaterThan(0.25);
+    expect(placeholder).toBeLessThan(0.4);
+    expect(thumbnail).toBeGreaterThan(0.03);
+    expect(thumbnail).toBeLessThan(0.1);
+    await page.clock.runFor(1000);
+    expect(await opacities(page, 0)).toEqual([0, 1]);
+
+    // The last tile's picture was ready as long ago, below the screen, where no fade is drawn:
+    // brought into view, it is whole at once, with no fade left to run and no step of the clock.
+    expect(await opacities(page, demoClipCount - 1)).toEqual([1, 0]);
+    await page.getByTestId('video-grid').evaluate((grid) => (grid.scrollTop = grid.scrollHeight));
+    await expect.poll(() => opacities(page, demoClipCount - 1)).toEqual([0, 1]);
+  });
+});
+
 test('a tap on a tile opens the player for its clip', async ({ page }) => {
   await openGrid(page);
   await page.getByTestId('tile-0').click();

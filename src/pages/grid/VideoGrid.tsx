@@ -1,16 +1,10 @@
 import { memo, startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { RefreshControl, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Images } from '../../model/ResMedia';
 
 import { BandScroll, bandPoolSize, mountedBand, slotTiles } from './gridBand';
+import { GridScrollView } from './GridScrollView';
 import { type TilePlacement, placeTiles, tileHeight, tileLeft, tilesWithin } from './placeTiles';
 import { VideoTile } from './VideoTile';
 
@@ -39,8 +33,6 @@ export function VideoGrid(props: VideoGridProps) {
   const [scroll] = useState(() => new BandScroll());
   const placement = useMemo(() => placeTiles(mediaList.length, width), [mediaList.length, width]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    scroll.scrolledTo(event.nativeEvent.contentOffset.y, viewportHeight);
   // The content view, not the scroll view, gives the width tiles can use (a browser's scroll bar
   // takes its share).
   const onContentLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -48,11 +40,10 @@ export function VideoGrid(props: VideoGridProps) {
     setViewportHeight(event.nativeEvent.layout.height);
 
   return (
-    <ScrollView
-      testID="video-grid"
+    <GridScrollView
+      scroll={scroll}
+      viewportHeight={viewportHeight}
       onLayout={onViewportLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={{ height: placement.scrollLength }} onLayout={onContentLayout}>
@@ -65,7 +56,7 @@ export function VideoGrid(props: VideoGridProps) {
         />
       </View>
       <View style={{ height: bottomInset }} />
-    </ScrollView>
+    </GridScrollView>
   );
 }
 
