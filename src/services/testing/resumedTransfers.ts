@@ -2,7 +2,8 @@
 // Each binding's `*.resume.hostile.test.ts` file runs this table on its own, so the bindings run
 // side by side in Jest's workers. Each transfer ends with exactly the bytes the server last served,
 // or fails leaving the earlier copy as it was. The files set the web fetch environment and a
-// one-second stall limit as the hostile table's do (see hostileTransfers).
+// one-second stall limit as the hostile table's do (see hostileTransfers); the settings module must
+// be mocked, so a case can lift that limit.
 import type { TransferOptions } from '../transfer';
 
 import { type ClipServer, changedClip } from './clipServer';
@@ -33,6 +34,10 @@ export function describeResumedTransfers(
   server: () => ClipServer,
   binding: ResumeBinding,
 ): void {
+  const settings = jest.requireMock<{ stallTimeoutS: number }>('../settings');
+  const stallLimit = settings.stallTimeoutS;
+  const withStallLimit = (seconds: number) => (settings.stallTimeoutS = seconds);
+  afterEach(() => withStallLimit(stallLimit));
   beforeEach(() => {
     server().setClip('/media/clip01.mp4', clip);
     server().requests.length = 0;
@@ -52,6 +57,9 @@ export function describeResumedTransfers(
 
   describe(title, () => {
     test('a clip cut off on every answer is resumed from its bytes until whole, never from zero, over more drops than five', async () => {
+      // Only the server's cuts may end an answer here: a worker starved past the one-second
+      // stall limit would add a resume of its own.
+      withStallLimit(15);
       binding.keepEarlierCopy();
       const { run, bytesSeen, reconnecting } = runNoting('/flaky/every=15000/media/clip01.mp4');
       await run;
