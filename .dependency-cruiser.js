@@ -3,7 +3,8 @@
  * Metro resolves them for Android; `.dependency-cruiser.web.js` checks the same rules with the web
  * siblings resolved instead, so both import graphs are held to them.
  *
- * Test files (`*.test.ts(x)`) and the test support in src/services/testing/ and src/model/testing/
+ * Test files (`*.test.ts(x)`) and the test support in src/services/testing/, src/model/testing/
+ * and src/pages/testing/ (the screens under test, with their services faked)
  * run only under Jest, in Node: they may use Node built-ins and the test support. App code may import neither, so
  * nothing of Node can reach the app through them.
  *
@@ -12,7 +13,12 @@
  * src/pages/ (the screens), src/main/ (the app root). Each imports only from the layers below it;
  * src/state/ and src/ui/ know nothing of each other.
  */
-const testCode = ['\\.test\\.tsx?$', '^src/services/testing/', '^src/model/testing/'];
+const testCode = [
+  '\\.test\\.tsx?$',
+  '^src/services/testing/',
+  '^src/model/testing/',
+  '^src/pages/testing/',
+];
 const appCode = { path: ['^src/', '^index\\.ts$'], pathNot: testCode };
 
 // Metro's order for Android: the native sibling first, then the shared file.
@@ -74,7 +80,14 @@ module.exports = {
       severity: 'error',
       from: appCode,
       to: {
-        path: ['^src/services/testing/', '^src/model/testing/', '^server/', '^e2e/', '^bench/'],
+        path: [
+          '^src/services/testing/',
+          '^src/model/testing/',
+          '^src/pages/testing/',
+          '^server/',
+          '^e2e/',
+          '^bench/',
+        ],
       },
     },
     {
