@@ -1,0 +1,92 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { answer, clip, feed, refresh, renderGrid, response, tiles } from './testing/kissPQScreen';
+
+describe('KissPQ: categories, titles and search', () => {
+  const titled = (n: number, title: string | null, category: string | null) => ({
+    ...clip(n),
+    ...(title === null ? {} : { title }),
+    ...(category === null ? {} : { category }),
+  });
+  const festival = feed(
+    titled(1, 'Défilé de nuit', 'Day 1'),
+    titled(2, null, 'Day 2'),
+    titled(3, 'Fanfare', 'Day 1'),
+    titled(4, 'Encore', null),
+  );
+  const shownLabels = () => tiles().map((tile) => tile.props.accessibilityLabel as string);
+
+  test('a feed without titles or categories shows no chip row, and the same tiles', async () => {
+    await renderGrid();
+    await answer(0, response(200, feed(clip(1), clip(2))));
+    expect(screen.queryByTestId('category-chips')).toBeNull();
+    expect(shownLabels()).toEqual(['Play clip1.mp4', 'Play clip2.mp4']);
+  });
+
+  test('chips: All, then the categories in feed order; a choice stays across fetches until its category goes', async () => {
+    await renderGrid();
+    await answer(0, response(200, festival));
+    const chips = within(screen.getByTestId('category-chips')).getAllByRole('tab');
+    expect(
+      chips.map((chip) => [chip.props.accessibilityLabel, chip.props.accessibilityState?.selected]),
+    ).toEqual([
+      ['All', true],
+      ['Day 1', false],
+      ['Day 2', false],
+    ]);
+    // A tile is labelled by its title, by its file name without one.
+    expect(shownLabels()).toEqual(['Défilé de nuit', 'Play clip2.mp4', 'Fanfare', 'Encore']);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Day 1' }));
+    expect(shownLabels()).toEqual(['Défilé de nuit', 'Fanfare']);
+    expect(screen.getByRole('tab', { name: 'Day 1', selected: true })).toBeOnTheScreen();
+
+    await refresh();
+    await answer(1, response(200, feed(titled(5, 'Parade', 'Day 1'), titled(6, null, 'Day 2'))));
+    expect(shownLabels()).toEqual(['Parade']);
+
+    await refresh();
+    await answer(2, response(200, feed(titled(7, 'Finale', 'Day 3'))));
+    expect(shownLabels()).toEqual(['Finale']);
+    expect(screen.queryByRole('tab', { name: 'Day 1' })).toBeNull();
+  });
+
+  test('the search finds by title without accents and by file name, within the chosen category', async () => {
+    await renderGrid();
+    await answer(0, response(200, festival));
+    await fireEvent.press(screen.getByLabelText('Search clips'));
+    const field = screen.getByPlaceholderText('Search clips');
+
+    await fireEvent.changeText(field, 'DEFILE');
+    expect(shownLabels()).toEqual(['Défilé de nuit']);
+    await fireEvent.changeText(field, 'clip2');
+    expect(shownLabels()).toEqual(['Play clip2.mp4']);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Day 1' }));
+    expect(screen.getByText('No clips match')).toBeOnTheScreen();
+    expect(tiles()).toHaveLength(0);
+    await fireEvent.changeText(field, 'fan');
+    expect(shownLabels()).toEqual(['Fanfare']);
+
+    // Clearing the field ends the search; the category stays chosen.
+    await fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.queryByPlaceholderText('Search clips')).toBeNull();
+    expect(shownLabels()).toEqual(['Défilé de nuit', 'Fanfare']);
+  });
+
+  test('Back ends the search before it leaves the screen', async () => {
+    const navigation = await renderGrid();
+    await answer(0, response(200, festival));
+    await fireEvent.press(screen.getByLabelText('Search clips'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Search clips'), 'encore');
+
+    const leaving = { preventDefault: jest.fn() };
+    await act(async () => navigation.leave(leaving));
+    expect(leaving.preventDefault).toHaveBeenCalled();
+    expect(screen.queryByPlaceholderText('Search clips')).toBeNull();
+    expect(tiles()).toHaveLength(4);
+
+    const again = { preventDefault: jest.fn() };
+    await act(async () => navigation.leave(again));
+    expect(again.preventDefault).not.toHaveBeenCalled();
+  });
+});

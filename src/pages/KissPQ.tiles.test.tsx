@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { answer, clip, feed, renderGrid, response, tiles } from './testing/kissPQScreen';
+
+describe('KissPQ', () => {
+  test('a listed feed shows one tile per record; a tap opens the clip it names', async () => {
+    const navigation = await renderGrid();
+    await answer(
+      0,
+      response(
+        200,
+        feed(
+          clip(1),
+          { imageitem: 'http://localhost:8765/media/clip2.jpg' },
+          { vid: 'file:///etc/passwd' },
+        ),
+      ),
+    );
+    expect(tiles()).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Play clip1.mp4' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'clip 2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'clip 3' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('tile-0'));
+    expect(navigation.push).toHaveBeenCalledWith('VideoDemo', {
+      vidPath: 'http://localhost:8765/media/clip1.mp4',
+    });
+    await fireEvent.press(screen.getByTestId('tile-1'));
+    await fireEvent.press(screen.getByTestId('tile-2'));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+
+  test('thumbnails load only from web addresses; the others keep the placeholder alone', async () => {
+    await renderGrid();
+    await answer(
+      0,
+      response(200, feed(clip(1), { vid: 'http://h/2.mp4', imageitem: 'javascript:x' }, {})),
+    );
+    const thumbnails = screen.getAllByTestId('tile-thumbnail');
+    expect(thumbnails).toHaveLength(1);
+  });
+
+  test('a long feed mounts only the tiles near the viewport, and follows the scroll', async () => {
+    await renderGrid();
+    await answer(0, response(200, feed(...Array.from({ length: 10_000 }, (_, n) => clip(n)))));
+    const mounted = tiles().length;
+    expect(mounted).toBeGreaterThan(10);
+    expect(mounted).toBeLessThan(200);
+    expect(screen.queryByTestId('tile-0')).toBeOnTheScreen();
+
+    const grid = screen.getByTestId('video-grid');
+    const { height } = Dimensions.get('window');
+    await fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 200 * height },
+        contentSize: { width: 1, height: 1 },
+        layoutMeasurement: { width: 1, height },
+      },
+    });
+    expect(screen.queryByTestId('tile-0')).toBeNull();
+    expect(tiles().length).toBeLessThan(200);
+    expect(tiles().length).toBeGreaterThan(10);
+  });
+});
