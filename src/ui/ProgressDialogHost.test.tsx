@@ -38,6 +38,8 @@ test('a tap outside closes the dialog, and a later hide still finishes without c
   await fireEvent.press(screen.getByTestId('progress-dialog-backdrop'));
   expect(dialog.isShowing()).toBe(false);
   await expect(dialog.hide()).resolves.toBe(false);
+  // The dialog's closing animation ends in a state update of its own.
+  await waitFor(() => expect(shownDialogs()).toHaveLength(0));
 });
 
 test('hide finishes even when something listening to the dialog breaks', async () => {
