@@ -8,9 +8,13 @@ import { TileImage } from './TileImage';
 import { tileLabel } from './tileLabel';
 import type { VideoTileProps } from './VideoTile.types';
 
-// The surface does not clip: the picture keeps its square corners over the rounded surface.
+// The surface does not clip: the picture keeps its square corners over the rounded surface. A tile
+// is put in its place by a transform rather than by its left and top: a tile handed on to another
+// place as the grid scrolls moves without the page laying anything out again.
 const surface: CSSProperties = {
   position: 'absolute',
+  left: 0,
+  top: 0,
   borderRadius: 8,
   overflow: 'visible',
   backgroundColor: palette.white,
@@ -42,7 +46,7 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
       aria-label={tileLabel(index, playable, title)}
       onClick={open}
       onKeyDown={onKeyDown}
-      style={{ ...surface, left, top, width, height }}
+      style={{ ...surface, transform: `translate(${left}px, ${top}px)`, width, height }}
     >
       <TileImage index={index} thumbnail={asWebAddress(imageitem)} />
     </div>
