@@ -74,7 +74,7 @@ export interface FlakyAnswer {
   endedAt: number | null;
 }
 
-/** How a `/flaky/<spec>/<clip>` path behaves; see `flakySpec`. */
+/** How a `/flaky/<behaviour>/<clip>` path behaves; see `flakyBehaviour`. */
 interface Flaky {
   every: number;
   drops: number;
@@ -97,9 +97,9 @@ interface Flaky {
  *   Last-Modified date; `date` only the date; `none` neither).
  * An If-Range that no longer matches the clip gets the whole clip with 200, as the standard says.
  */
-function flakySpec(spec: string): Flaky {
+function flakyBehaviour(behaviour: string): Flaky {
   const flags = new Map(
-    spec.split(',').map((flag) => {
+    behaviour.split(',').map((flag) => {
       const [key = '', value = ''] = flag.split('=');
       return [key, value] as const;
     }),
@@ -147,8 +147,8 @@ const MODES = new Set<string>(['hang', 'reset', 'short', 'html', 'empty', 'drip'
  * `/drip/<clip>`: the whole clip in small pieces, a piece every 40 ms, for about a second;
  * `/slow/<clip>`: the whole clip in eight pieces, 5 ms apart;
  * `/hop/<n>/<path>`: n redirects, then <path>; `/loop/<path>`: redirects to itself for ever;
- * `/flaky/<spec>/<clip>`: a server that answers ranges (or not) over a connection that drops or
- *   stalls, and a clip that may change between answers (see `flakySpec`); it lets pages of
+ * `/flaky/<behaviour>/<clip>`: a server that answers ranges (or not) over a connection that drops or
+ *   stalls, and a clip that may change between answers (see `flakyBehaviour`); it lets pages of
  *   other origins ask for ranges and read the answer's validators, and answers their preflight.
  * A clip path not set answers 404 with an HTML page; one ending in "/broken.mp4" answers 500.
  */
@@ -246,7 +246,7 @@ export async function startClipServer(): Promise<ClipServer> {
   }
 
   function answerFlaky(
-    spec: Flaky,
+    behaviour: Flaky,
     path: string,
     route: string,
     request: http.IncomingMessage,
@@ -266,7 +266,7 @@ export async function startClipServer(): Promise<ClipServer> {
     const head = request.method === 'HEAD';
     const answered = answerCounts.get(route) ?? 0;
     if (!head) answerCounts.set(route, answered + 1);
-    const changed = spec.change && answered > 0;
+    const changed = behaviour.change && answered > 0;
     const clip = changed ? changedClip(original) : original;
     const etag = `"${changed ? 'v2' : 'v1'}-${clip.length}"`;
     const lastModified = new Date(Date.UTC(2026, 6, changed ? 2 : 1)).toUTCString();
@@ -274,22 +274,22 @@ export async function startClipServer(): Promise<ClipServer> {
       ...CORS_HEADERS,
       'content-type': 'video/mp4',
     };
-    if (spec.validator === 'etag') headers.etag = etag;
-    if (spec.validator !== 'none') headers['last-modified'] = lastModified;
+    if (behaviour.validator === 'etag') headers.etag = etag;
+    if (behaviour.validator !== 'none') headers['last-modified'] = lastModified;
     const asked = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
     const ifRange = request.headers['if-range'];
     const stillSame = ifRange === undefined || ifRange === etag || ifRange === lastModified;
     let status = 200;
     let from = 0;
     let body = clip;
-    if (asked && stillSame && spec.ranges !== '200') {
-      if (spec.ranges === '416' || Number(asked[1]) >= clip.length) {
+    if (asked && stillSame && behaviour.ranges !== '200') {
+      if (behaviour.ranges === '416' || Number(asked[1]) >= clip.length) {
         response
           .writeHead(416, { ...CORS_HEADERS, 'content-range': `bytes */${clip.length}` })
           .end();
         return;
       }
-      const shownFrom = spec.ranges === 'wrong' ? 0 : Number(asked[1]);
+      const shownFrom = behaviour.ranges === 'wrong' ? 0 : Number(asked[1]);
       status = 206;
       from = shownFrom;
       body = clip.subarray(shownFrom);
@@ -301,14 +301,14 @@ export async function startClipServer(): Promise<ClipServer> {
       response.end();
       return;
     }
-    const whole = answered >= spec.drops || body.length <= spec.every;
+    const whole = answered >= behaviour.drops || body.length <= behaviour.every;
     const logged: FlakyAnswer = {
       route,
       range: request.headers.range ?? null,
       ifRange: (ifRange as string | undefined) ?? null,
       status,
       from,
-      bytes: whole ? body.length : spec.every,
+      bytes: whole ? body.length : behaviour.every,
       at,
       endedAt: null,
     };
@@ -316,12 +316,12 @@ export async function startClipServer(): Promise<ClipServer> {
     response.on('close', () => (logged.endedAt = performance.now()));
     if (whole) {
       response.end(body);
-    } else if (spec.cut === 'stall') {
-      response.write(body.subarray(0, spec.every));
+    } else if (behaviour.cut === 'stall') {
+      response.write(body.subarray(0, behaviour.every));
     } else {
       // The reset waits a moment: one that overtakes the bytes makes the client's system drop
       // them unread, and the test would see less arrive than was sent.
-      response.write(body.subarray(0, spec.every), () => {
+      response.write(body.subarray(0, behaviour.every), () => {
         const timer = realSetTimeout(() => response.socket?.resetAndDestroy(), 20);
         response.on('close', () => realClearTimeout(timer));
       });
@@ -338,7 +338,7 @@ export async function startClipServer(): Promise<ClipServer> {
     });
     const flaky = /^\/flaky\/([^/]*)(\/.*)$/.exec(path);
     if (flaky) {
-      answerFlaky(flakySpec(flaky[1]!), flaky[2]!, path, request, response, at);
+      answerFlaky(flakyBehaviour(flaky[1]!), flaky[2]!, path, request, response, at);
       return;
     }
     const hop = /^\/hop\/(\d+)(\/.*)$/.exec(path);

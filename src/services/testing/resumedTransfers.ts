@@ -90,9 +90,9 @@ export function describeResumedTransfers(
       ['a 416 to the range', 'every=40000,drops=1,ranges=416', clip],
       ['a server that gives only a Last-Modified date', 'every=40000,validator=date', clip],
       ['a body that falls silent past the stall time', 'every=40000,drops=1,cut=stall', clip],
-    ])('after %s, ends with exactly the bytes last served', async (_case, spec, served) => {
+    ])('after %s, ends with exactly the bytes last served', async (_case, behaviour, served) => {
       binding.keepEarlierCopy();
-      await binding.run(server().url(`/flaky/${spec}/media/clip01.mp4`), {});
+      await binding.run(server().url(`/flaky/${behaviour}/media/clip01.mp4`), {});
       const saved = await binding.saved();
       expect(saved).toHaveLength(1);
       expect(same(saved[0], served)).toBe(true);
@@ -103,10 +103,10 @@ export function describeResumedTransfers(
       ['a server without validators cutting every answer', 'every=40000,validator=none'],
       ['a 206 with the wrong Content-Range every time', 'every=40000,ranges=wrong'],
       ['a 416 every time', 'every=40000,ranges=416'],
-    ])('fails after %s and keeps what was there', async (_case, spec) => {
+    ])('fails after %s and keeps what was there', async (_case, behaviour) => {
       binding.keepEarlierCopy();
       await expect(
-        binding.run(server().url(`/flaky/${spec}/media/clip01.mp4`), {}),
+        binding.run(server().url(`/flaky/${behaviour}/media/clip01.mp4`), {}),
       ).rejects.toThrow();
       const saved = await binding.saved();
       expect(saved.length).toBe(binding.leftAfterFailure.length);
