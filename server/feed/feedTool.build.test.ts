@@ -21,6 +21,7 @@ import { runProgram } from './ffmpegTools';
 import {
   baseUrl,
   clips,
+  buildArgs,
   feed,
   fileHash,
   folderOf,
@@ -40,15 +41,7 @@ describe('build', () => {
     'refuses to build while a clip fails, unless asked to fix it',
     async () => {
       const site = siteDir();
-      const { code, out } = await feed(
-        'build',
-        folderOf([...good, 'vp9.webm']),
-        '--base-url',
-        baseUrl,
-        '--out',
-        site,
-        ...limits,
-      );
+      const { code, out } = await feed(...buildArgs(folderOf([...good, 'vp9.webm']), site));
 
       expect(code).toBe(1);
       expect(out).toContain('1 of 3 clips fail: nothing was built');
@@ -62,14 +55,7 @@ describe('build', () => {
     async () => {
       const site = siteDir();
       const { code, out } = await feed(
-        'build',
-        folderOf([...good, ...refused]),
-        '--base-url',
-        baseUrl,
-        '--out',
-        site,
-        '--fix',
-        ...limits,
+        ...buildArgs(folderOf([...good, ...refused]), site, '--fix'),
       );
 
       expect(code).toBe(1);
@@ -92,16 +78,7 @@ describe('build', () => {
         fileHash(path.join(folder, name)),
       ]);
       const site = siteDir();
-      const { code, out } = await feed(
-        'build',
-        folder,
-        '--base-url',
-        baseUrl,
-        '--out',
-        site,
-        '--fix',
-        ...limits,
-      );
+      const { code, out } = await feed(...buildArgs(folder, site, '--fix'));
 
       expect(code).toBe(0);
       expect(out).toContain('Re-encoded vp9.webm as media/vp9.mp4: not an MP4 file');
@@ -328,16 +305,7 @@ describe('build --skip-bad', () => {
         ]),
       );
       const site = siteDir();
-      const { code, out } = await feed(
-        'build',
-        folder,
-        '--base-url',
-        baseUrl,
-        '--out',
-        site,
-        '--skip-bad',
-        ...limits,
-      );
+      const { code, out } = await feed(...buildArgs(folder, site, '--skip-bad'));
       expect(code).toBe(1);
       expect(out).toContain('Built');
       expect(out).toMatch(
@@ -346,17 +314,7 @@ describe('build --skip-bad', () => {
       expect(readFeedNames(site)).toEqual(good.map((name) => `${baseUrl}media/${name}`));
 
       // With --fix, what it can mend goes in too.
-      const fixed = await feed(
-        'build',
-        folder,
-        '--base-url',
-        baseUrl,
-        '--out',
-        site,
-        '--skip-bad',
-        '--fix',
-        ...limits,
-      );
+      const fixed = await feed(...buildArgs(folder, site, '--skip-bad', '--fix'));
       expect(fixed.code).toBe(1);
       expect(readFeedNames(site)).toEqual(
         ['landscape.mp4', 'portrait.mp4', 'vp9.mp4'].map((name) => `${baseUrl}media/${name}`),

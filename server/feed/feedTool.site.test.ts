@@ -20,6 +20,7 @@ import { startDemoServer } from '../createDemoServer';
 import { rawHttpGet as get } from '../rawHttpGet';
 
 import {
+  buildArgs,
   baseUrl,
   clips,
   feed,
@@ -38,17 +39,6 @@ import {
 import { makeWithFfmpeg, newFolder, runFeed } from './testing/runFeed';
 
 describe('a site never half-written', () => {
-  const buildArgs = (folder: string, site: string, ...extra: string[]) => [
-    'build',
-    folder,
-    '--base-url',
-    baseUrl,
-    '--out',
-    site,
-    ...limits,
-    ...extra,
-  ];
-
   /** Every file under a folder (hidden ones too) with its hash. */
   function snapshot(dir: string): Record<string, string> {
     return Object.fromEntries(

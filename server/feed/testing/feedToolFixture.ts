@@ -19,6 +19,18 @@ export const baseUrl = 'http://festival.example/status/';
 // Small limits keep the clips tiny: 2 s and 100 KB.
 export const limits = ['--max-seconds', '2', '--max-mb', '0.1'];
 
+/** The tool's build of `folder` into `site` at the test site's address and limits. */
+export const buildArgs = (folder: string, site: string, ...extra: string[]) => [
+  'build',
+  folder,
+  '--base-url',
+  baseUrl,
+  '--out',
+  site,
+  ...limits,
+  ...extra,
+];
+
 /** Runs the tool in this process, as `npm run feed -- <args>` would. */
 export async function feed(...args: string[]) {
   let out = '';
