@@ -2,11 +2,15 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 // Every bench/*.bench.ts exports `run()`, which prints its own figures. They run one after
-// another so that they do not disturb each other's timings.
+// another so that they do not disturb each other's timings. `npm run bench -- browser feed`
+// runs only the benches named.
 async function main() {
+  const only = process.argv.slice(2);
   const names = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => only.length === 0 || only.includes(name.replace(/\.bench\.ts$/, '')))
     .sort();
+  if (names.length === 0) throw new Error(`no bench named ${only.join(', ')}`);
   let failures = 0;
   for (const name of names) {
     console.log(`\n== ${name.replace(/\.bench\.ts$/, '')} ==`);
