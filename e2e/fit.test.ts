@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, gridTitle, openFirstClip, openGrid, startButton } from './app';
+import {
+  button,
+  closeAdIfShown,
+  gridTitle,
+  openFirstClip,
+  openGrid,
+  skipPressDelay,
+  startButton,
+} from './app';
 import { seriousViolations } from './axe';
 
 interface Box {
@@ -54,6 +62,37 @@ async function expectReachable(page: Page, control: Locator, ads: Box[]) {
   expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
   for (const ad of ads)
     expect(overlap(box, ad), `under the ad at ${JSON.stringify(ad)}`).toBe(false);
+}
+
+/**
+ * Nothing is drawn over the element: at its corners (a little inside) and its middle, the topmost
+ * element the browser finds there is part of it. A modal layer makes the page around it inert,
+ * which the browser's hit test skips, so that is undone for the look and put back.
+ */
+async function expectOnTop(locator: Locator, what: string) {
+  const covered = await locator.evaluate((element) => {
+    const inert = Array.from(document.querySelectorAll<HTMLElement>('[inert]'));
+    inert.forEach((one) => (one.inert = false));
+    const box = element.getBoundingClientRect();
+    const inset = 4;
+    const points = [
+      [box.left + inset, box.top + inset],
+      [box.right - inset, box.top + inset],
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + inset, box.bottom - inset],
+      [box.right - inset, box.bottom - inset],
+    ];
+    const found = points
+      .filter(([x, y]) => !element.contains(document.elementFromPoint(x!, y!)))
+      .map(([x, y]) => {
+        const over = document.elementFromPoint(x!, y!);
+        const ad = over?.closest('[data-testid^="test-"]');
+        return `(${Math.round(x!)}, ${Math.round(y!)}) under ${ad?.getAttribute('data-testid') ?? over?.tagName}`;
+      });
+    inert.forEach((one) => (one.inert = true));
+    return found;
+  });
+  expect(covered, `${what}: covered`).toEqual([]);
 }
 
 for (const screen of screens) {
@@ -161,3 +200,31 @@ test.describe('on a phone held sideways', () => {
       await expectReachable(page, button(page, name), ads);
   });
 });
+
+for (const screen of screens.filter((one) => ['320x568', '412x915 at 200%'].includes(one.name))) {
+  test.describe(`at ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
+
+    test('the progress and delete dialogs lie over the ads beside the page', async ({ page }) => {
+      await openFirstClip(page);
+      await button(page, 'Download').click();
+      await closeAdIfShown(page);
+      const progress = page.getByRole('alertdialog', { name: 'Please wait...' });
+      await expect(progress).toBeVisible();
+      await expect(page.getByTestId('test-native-ad')).toBeVisible();
+      await expectOnTop(progress, 'the progress dialog');
+      await skipPressDelay(page);
+      await expect(page.getByText("Video Download at 'Tavrin_Videos' Folder")).toBeVisible({
+        timeout: 15_000,
+      });
+      await button(page, 'Back').last().click();
+      await button(page, 'Saved clips').click();
+      await page.getByTestId('saved-clip').click();
+      await button(page, 'Delete').click();
+      const dialog = page.getByRole('dialog', { name: 'Delete this clip?' });
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('test-native-ad')).toBeVisible();
+      await expectOnTop(dialog, 'the delete dialog');
+    });
+  });
+}

@@ -56,10 +56,12 @@ export function MyApp() {
             />
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Under the dialogs, which Paper draws after its provider's children. */}
+        <AdHost layer="anchored" />
         <ProgressDialogHost />
       </PaperProvider>
-      {/* After the Paper provider, so ads cover the app's dialogs as the ad network's own do. */}
-      <AdHost />
+      {/* After the Paper provider, so full-screen ads cover the app's dialogs as the network's do. */}
+      <AdHost layer="fullScreen" />
     </SafeAreaProvider>
   );
 }

@@ -8,11 +8,17 @@ import { AdSlotReachable } from './adSlotReachable';
 // Top-anchored ads sit under the page's app bar so that its back arrow stays reachable.
 const APP_BAR_HEIGHT = 64;
 
-/** Draws the ads of adOverlay above every page. Mounted once, over the whole app. */
-export function AdHost() {
-  const slots = useSyncExternalStore(adOverlay.subscribe, adOverlay.current);
+/**
+ * Draws the ads of adOverlay above every page: the `anchored` layer the banners and native ads,
+ * the `fullScreen` layer the full-screen ones. The app mounts each once: anchored ads under its
+ * dialogs (a dialog is never covered by an ad beside the page), full-screen ads over everything,
+ * as the ad network's own full-screen ads are.
+ */
+export function AdHost({ layer }: { layer: 'anchored' | 'fullScreen' }) {
+  const all = useSyncExternalStore(adOverlay.subscribe, adOverlay.current);
   const screen = useSyncExternalStore(adOverlay.subscribe, adOverlay.screenInView);
   const insets = useSafeAreaInsets();
+  const slots = all.filter((slot) => (slot.place === 'fullScreen') === (layer === 'fullScreen'));
   if (slots.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -42,7 +42,7 @@ test('initialising starts the SDK, and the first request sets child-directed tre
 });
 
 test('the banner requests with the targeting, stays hidden until loaded, then shows at the bottom', async () => {
-  await render(<AdHost />);
+  await render(<AdHost layer="anchored" />);
   const listener = jest.fn();
   const banner = adNetwork.createBanner({
     unitId: 'banner-unit',
@@ -71,7 +71,7 @@ test('the banner requests with the targeting, stays hidden until loaded, then sh
 });
 
 test('the native ad is laid out by the registered layout: headline, body, media, call to action, badge', async () => {
-  await render(<AdHost />);
+  await render(<AdHost layer="anchored" />);
   const listener = jest.fn();
   const native = adNetwork.createNative({
     unitId: 'native-unit',
@@ -98,7 +98,7 @@ test('the native ad is laid out by the registered layout: headline, body, media,
 });
 
 test('a native ad disposed while loading is destroyed when it arrives and never shown', async () => {
-  await render(<AdHost />);
+  await render(<AdHost layer="anchored" />);
   const native = adNetwork.createNative({
     unitId: 'u',
     factoryId: NATIVE_AD_FACTORY_ID,
@@ -153,7 +153,7 @@ test('the rewarded ad hands its reward to the listener', () => {
 });
 
 test('a banner whose load failed asks again on its next load', async () => {
-  await render(<AdHost />);
+  await render(<AdHost layer="anchored" />);
   const banner = adNetwork.createBanner({
     unitId: 'b',
     size: BANNER_SIZE,

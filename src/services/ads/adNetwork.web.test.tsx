@@ -18,7 +18,7 @@ afterEach(() => jest.useRealTimers());
 const loadTime = () => act(async () => jest.advanceTimersByTime(300));
 
 test('the banner and native test ads appear once loaded, in their places and sizes', async () => {
-  await render(<AdHost />);
+  await render(<AdHost layer="anchored" />);
   const events: string[] = [];
   const banner = adNetwork.createBanner({
     unitId: 'b',
@@ -59,7 +59,7 @@ test('the banner and native test ads appear once loaded, in their places and siz
 });
 
 test('the interstitial covers the screen until "Close ad" is pressed', async () => {
-  await render(<AdHost />);
+  await render(<AdHost layer="fullScreen" />);
   const listener = jest.fn();
   const interstitial = adNetwork.createInterstitial({ unitId: 'i', targetInfo, listener });
   await act(async () => {
@@ -74,7 +74,7 @@ test('the interstitial covers the screen until "Close ad" is pressed', async () 
 });
 
 test('the rewarded ad grants its reward when closed', async () => {
-  await render(<AdHost />);
+  await render(<AdHost layer="fullScreen" />);
   const listener = jest.fn();
   adNetwork.rewardedAd.setListener(listener);
   await act(async () => {
@@ -95,7 +95,7 @@ test('the rewarded ad grants its reward when closed', async () => {
 });
 
 test('a test ad disposed before it loads never appears', async () => {
-  await render(<AdHost />);
+  await render(<AdHost layer="fullScreen" />);
   const interstitial = adNetwork.createInterstitial({
     unitId: 'i',
     targetInfo,
