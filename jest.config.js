@@ -1,12 +1,61 @@
-/** Unit and screen tests. Browser tests live in e2e/ and run under Playwright. */
+/**
+ * Unit and screen tests, in two projects. Browser tests live in e2e/ and run under Playwright.
+ *
+ * Most tests load no React Native: the model, the bindings against local servers, the maker's
+ * tool, the scripts. They run in plain Node with a TypeScript-only transform, which spares each
+ * file the React Native set-up (about a second of loading per file). The rest run under jest-expo.
+ */
+
+/** Tests that load React Native: every .tsx test, the Android bindings' tests, and these. */
+const reactNativeTests = [
+  '\\.test\\.tsx$',
+  '\\.native\\.(\\w+\\.)*test\\.ts$',
+  '/src/pages/linking\\.test\\.ts$',
+  '/src/pages/library/SavedClipPlayerState\\.test\\.ts$',
+  '/src/services/wholeClip\\.hostile\\.test\\.ts$',
+];
+
+const notTests = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
+
+// Both resolve `x` to `x.native.ts` before `x.ts`, as the Android build does.
+const platforms = { defaultPlatform: 'ios', platforms: ['android', 'ios', 'native'] };
+
 module.exports = {
-  preset: 'jest-expo',
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // A screen test's first render loads React Native, Paper and the navigator: on a busy or
   // small machine that alone can pass Jest's 5 s default. Hangs still fail, just later.
   testTimeout: 20_000,
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-google-mobile-ads|react-native-vector-icons)',
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      haste: platforms,
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: [...notTests, ...reactNativeTests],
+      transform: {
+        '\\.[jt]s$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
+      // A test here that reaches React Native fails at once, naming where it belongs.
+      moduleNameMapper: { '^react-native$': '<rootDir>/jest.noReactNative.js' },
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      displayName: 'react-native',
+      preset: 'jest-expo',
+      haste: platforms,
+      testRegex: reactNativeTests,
+      testPathIgnorePatterns: notTests,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.reactNative.ts', '<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-google-mobile-ads|react-native-vector-icons)',
+      ],
+    },
   ],
 };

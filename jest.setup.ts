@@ -1,13 +1,5 @@
-// Shared set-up for every Jest test. Native modules without a JavaScript fallback get their mocks
-// here or in __mocks__/ at the project root.
+// Shared set-up for every Jest test, in Node and under React Native alike.
 import { format } from 'node:util';
-
-import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
-// Loaded first so its unmount after each test runs before the console check below, which then
-// sees what unmounting logs too.
-import '@testing-library/react-native';
-
-jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // A dropped download waits 1 to 8 seconds before each new try in the app; tests take the tries at
 // once. A test of the waits themselves hands its own to the transfer.
