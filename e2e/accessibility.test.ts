@@ -35,9 +35,7 @@ for (const viewport of [
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('axe finds nothing serious on any screen, its dialogs and its ads', async ({ page }) => {
-      // Eleven axe runs on a shared machine.
-      test.setTimeout(120_000);
+    test('axe finds nothing serious on the splash and the grid', async ({ page }) => {
       await page.goto('/');
       await expect(startButton(page)).toBeVisible();
       await expectNoSeriousViolations(page, 'splash');
@@ -46,7 +44,14 @@ for (const viewport of [
       await expect(page.getByTestId('tile-0')).toBeVisible();
       await expectNoSeriousViolations(page, 'grid');
       await expect.poll(() => metByReaders(page, 'Test banner ad')).toBe(1);
+    });
 
+    test('axe finds nothing serious on the player, its ads, dialog and message', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await page.goto('/');
+      await startButton(page).click();
       await page.getByTestId('tile-0').click();
       await expect(page.getByTestId('test-interstitial-ad')).toBeVisible();
       await expectNoSeriousViolations(page, 'interstitial ad over the player');
@@ -62,8 +67,19 @@ for (const viewport of [
       await expectNoSeriousViolations(page, 'rewarded ad over the progress dialog');
       await closeAdIfShown(page);
       await expectNoSeriousViolations(page, 'progress dialog');
+      await skipPressDelay(page);
       await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
       await expectNoSeriousViolations(page, 'player with its message');
+    });
+
+    test('axe finds nothing serious on the saved clips, a saved clip and its dialog', async ({
+      page,
+    }) => {
+      await openFirstClip(page);
+      await button(page, 'Download').click();
+      await closeAdIfShown(page);
+      await skipPressDelay(page);
+      await expect(page.getByText(savedMessage, { exact: true })).toBeVisible({ timeout: 15_000 });
 
       await button(page, 'Back').last().click();
       await button(page, 'Saved clips').click();

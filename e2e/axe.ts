@@ -4,6 +4,10 @@ import type { Page } from '@playwright/test';
 /** Violations axe-core rates serious or critical on the page as it is now. */
 export async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page })
+    // One axe.run in the page. The default runs each frame apart and merges the results in a
+    // blank page it opens and loads axe into again, which costs half a second a run; the app
+    // draws no frames, so the results are the same.
+    .setLegacyMode()
     // The app's specified colours (white titles on the orange app bar, the orange label on the
     // green start button, the red download message, blue-grey notes) fall short of the contrast
     // ratio; they stay as specified, so this rule alone is left out. docs/accessibility.md lists

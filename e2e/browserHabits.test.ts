@@ -45,8 +45,9 @@ test('each screen has its address and tab title; reload keeps it, Back pops it',
   await expect(page).toHaveURL(new RegExp(`/player\\?clip=.*${name.replace('.', '\\.')}$`));
   await expect(page).toHaveTitle(`${APP} – Clip ${name}`);
   await page.reload();
-  await closeAdIfShown(page);
+  // The screen first: its opening ad comes a moment after it, not after the whole reload.
   await expect(button(page, 'Download')).toBeVisible();
+  await closeAdIfShown(page);
   await expect(page.locator(`video[aria-label="Clip ${name}"]`)).toBeAttached();
 
   // Back pops the player, then the grid: the splash and the grid were there beneath it.
@@ -75,8 +76,8 @@ test('the saved clips and a saved clip keep their screens over a reload', async 
   await expect(button(page, 'Delete')).toBeVisible();
   await expect(page).toHaveTitle(`${APP} – Saved clip ${name}`);
   await page.reload();
-  await closeAdIfShown(page);
   await expect(button(page, 'Delete')).toBeVisible();
+  await closeAdIfShown(page);
   await page.goBack();
   await expect(page.getByTestId('saved-clip')).toHaveCount(1);
   await page.goBack();

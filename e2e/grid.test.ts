@@ -276,8 +276,9 @@ test.describe('finding a clip', () => {
 
     // A reload keeps the player, with the grid beneath it.
     await page.reload();
-    await closeAdIfShown(page);
+    // The screen first: its opening ad comes a moment after it, not after the whole reload.
     await expect(button(page, 'Remove from favourites')).toBeVisible();
+    await closeAdIfShown(page);
     await button(page, 'Back').last().click();
     await chip(page, 'Favourites').click();
     await expect.poll(() => labels(page)).toEqual([demoRecords[0]!.title]);
