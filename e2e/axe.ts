@@ -21,3 +21,14 @@ export async function seriousViolations(page: Page) {
       nodes: violation.nodes.map((node) => node.target.join(' ')),
     }));
 }
+
+/** Text within `selector` that falls short of the contrast ratio: for the app's own colours. */
+export async function contrastViolations(page: Page, selector: string) {
+  const results = await new AxeBuilder({ page })
+    .include(selector)
+    .withRules(['color-contrast'])
+    .analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  );
+}

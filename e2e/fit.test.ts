@@ -9,7 +9,7 @@ import {
   skipPressDelay,
   startButton,
 } from './app';
-import { seriousViolations } from './axe';
+import { contrastViolations, seriousViolations } from './axe';
 
 interface Box {
   x: number;
@@ -28,6 +28,11 @@ const screens = [
   { name: '1280x800 at 200%', viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 },
   { name: '412x915 at 200%', viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 },
 ];
+
+// A phone at 200% zoom keeps 457 CSS pixels of height: the bar, the native ad with its parts
+// stacked in the narrow width (its media alone 120 high) and the grid's banner leave about 100
+// for the page, so its buttons are reached by scrolling it. Everywhere else they are on screen.
+const pageScrollsToButtons = new Set(['412x915 at 200%']);
 
 async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
@@ -123,8 +128,49 @@ for (const screen of screens) {
       const card = await boxOf(page.getByTestId('video-card'));
       expect(card.width / card.height).toBeCloseTo(16 / 9, 1);
       for (const ad of ads) expect(overlap(card, ad), 'an ad over the picture').toBe(false);
-      for (const name of ['Share', 'Play', 'Download'])
+      for (const name of ['Share', 'Play', 'Download']) {
+        if (pageScrollsToButtons.has(screen.name))
+          await button(page, name).scrollIntoViewIfNeeded();
         await expectReachable(page, button(page, name), ads);
+      }
+    });
+
+    test('the native ad fits the screen with every part whole', async ({ page }) => {
+      await openFirstClip(page);
+      const ad = page.getByTestId('test-native-ad');
+      await expect(ad).toBeVisible();
+      const adBox = await boxOf(ad);
+      const inside = (box: Box, outer: Box) =>
+        box.x >= outer.x - 0.5 &&
+        box.y >= outer.y - 0.5 &&
+        box.x + box.width <= outer.x + outer.width + 0.5 &&
+        box.y + box.height <= outer.y + outer.height + 0.5;
+      const { width, height } = page.viewportSize()!;
+      expect(inside(adBox, { x: 0, y: 0, width, height }), 'the ad on screen').toBe(true);
+      // The network's smallest media view for video ads.
+      const media = await boxOf(page.getByTestId('test-native-ad-media'));
+      expect(media.width).toBeGreaterThanOrEqual(120);
+      expect(media.height).toBeGreaterThanOrEqual(120);
+      for (const part of [
+        page.getByTestId('test-native-ad-media'),
+        ad.getByText('Test ad', { exact: true }),
+        ad.getByText('Test native ad', { exact: true }),
+        ad.getByText("The player screen's native ad appears here."),
+        ad.getByText('Learn more', { exact: true }),
+      ]) {
+        const box = await boxOf(part);
+        expect(inside(box, adBox), `${await part.textContent()} inside the ad`).toBe(true);
+        const cut = await part.evaluate(
+          (element) =>
+            element.scrollWidth > element.clientWidth + 0.5 ||
+            element.scrollHeight > element.clientHeight + 0.5,
+        );
+        expect(cut, `${await part.textContent()} cut`).toBe(false);
+      }
+      // The page starts below the ad, however tall it is drawn.
+      const card = await boxOf(page.getByTestId('video-card'));
+      expect(card.y).toBeGreaterThanOrEqual(adBox.y + adBox.height - 0.5);
+      expect(await contrastViolations(page, '[data-testid="test-native-ad"]')).toEqual([]);
     });
 
     test('the grid and the player show their whole title, clear of the actions and the ads', async ({

@@ -25,6 +25,7 @@ export function AdHost({ layer }: { layer: 'anchored' | 'fullScreen' }) {
       {slots.map((slot) => (
         <View
           key={slot.id}
+          testID={`ad-slot-${slot.place}`}
           style={[
             slot.place === 'fullScreen' ? StyleSheet.absoluteFill : styles.anchored,
             slot.place === 'top' && { top: insets.top + APP_BAR_HEIGHT },
@@ -32,6 +33,11 @@ export function AdHost({ layer }: { layer: 'anchored' | 'fullScreen' }) {
             !slot.visible && styles.hidden,
           ]}
           pointerEvents={slot.visible ? 'box-none' : 'none'}
+          onLayout={
+            slot.place === 'fullScreen'
+              ? undefined
+              : (event) => adOverlay.measured(slot.id, event.nativeEvent.layout.height)
+          }
           {...hiddenFromAssistiveTech(slot, screen)}
         >
           <AdSlotReachable.Provider value={reachable(slot, screen)}>

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import mobileAds, {
   BannerAd as SdkBannerAd,
   InterstitialAd as SdkInterstitialAd,
@@ -95,6 +96,41 @@ test('the native ad is laid out by the registered layout: headline, body, media,
   expect(listener.mock.calls).toEqual([['loaded'], ['impression']]);
   expect(sdkAd.destroy).toHaveBeenCalled();
   expect(screen.queryByText('Test headline')).toBeNull();
+});
+
+test('on a narrow screen the native ad stacks its parts, and the page keeps room for its drawn height', async () => {
+  const wide = Dimensions.get('window');
+  // A 412-wide phone at twice the font and display size: 206 points across.
+  await act(async () => Dimensions.set({ window: { ...wide, width: 206, height: 457 } }));
+  try {
+    await render(<AdHost layer="anchored" />);
+    const native = adNetwork.createNative({
+      unitId: 'u',
+      factoryId: NATIVE_AD_FACTORY_ID,
+      targetInfo,
+      listener: () => {},
+    });
+    await act(async () => {
+      native.load();
+      native.show('top');
+    });
+    const card = screen.getByTestId('sdk-native-ad-view');
+    expect(card).toHaveStyle({ width: 206 });
+    expect(card).not.toHaveStyle({ flexDirection: 'row' });
+    // The headline above the media, which spans the card at no less than the network's 120.
+    expect(screen.getByTestId('sdk-native-media-view')).toHaveStyle({ width: '100%', height: 120 });
+    for (const text of ['Ad', 'Test headline', 'Test body', 'Install'])
+      expect(screen.getByText(text)).toBeVisible();
+    await act(async () =>
+      fireEvent(screen.getByTestId('ad-slot-top'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 206, height: 236 } },
+      }),
+    );
+    expect(adOverlay.topHeight()).toBe(236);
+    await act(async () => native.dispose());
+  } finally {
+    await act(async () => Dimensions.set({ window: wide }));
+  }
 });
 
 test('a native ad disposed while loading is destroyed when it arrives and never shown', async () => {

@@ -22,8 +22,9 @@ import {
   type TargetInfo,
 } from './adNetwork.types';
 import { adOverlay } from './adOverlay';
-import { BANNER_SIZE, NATIVE_AD_SIZE } from './adSizes';
+import { BANNER_SIZE } from './adSizes';
 import { assembleAdNetwork } from './assembleAdNetwork';
+import { NATIVE_AD_FIRST_HEIGHT } from './nativeAdFit';
 import { nativeAdLayout } from './nativeAdLayouts';
 
 /** Every request carries the targeting: non-personalised ads only and the keywords in order. */
@@ -139,7 +140,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
           return;
         }
         const Layout = nativeAdLayout(factoryId);
-        slot = adOverlay.put(edge, <Layout nativeAd={ad} />, NATIVE_AD_SIZE.height);
+        slot = adOverlay.put(edge, <Layout nativeAd={ad} />, NATIVE_AD_FIRST_HEIGHT);
       },
       dispose() {
         disposed = true;

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import type { AdBackend, Emit } from './adLifecycle';
 import { type AdEvent, type AdNetwork, type RewardedAdEvent } from './adNetwork.types';
 import { adOverlay } from './adOverlay';
-import { NATIVE_AD_SIZE } from './adSizes';
 import { assembleAdNetwork } from './assembleAdNetwork';
+import { NATIVE_AD_FIRST_HEIGHT } from './nativeAdFit';
 import { TestBannerAd, TestFullScreenAd, TestNativeAd } from './testAdViews.web';
 
 // How long a test ad takes to "load", like a network round trip.
@@ -30,7 +30,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
   native: (_request, emit) =>
     anchoredTestAd(
       null,
-      NATIVE_AD_SIZE.height,
+      NATIVE_AD_FIRST_HEIGHT,
       emit,
       <TestNativeAd onPress={() => emit('clicked')} />,
     ),

@@ -8,7 +8,10 @@ export type AdSlot = {
   readonly place: AdPlace;
   /** A hidden slot is mounted but not seen: views that load themselves need to exist before their show. */
   readonly visible: boolean;
-  /** How much of the screen an anchored ad takes up from its edge. */
+  /**
+   * How much of the screen an anchored ad takes up from its edge: as drawn once it has been
+   * measured, and until then what its binding expects.
+   */
   readonly height: number;
   /** The screen it was put up for; screen readers meet it only while that screen is in view. */
   readonly owner?: string;
@@ -50,6 +53,13 @@ class AdOverlay {
   update(id: number, changes: Partial<Pick<AdSlot, 'place' | 'visible' | 'content'>>): void {
     if (!this.slots.some((slot) => slot.id === id)) return;
     this.change(this.slots.map((slot) => (slot.id === id ? { ...slot, ...changes } : slot)));
+  }
+
+  /** An anchored ad's height as drawn (its size follows the screen's width and font). */
+  measured(id: number, height: number): void {
+    const slot = this.slots.find((one) => one.id === id);
+    if (!slot || Math.abs(slot.height - height) < 0.5) return;
+    this.change(this.slots.map((one) => (one.id === id ? { ...one, height } : one)));
   }
 
   remove(id: number): void {

@@ -8,8 +8,9 @@ import {
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
 
-import { adBadgeStyle } from './adBadgeStyle';
-import { NATIVE_AD_FACTORY_ID, NATIVE_AD_SIZE } from './adSizes';
+import { NATIVE_AD_FACTORY_ID } from './adSizes';
+import { useNativeAdFit } from './nativeAdFit';
+import { nativeAdPartStyles } from './nativeAdParts';
 
 /** Lays a loaded native ad out; registered under a name that ad requests refer to. */
 export type NativeAdLayout = ComponentType<{ nativeAd: NativeAd }>;
@@ -26,27 +27,37 @@ export function nativeAdLayout(factoryId: string): NativeAdLayout {
   return layout;
 }
 
-/** The player's native ad: media on the left; badge, headline, body and call to action beside it. */
+/**
+ * The player's native ad, as wide as the screen allows up to 320: media on the left with badge,
+ * headline, body and call to action beside it, or on a narrow screen the headline above the
+ * media and the rest under it. Its height follows its parts, so a large font cuts nothing.
+ */
 export function ExampleNativeAd({ nativeAd }: { nativeAd: NativeAd }) {
+  const { width, arrangement } = useNativeAdFit();
+  const part = nativeAdPartStyles(arrangement);
+  const headline = (
+    <View style={part.headlineRow}>
+      <Text style={part.badge}>Ad</Text>
+      <NativeAsset assetType={NativeAssetType.HEADLINE}>
+        <Text style={part.headline} numberOfLines={1}>
+          {nativeAd.headline}
+        </Text>
+      </NativeAsset>
+    </View>
+  );
   return (
-    <NativeAdView nativeAd={nativeAd} style={styles.card}>
-      <NativeMediaView style={styles.media} resizeMode="cover" />
-      <View style={styles.texts}>
-        <View style={styles.headlineRow}>
-          <Text style={styles.badge}>Ad</Text>
-          <NativeAsset assetType={NativeAssetType.HEADLINE}>
-            <Text style={styles.headline} numberOfLines={1}>
-              {nativeAd.headline}
-            </Text>
-          </NativeAsset>
-        </View>
+    <NativeAdView nativeAd={nativeAd} style={[part.card, styles.raised, { width }]}>
+      {arrangement === 'stacked' ? headline : null}
+      <NativeMediaView style={part.media} resizeMode="cover" />
+      <View style={part.texts}>
+        {arrangement === 'beside' ? headline : null}
         <NativeAsset assetType={NativeAssetType.BODY}>
-          <Text style={styles.body} numberOfLines={2}>
+          <Text style={part.body} numberOfLines={2}>
             {nativeAd.body}
           </Text>
         </NativeAsset>
         <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
-          <Text style={styles.callToAction}>{nativeAd.callToAction}</Text>
+          <Text style={[part.callToAction, part.callToActionText]}>{nativeAd.callToAction}</Text>
         </NativeAsset>
       </View>
     </NativeAdView>
@@ -56,29 +67,5 @@ export function ExampleNativeAd({ nativeAd }: { nativeAd: NativeAd }) {
 registerNativeAdLayout(NATIVE_AD_FACTORY_ID, ExampleNativeAd);
 
 const styles = StyleSheet.create({
-  card: {
-    ...NATIVE_AD_SIZE,
-    flexDirection: 'row',
-    padding: 8,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    elevation: 4,
-  },
-  // 120 by 120 is the smallest media view the ad network accepts for video ads.
-  media: { width: 120, height: 124 },
-  texts: { flex: 1, marginLeft: 8, justifyContent: 'space-between' },
-  headlineRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: adBadgeStyle,
-  headline: { flex: 1, marginLeft: 6, fontSize: 15, fontWeight: '700', color: '#212121' },
-  body: { fontSize: 13, color: '#424242' },
-  callToAction: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: '#FF9800',
-    color: '#FFFFFF',
-    fontWeight: '700',
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
+  raised: { elevation: 4 },
 });

@@ -5,8 +5,9 @@ import { useModalFocus } from '../modalFocus';
 
 import { adBadgeStyle } from './adBadgeStyle';
 import { type AdSize } from './adNetwork.types';
-import { NATIVE_AD_SIZE } from './adSizes';
 import { AdSlotReachable } from './adSlotReachable';
+import { useNativeAdFit } from './nativeAdFit';
+import { nativeAdPartStyles } from './nativeAdParts';
 
 // The web build has no ad network: these boxes show where each ad goes and how big it is, and say
 // plainly that they are test ads.
@@ -27,29 +28,35 @@ export function TestBannerAd({ size, onPress }: { size: AdSize; onPress: () => v
 }
 
 export function TestNativeAd({ onPress }: { onPress: () => void }) {
+  const { width, arrangement } = useNativeAdFit();
+  const part = nativeAdPartStyles(arrangement);
+  const headline = (
+    <View style={part.headlineRow}>
+      <AdBadge />
+      <Text style={part.headline} numberOfLines={1}>
+        Test native ad
+      </Text>
+    </View>
+  );
   return (
     <Pressable
       testID="test-native-ad"
       focusable={useContext(AdSlotReachable)}
       accessibilityLabel="Test native ad"
       onPress={onPress}
-      style={[styles.native, NATIVE_AD_SIZE]}
+      style={[part.card, styles.nativeFrame, { width }]}
     >
-      <View style={styles.media}>
+      {arrangement === 'stacked' ? headline : null}
+      <View style={[part.media, styles.media]} testID="test-native-ad-media">
         <Text style={styles.mediaText}>media</Text>
       </View>
-      <View style={styles.nativeTexts}>
-        <View style={styles.headlineRow}>
-          <AdBadge />
-          <Text style={styles.headline} numberOfLines={1}>
-            Test native ad
-          </Text>
-        </View>
-        <Text style={styles.body} numberOfLines={2}>
+      <View style={part.texts}>
+        {arrangement === 'beside' ? headline : null}
+        <Text style={part.body} numberOfLines={2}>
           The player screen&apos;s native ad appears here.
         </Text>
-        <View style={styles.callToAction}>
-          <Text style={styles.callToActionText}>Learn more</Text>
+        <View style={part.callToAction}>
+          <Text style={part.callToActionText}>Learn more</Text>
         </View>
       </View>
     </Pressable>
@@ -106,34 +113,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   bannerText: { marginLeft: 8, fontSize: 16, fontWeight: '700', color: '#5D4037' },
-  native: {
-    flexDirection: 'row',
-    padding: 8,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#FFB300',
-    borderWidth: 1,
-    borderRadius: 4,
-  },
-  media: {
-    width: 120,
-    height: 122,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFE0B2',
-  },
-  mediaText: { color: '#8D6E63' },
-  nativeTexts: { flex: 1, marginLeft: 8, justifyContent: 'space-between' },
-  headlineRow: { flexDirection: 'row', alignItems: 'center' },
-  headline: { flex: 1, marginLeft: 6, fontSize: 15, fontWeight: '700', color: '#212121' },
-  body: { fontSize: 13, color: '#424242' },
-  callToAction: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: '#FF9800',
-    borderRadius: 4,
-  },
-  callToActionText: { color: '#FFFFFF', fontWeight: '700' },
+  nativeFrame: { borderColor: '#FFB300', borderWidth: 1 },
+  media: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFE0B2' },
+  mediaText: { color: '#5D4037' },
   fullScreen: {
     flex: 1,
     alignItems: 'center',
