@@ -54,6 +54,16 @@ export function describeHostileTransfers(
   leftAfterFailure: Uint8Array[],
   reasons: FailureReasons,
 ): void {
+  const settings = jest.requireMock<{ stallTimeoutS: number }>('../settings');
+  const stallLimit = settings.stallTimeoutS;
+  afterEach(() => (settings.stallTimeoutS = stallLimit));
+
+  async function expectLeftAfterFailure() {
+    const saved = await binding.saved();
+    expect(saved.length).toBe(leftAfterFailure.length);
+    leftAfterFailure.forEach((bytes, i) => expect(same(saved[i], bytes)).toBe(true));
+  }
+
   describe(title, () => {
     test.each([
       ['a plain answer', '/media/clip01.mp4'],
@@ -69,7 +79,6 @@ export function describeHostileTransfers(
     });
 
     test.each([
-      ['a body that hangs mid-way', '/hang/media/clip01.mp4', /no data arrived for 1 s/],
       ['a connection reset mid-body', '/reset/media/clip01.mp4', reasons.reset],
       ['a body shorter than announced', '/short/media/clip01.mp4', reasons.short],
       ['a 404 page', '/media/missing.mp4', /404/],
@@ -86,9 +95,18 @@ export function describeHostileTransfers(
     ])('fails on %s and keeps what was there', async (_case, route, reason) => {
       binding.keepEarlierCopy();
       await expect(binding.run(server().url(route))).rejects.toThrow(reason);
-      const saved = await binding.saved();
-      expect(saved.length).toBe(leftAfterFailure.length);
-      leftAfterFailure.forEach((bytes, i) => expect(same(saved[i], bytes)).toBe(true));
+      await expectLeftAfterFailure();
+    });
+
+    test('fails on a body that hangs mid-way and keeps what was there', async () => {
+      // Each of the five tries hangs in turn; a short limit spares their wait, which the drip
+      // above, whose pieces come 40 ms apart, could not afford.
+      settings.stallTimeoutS = 0.25;
+      binding.keepEarlierCopy();
+      await expect(binding.run(server().url('/hang/media/clip01.mp4'))).rejects.toThrow(
+        /no data arrived for 0.25 s/,
+      );
+      await expectLeftAfterFailure();
     });
   });
 }

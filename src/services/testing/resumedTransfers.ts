@@ -89,13 +89,22 @@ export function describeResumedTransfers(
       ['a 206 whose Content-Range is not the one asked', 'every=40000,drops=1,ranges=wrong', clip],
       ['a 416 to the range', 'every=40000,drops=1,ranges=416', clip],
       ['a server that gives only a Last-Modified date', 'every=40000,validator=date', clip],
-      ['a body that falls silent past the stall time', 'every=40000,drops=1,cut=stall', clip],
     ])('after %s, ends with exactly the bytes last served', async (_case, behaviour, served) => {
       binding.keepEarlierCopy();
       await binding.run(server().url(`/flaky/${behaviour}/media/clip01.mp4`), {});
       const saved = await binding.saved();
       expect(saved).toHaveLength(1);
       expect(same(saved[0], served)).toBe(true);
+    });
+
+    test('after a body that falls silent past the stall time, ends with exactly the bytes last served', async () => {
+      // The silence is told by the stall limit alone: a short one spares the wait.
+      withStallLimit(0.25);
+      binding.keepEarlierCopy();
+      await binding.run(server().url('/flaky/every=40000,drops=1,cut=stall/media/clip01.mp4'), {});
+      const saved = await binding.saved();
+      expect(saved).toHaveLength(1);
+      expect(same(saved[0], clip)).toBe(true);
     });
 
     test.each([
