@@ -52,6 +52,8 @@ for (const viewport of [
       await page.clock.install();
       await page.goto('/');
       await startButton(page).click();
+      // The grid's banner up before the player covers the grid.
+      await expect.poll(() => metByReaders(page, 'Test banner ad')).toBe(1);
       await page.getByTestId('tile-0').click();
       await expect(page.getByTestId('test-interstitial-ad')).toBeVisible();
       await expectNoSeriousViolations(page, 'interstitial ad over the player');

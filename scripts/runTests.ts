@@ -1,8 +1,9 @@
 // `npm test`: gets a browser when the machine has none, then runs the checks, the Jest tests and
 // the browser tests, each whatever the one before answered, and ends with one line,
-// "N passed, N failed", in which each check counts as one test.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// "N passed, N failed", in which each check counts as one test. The browser tests' web build
+// needs nothing from the checks or Jest, so it is made beside them from the start.
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +34,21 @@ function run(
   return result.status ?? 1;
 }
 
+/**
+ * Starts a command in the background, its output kept in `logFile` (a pipe nobody reads while a
+ * foreground command runs would fill and stall it); answers its exit code once it ends.
+ */
+function startInBackground(command: string[], logFile: string): Promise<number> {
+  const [program, ...args] = command;
+  const log = openSync(logFile, 'w');
+  const child = spawn(program!, args, { cwd: root, env, stdio: ['ignore', log, log] });
+  closeSync(log);
+  return new Promise((resolve) => {
+    child.on('error', () => resolve(1));
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
 function hasCommand(name: string): boolean {
   return spawnSync('sh', ['-c', `command -v "$0"`, name], { env, stdio: 'ignore' }).status === 0;
 }
@@ -47,7 +63,7 @@ const machine: BrowserHost = {
   say: (line) => console.log(line),
 };
 
-function main() {
+async function main() {
   const browser = provideBrowser(machine);
   if ('problem' in browser) {
     console.error(browser.problem);
@@ -56,33 +72,37 @@ function main() {
 
   const reports = mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
   try {
+    // The web build the browser tests run against, made beside the checks and Jest: their set-up
+    // then finds it up to date (or, if it failed, tries again and reports why).
+    const webBuildLog = path.join(reports, 'web-build.log');
+    const webBuild = startInBackground(['tsx', 'e2e/globalSetup.ts'], webBuildLog);
     const part = (kind: RunPart['kind'], file: string, exitCode: number): RunPart => ({
       kind,
       report: path.join(reports, file),
       exitCode,
     });
-    const parts = [
-      part(
-        'check',
-        'check.json',
-        run(['tsx', 'scripts/check.ts'], { CHECK_JSON_REPORT: path.join(reports, 'check.json') }),
-      ),
-      part(
-        'jest',
-        'unit.json',
-        run(['jest', '--json', `--outputFile=${path.join(reports, 'unit.json')}`]),
-      ),
-      part(
-        'playwright',
-        'e2e.json',
-        // The browser found above, so the tests cannot pick another.
-        run(['playwright', 'test'], {
-          CHROMIUM_PATH: browser.found,
-          E2E_JSON_REPORT: path.join(reports, 'e2e.json'),
-        }),
-      ),
-    ];
-    const { passed, failed, problems } = countRun(parts);
+    const check = part(
+      'check',
+      'check.json',
+      run(['tsx', 'scripts/check.ts'], { CHECK_JSON_REPORT: path.join(reports, 'check.json') }),
+    );
+    const jest = part(
+      'jest',
+      'unit.json',
+      run(['jest', '--json', `--outputFile=${path.join(reports, 'unit.json')}`]),
+    );
+    await webBuild;
+    process.stdout.write(readFileSync(webBuildLog));
+    const browserTests = part(
+      'playwright',
+      'e2e.json',
+      // The browser found above, so the tests cannot pick another.
+      run(['playwright', 'test'], {
+        CHROMIUM_PATH: browser.found,
+        E2E_JSON_REPORT: path.join(reports, 'e2e.json'),
+      }),
+    );
+    const { passed, failed, problems } = countRun([check, jest, browserTests]);
     for (const problem of problems) console.error(problem);
     console.log(`${passed} passed, ${failed} failed`);
     return failed > 0 ? 1 : 0;
@@ -91,4 +111,6 @@ function main() {
   }
 }
 
-process.exitCode = main();
+void main().then((code) => {
+  process.exitCode = code;
+});
