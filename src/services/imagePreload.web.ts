@@ -2,7 +2,7 @@ import type { ImagePreload } from './imagePreload.types';
 import { preloadThumbnail } from './thumbnailRequests.web';
 
 /**
- * The browser loads and decodes each picture into its memory cache, where the page's own image
+ * The browser loads each picture into its memory cache, where the page's own image
  * of the same address then finds it: one request either way, made sooner, in its host's turn.
  */
 export const imagePreload: ImagePreload = {

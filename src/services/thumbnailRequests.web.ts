@@ -63,12 +63,10 @@ function loadOf(url: string): Load {
         image.removeAttribute('src');
         end('gaveUp');
       }, THUMBNAIL_GIVE_UP_MS);
-      image.onload = () => {
-        void image
-          .decode()
-          .catch(() => undefined)
-          .finally(() => end('loaded'));
-      };
+      // The tiles are given the address as soon as it has loaded, not once it is also decoded:
+      // they decode it off the page's thread as they draw it, and waiting for this image's own
+      // decode held every first picture back by a turn of the page's tasks.
+      image.onload = () => end('loaded');
       // A picture that fails outright (a 404, say) is not worth a second request either.
       image.onerror = () => end('gaveUp');
       image.src = url;

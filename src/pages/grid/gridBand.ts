@@ -1,7 +1,7 @@
 import type { Images } from '../../model/ResMedia';
 import { asWebAddress } from '../../model/webAddress';
 
-import { type TilePlacement, placeTiles, tilesWithin } from './placeTiles';
+import { type TilePlacement, placeFirstTiles, tilesWithin } from './placeTiles';
 
 /** Which way the grid last moved: the mounted band leads that way. */
 export type Heading = 'down' | 'up';
@@ -109,7 +109,9 @@ export function firstScreenThumbnails(
   width: number,
   height: number,
 ): string[] {
-  const [start, end] = tilesWithin(placeTiles(mediaList.length, width), 0, height);
+  // Only the first tiles are placed: past the screen, one more unit than the search below reaches.
+  const placement = placeFirstTiles(mediaList.length, width, height + 1);
+  const [start, end] = tilesWithin(placement, 0, height);
   const thumbnails = new Set<string>();
   for (let index = start; index < end; index++) {
     const thumbnail = asWebAddress(mediaList[index]!.imageitem);

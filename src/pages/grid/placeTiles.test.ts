@@ -1,4 +1,13 @@
-import { placeTiles, shortestColumn, tileHeight, tileLeft, tilesWithin } from './placeTiles';
+import * as fc from 'fast-check';
+
+import {
+  placeFirstTiles,
+  placeTiles,
+  shortestColumn,
+  tileHeight,
+  tileLeft,
+  tilesWithin,
+} from './placeTiles';
 
 // 412 wide: inside the padding 396, columns (396 - 24) / 4 = 93.
 const width = 412;
@@ -69,6 +78,69 @@ describe('placeTiles', () => {
     [8, 2 * (3 * c + 16 + 8) + 8],
   ])('%i tiles scroll over the tallest column plus the padding', (count, length) => {
     expect(placeTiles(count, width).scrollLength).toBeCloseTo(length, 6);
+  });
+});
+
+describe('the placement as the rule states it', () => {
+  // Tile by tile: the shortest column, then that column's height grows by the tile and the gap.
+  function byTheRule(count: number, gridWidth: number) {
+    const columnWidth = Math.max(0, (gridWidth - 16 - 24) / 4);
+    const filled = [0, 0, 0, 0];
+    const columns: number[] = [];
+    const tops: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const column = shortestColumn(filled);
+      columns.push(column);
+      tops.push(8 + filled[column]!);
+      filled[column] = filled[column]! + tileHeight(i, columnWidth) + 8;
+    }
+    return { columns, tops, scrollLength: Math.max(...filled) + 8 };
+  }
+  // Widths with fractions of every kind, so that columns tie by rounding alone.
+  const gridWidths = fc.oneof(
+    fc.integer({ min: 0, max: 2000 }),
+    fc.double({ min: 0, max: 2000, noNaN: true }),
+  );
+  const counts = fc.integer({ min: 0, max: 1000 });
+  // Where two lists first differ (-1 when they are the same), cheaper than a deep comparison.
+  const firstDifference = (a: ArrayLike<number>, b: ArrayLike<number>) => {
+    for (let i = 0; i < Math.max(a.length, b.length); i++) if (a[i] !== b[i]) return i;
+    return -1;
+  };
+
+  test('the whole grid: every place exactly as the rule puts it', () => {
+    fc.assert(
+      fc.property(counts, gridWidths, (count, gridWidth) => {
+        const placement = placeTiles(count, gridWidth);
+        const expected = byTheRule(count, gridWidth);
+        expect(placement.count).toBe(count);
+        expect(firstDifference(placement.columns, expected.columns)).toBe(-1);
+        expect(firstDifference(placement.tops, expected.tops)).toBe(-1);
+        expect(placement.scrollLength).toBe(expected.scrollLength);
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  test('the first tiles alone: the same places, up to the first tile at or below the line', () => {
+    fc.assert(
+      fc.property(
+        counts,
+        gridWidths,
+        fc.double({ min: -10, max: 20_000, noNaN: true }),
+        (count, gridWidth, until) => {
+          const whole = placeTiles(count, gridWidth);
+          const first = placeFirstTiles(count, gridWidth, until);
+          expect(Array.from(first.columns)).toEqual(
+            Array.from(whole.columns.slice(0, first.count)),
+          );
+          expect(Array.from(first.tops)).toEqual(Array.from(whole.tops.slice(0, first.count)));
+          expect(first.tops.every((top) => top < until)).toBe(true);
+          expect(first.count === count || whole.tops[first.count]! >= until).toBe(true);
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });
 

@@ -44,20 +44,66 @@ export function shortestColumn(filled: ArrayLike<number>): number {
 
 /** Places `count` tiles in a grid `width` wide (the padding included). */
 export function placeTiles(count: number, width: number): TilePlacement {
+  return placeUntil(count, width, Infinity);
+}
+
+/**
+ * The first tiles of the grid, up to the first whose top is `until` or lower (scroll-content
+ * coordinates): the same places as in the whole grid's, found without placing the rest. Its
+ * `count` is how many were placed, its `scrollLength` theirs alone.
+ */
+export function placeFirstTiles(count: number, width: number, until: number): TilePlacement {
+  return placeUntil(count, width, until);
+}
+
+/**
+ * The placement rule, tile by tile, stopping at the first tile whose top is `until` or lower.
+ * The columns' filled heights are kept in four locals, the shortest column is picked inline
+ * exactly as `shortestColumn` picks it, and each height grows by the tile's and the gap in the
+ * same order of sums: a feed of thousands is placed on the way to its first screen, before the
+ * engine has optimised anything, and this runs there about three times faster than the loop over
+ * an array of heights with a call per tile.
+ */
+function placeUntil(count: number, width: number, until: number): TilePlacement {
   const inner = width - 2 * GRID_PADDING;
   const columnWidth = Math.max(0, (inner - (COLUMN_COUNT - 1) * GRID_GAP) / COLUMN_COUNT);
-  const columns = new Uint8Array(count);
-  const tops = new Float64Array(count);
-  const filled = new Float64Array(COLUMN_COUNT);
-  for (let index = 0; index < count; index++) {
-    const column = shortestColumn(filled);
-    columns[index] = column;
-    tops[index] = GRID_PADDING + filled[column]!;
-    filled[column] = filled[column]! + tileHeight(index, columnWidth) + GRID_GAP;
+  const evenHeight = tileHeight(0, columnWidth);
+  const oddHeight = tileHeight(1, columnWidth);
+  let columns = new Uint8Array(count);
+  let tops = new Float64Array(count);
+  let f0 = 0;
+  let f1 = 0;
+  let f2 = 0;
+  let f3 = 0;
+  let placed = 0;
+  for (; placed < count; placed++) {
+    const lowest = Math.min(Math.min(Math.min(f0, f1), f2), f3);
+    if (GRID_PADDING + lowest >= until) break;
+    const height = (placed & 1) === 0 ? evenHeight : oddHeight;
+    if (f0 - lowest < SAME_HEIGHT) {
+      tops[placed] = GRID_PADDING + f0;
+      f0 = f0 + height + GRID_GAP;
+    } else if (f1 - lowest < SAME_HEIGHT) {
+      columns[placed] = 1;
+      tops[placed] = GRID_PADDING + f1;
+      f1 = f1 + height + GRID_GAP;
+    } else if (f2 - lowest < SAME_HEIGHT) {
+      columns[placed] = 2;
+      tops[placed] = GRID_PADDING + f2;
+      f2 = f2 + height + GRID_GAP;
+    } else {
+      columns[placed] = 3;
+      tops[placed] = GRID_PADDING + f3;
+      f3 = f3 + height + GRID_GAP;
+    }
+  }
+  if (placed < count) {
+    columns = columns.slice(0, placed);
+    tops = tops.slice(0, placed);
   }
   let tallest = 0;
-  for (const height of filled) tallest = Math.max(tallest, height);
-  return { count, columnWidth, columns, tops, scrollLength: tallest + GRID_PADDING };
+  for (const height of [f0, f1, f2, f3]) tallest = Math.max(tallest, height);
+  return { count: placed, columnWidth, columns, tops, scrollLength: tallest + GRID_PADDING };
 }
 
 /** First index whose top is at or below `y`; tops never decrease by more than the tie margin. */
