@@ -69,6 +69,12 @@ function labelField(value: unknown): string | null {
   return value;
 }
 
+/** Whether any record names a category: a feed that does most likely says so in its first. */
+export function namesACategory(images: readonly Images[]): boolean {
+  for (const record of images) if (record.category !== null) return true;
+  return false;
+}
+
 /** The feed's categories, each once, in the order of the first record that names it. */
 export function feedCategories(images: readonly Images[]): string[] {
   const seen = new Set<string>();

@@ -7,35 +7,28 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Searchbar, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import type { Images } from '../model/ResMedia';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { imagePreload } from '../services/imagePreload';
 import { feedUrl } from '../services/settings';
 import { useGridFeed } from '../state/feed';
-import { useAppBarTitle } from '../ui/AppBarTitle';
-import { AppBarBackAction, materialIconSource } from '../ui/AppIcon';
 import { useArrivalFocus } from '../ui/arrivalFocus';
-import { palette, theme } from '../ui/theme';
-import { appBarActionTarget } from '../ui/touchTarget';
+import { palette } from '../ui/theme';
 
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { CategoryChips } from './grid/CategoryChips';
+import { GridAppBar } from './grid/GridAppBar';
 import { firstScreenThumbnails } from './grid/gridBand';
 import { useClipFilter } from './grid/useClipFilter';
 import { VideoGrid } from './grid/VideoGrid';
 import type { ScreenProps } from './navigation';
 
-const savedClipsIcon = materialIconSource('video-library');
-const searchIcon = materialIconSource('search');
-const clearIcon = materialIconSource('close');
-const TITLE = 'Tavrin Olvessa Videos';
 const NO_DATA = 'Data not Available';
 const NOT_OK = "Don't get profile details";
 const NO_MATCH = 'No clips match';
 const NO_RECORDS: readonly Images[] = [];
-const SEARCH = 'Search clips';
 
 /**
  * The gallery. Opening the screen, a change of window size and pull-to-refresh each fetch the
@@ -86,50 +79,16 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
       }),
     [navigation, searching, endSearch],
   );
-  // Back, search and saved clips beside it.
-  const title = useAppBarTitle(TITLE, 3);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openSavedClips = useCallback(() => navigation.push('SavedClips'), [navigation]);
   return (
     <View ref={arrival as never} style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <AppBarBackAction
-          color={palette.white}
-          onPress={searching ? endSearch : () => navigation.goBack()}
-        />
-        {searching ? (
-          <Searchbar
-            autoFocus
-            placeholder={SEARCH}
-            accessibilityLabel={SEARCH}
-            value={filter.query ?? ''}
-            onChangeText={setQuery}
-            icon={searchIcon}
-            clearIcon={clearIcon}
-            clearAccessibilityLabel="Clear search"
-            onClearIconPress={endSearch}
-            style={styles.searchbar}
-            inputStyle={styles.searchInput}
-          />
-        ) : (
-          <>
-            {title.content}
-            <Appbar.Action
-              icon={searchIcon}
-              color={palette.white}
-              accessibilityLabel={SEARCH}
-              style={appBarActionTarget}
-              onPress={() => setQuery('')}
-            />
-          </>
-        )}
-        <Appbar.Action
-          icon={savedClipsIcon}
-          color={palette.white}
-          accessibilityLabel="Saved clips"
-          style={appBarActionTarget}
-          onPress={() => navigation.push('SavedClips')}
-        />
-      </Appbar.Header>
-      {searching ? null : title.below}
+      <GridAppBar
+        query={filter.query}
+        setQuery={setQuery}
+        onBack={goBack}
+        onSavedClips={openSavedClips}
+      />
       {mediaList !== null && filter.showChips ? (
         <CategoryChips
           categories={filter.categories}
@@ -168,14 +127,18 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
             onOpen={openClip}
           />
         )}
-        <Snackbar
-          visible={snackbarVisible}
-          duration={4000}
-          onDismiss={() => setNotOkSeen(notOkCount)}
-          wrapperStyle={{ bottom: bottomAdHeight }}
-        >
-          {NOT_OK}
-        </Snackbar>
+        {/* In the page from the first time it has something to say (it draws nothing while
+          hidden): until then its hidden state's animation is no part of opening the screen. */}
+        {notOkCount > 0 ? (
+          <Snackbar
+            visible={snackbarVisible}
+            duration={4000}
+            onDismiss={() => setNotOkSeen(notOkCount)}
+            wrapperStyle={{ bottom: bottomAdHeight }}
+          >
+            {NOT_OK}
+          </Snackbar>
+        ) : null}
       </View>
     </View>
   );
@@ -183,10 +146,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  appBar: { backgroundColor: theme.colors.primary },
   body: { flex: 1 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { color: palette.blueGrey, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  searchbar: { flex: 1, height: 44, marginRight: 4, backgroundColor: palette.white },
-  searchInput: { minHeight: 0, alignSelf: 'center' },
 });

@@ -1,3 +1,4 @@
+import { memo, useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -16,7 +17,11 @@ const sameChoice = (a: ClipChoice, b: ClipChoice) =>
   a.kind === b.kind && (a.kind !== 'category' || a.category === (b as typeof a).category);
 
 /** The row of chips above the grid: "All", "Favourites" when there are some, then each category. */
-export function CategoryChips({ categories, hasFavourite, choice, onChoose }: CategoryChipsProps) {
+export const CategoryChips = memo(function CategoryChips(props: CategoryChipsProps) {
+  const { categories, hasFavourite, choice, onChoose } = props;
+  // The row is in the page at once, at its height, and its chips follow in a render of their
+  // own: the first tiles of a grid just opened do not wait for them.
+  const drawChips = useDeferredValue(true, false);
   const choices: [string, ClipChoice][] = [['All', { kind: 'all' }]];
   if (hasFavourite) choices.push(['Favourites', { kind: 'favourites' }]);
   for (const category of categories) choices.push([category, { kind: 'category', category }]);
@@ -30,18 +35,19 @@ export function CategoryChips({ categories, hasFavourite, choice, onChoose }: Ca
         accessibilityRole="tablist"
         accessibilityLabel="Clip categories"
       >
-        {choices.map(([label, option]) => (
-          <ChoiceChip
-            key={`${option.kind}:${label}`}
-            label={label}
-            selected={sameChoice(option, choice)}
-            onPress={() => onChoose(option)}
-          />
-        ))}
+        {drawChips &&
+          choices.map(([label, option]) => (
+            <ChoiceChip
+              key={`${option.kind}:${label}`}
+              label={label}
+              selected={sameChoice(option, choice)}
+              onPress={() => onChoose(option)}
+            />
+          ))}
       </ScrollView>
     </View>
   );
-}
+});
 
 /**
  * A Material chip (32 high, its label centred) in the middle of a finger's full target, 48 high
@@ -93,7 +99,8 @@ const CHIP_RADIUS = 8;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white },
-  row: { paddingHorizontal: 8, gap: 8 },
+  // As high as a chip's target, with its chips or before they are drawn.
+  row: { paddingHorizontal: 8, gap: 8, minHeight: TOUCH_TARGET },
   target: {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,

@@ -8,7 +8,7 @@ import {
   type ClipChoice,
 } from '../../model/clipFilter';
 import { ClipSearchIndex, prepareWhenIdle } from '../../model/clipSearchIndex';
-import { feedCategories, type Images } from '../../model/ResMedia';
+import { feedCategories, namesACategory, type Images } from '../../model/ResMedia';
 import { whenIdle } from '../../services/idle';
 import { useFavourites } from '../../state/favourites';
 
@@ -17,7 +17,7 @@ const FOLD_AFTER_MS = 2000;
 
 /** The grid's choice of chip and its search, and the records they leave, in feed order. */
 export interface ClipFilter {
-  /** The feed's categories, in the order of their first record. */
+  /** The feed's categories, in the order of their first record (a render late for a new feed). */
   categories: readonly string[];
   /** Whether a clip of the feed is a favourite (the "Favourites" chip shows). */
   hasFavourite: boolean;
@@ -52,7 +52,16 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
   const [query, setQuery] = useState<string | null>(null);
   const typed = useDeferredValue(query ?? '');
 
-  const categories = useMemo(() => feedCategories(mediaList), [mediaList]);
+  // The chips' categories follow a new list a render behind, so they never hold up its first
+  // tiles; whether the chip row shows is known at once, so the grid never moves down under the
+  // user's eyes. A chosen category is checked against the list itself.
+  const listed = useDeferredValue(mediaList);
+  const listedCategories = useMemo(() => feedCategories(listed), [listed]);
+  const anyCategory = useMemo(() => namesACategory(mediaList), [mediaList]);
+  const categories =
+    listed === mediaList || chosen.kind !== 'category'
+      ? listedCategories
+      : feedCategories(mediaList);
   const index = useMemo(() => new ClipSearchIndex(mediaList), [mediaList]);
   const searching = typed.trim() !== '';
   const searchingRef = useRef(searching);
@@ -92,7 +101,7 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
   return {
     categories,
     hasFavourite,
-    showChips: categories.length > 0 || hasFavourite,
+    showChips: anyCategory || hasFavourite,
     choice,
     choose,
     query,
