@@ -18,16 +18,21 @@ export const useArrivalFocus: ArrivalFocus = () => {
         firstScreenShown = true;
         return;
       }
-      const screen = target.current;
-      if (!(screen instanceof HTMLElement)) return;
-      // The screen's title, or where it has none (the splash) its first control.
-      const element =
-        screen.querySelector<HTMLElement>('[role="heading"], h1, h2') ??
-        screen.querySelector<HTMLElement>('button, [role="button"]');
-      if (!element) return;
-      // A heading is not a control: it takes the focus without joining the tab order.
-      if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-      element.focus({ preventScroll: true });
+      // In the frame that first draws the screen, as it is laid out for that frame anyway:
+      // focusing at once would lay the new screen out on its own, in the middle of building it.
+      const frame = requestAnimationFrame(() => {
+        const screen = target.current;
+        if (!(screen instanceof HTMLElement)) return;
+        // The screen's title, or where it has none (the splash) its first control.
+        const element =
+          screen.querySelector<HTMLElement>('[role="heading"], h1, h2') ??
+          screen.querySelector<HTMLElement>('button, [role="button"]');
+        if (!element) return;
+        // A heading is not a control: it takes the focus without joining the tab order.
+        if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+        element.focus({ preventScroll: true });
+      });
+      return () => cancelAnimationFrame(frame);
     }, []),
   );
   return target;
