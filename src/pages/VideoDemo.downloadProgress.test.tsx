@@ -1,47 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
-import type { TransferOptions } from '../services/transfer';
+// The progress row of a running download: its bar, figures and reconnection note. Cancelling and
+// several rows at once are in VideoDemo.downloadRows.test.tsx, so the two files run side by side.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DOWNLOAD_CANCELLED_MESSAGE, DOWNLOAD_SAVED_MESSAGE } from './player/downloadSequence';
-import { mockLog, openPlayer, setSaveClip } from './testing/videoDemoScreen';
+import { bars, figures, heldSaves, progress, startDownloads } from './testing/heldDownloads';
 
 describe('the progress row of a running download', () => {
-  interface Transfer {
-    options: TransferOptions;
-    finish(): void;
-  }
-
-  /** Saves that run until the test finishes them, or until their signal aborts. */
-  function heldSaves(): Transfer[] {
-    const transfers: Transfer[] = [];
-    setSaveClip(
-      (_url, name, options = {}) =>
-        new Promise((resolve, reject) => {
-          options.signal?.addEventListener('abort', () => reject(options.signal?.reason));
-          transfers.push({
-            options,
-            finish: () => resolve(`/storage/emulated/0/Tavrin_Videos/${name}`),
-          });
-        }),
-    );
-    return transfers;
-  }
-
-  async function startDownloads(count: number) {
-    jest.useFakeTimers();
-    const { player } = await openPlayer();
-    await act(async () => player.emitStatus('readyToPlay'));
-    for (let i = 0; i < count; i += 1) await fireEvent.press(screen.getByLabelText('Download'));
-    await act(() => jest.advanceTimersByTimeAsync(3000));
-    // Past the redraw that put the rows up, so the next figures show at once.
-    await act(() => jest.advanceTimersByTimeAsync(100));
-  }
-
-  const progress = (transfer: Transfer, bytesWritten: number, totalBytes: number) =>
-    act(async () => transfer.options.onProgress?.({ bytesWritten, totalBytes }));
-  const bars = () => screen.queryAllByRole('progressbar');
-  // The figures beside the bar are left to the bar's own value for screen readers.
-  const figures = (text: string) => screen.getByText(text, { includeHiddenElements: true });
   test('shows the bytes of the whole size as a bar with its value, or only the bytes so far', async () => {
     const transfers = heldSaves();
     await startDownloads(1);
@@ -99,41 +63,5 @@ describe('the progress row of a running download', () => {
     expect(figures('1.0 MB of 48.0 MB')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(20));
     expect(figures('9.0 MB of 48.0 MB')).toBeOnTheScreen();
-  });
-
-  test('Cancel stops the transfer: the row goes, the cancelled message shows and is logged', async () => {
-    const transfers = heldSaves();
-    await startDownloads(1);
-    await progress(transfers[0]!, 5_000_000, 48_000_000);
-    await fireEvent.press(screen.getByLabelText('Cancel download'));
-    expect(transfers[0]!.options.signal?.aborted).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(bars()).toHaveLength(0);
-    expect(screen.getByText(DOWNLOAD_CANCELLED_MESSAGE)).toBeOnTheScreen();
-    expect(mockLog).toContain('Download cancelled');
-    expect(mockLog.some((line) => line.startsWith('Download failed'))).toBe(false);
-  });
-
-  test('two downloads get a row each, in order; each goes when its own download ends', async () => {
-    const transfers = heldSaves();
-    await startDownloads(2);
-    expect(transfers).toHaveLength(2);
-    await progress(transfers[0]!, 1_000_000, 10_000_000);
-    await act(() => jest.advanceTimersByTimeAsync(100));
-    await progress(transfers[1]!, 7_000_000, 10_000_000);
-    const texts = () =>
-      screen
-        .queryAllByTestId('download-progress')
-        .map(
-          (row) => within(row).getByText(/ of /, { includeHiddenElements: true }).props.children,
-        );
-    expect(texts()).toEqual(['1.0 MB of 10.0 MB', '7.0 MB of 10.0 MB']);
-
-    await fireEvent.press(screen.getAllByLabelText('Cancel download')[1]!);
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(texts()).toEqual(['1.0 MB of 10.0 MB']);
-    expect(transfers[0]!.options.signal?.aborted).toBe(false);
-    await act(async () => transfers[0]!.finish());
-    expect(bars()).toHaveLength(0);
   });
 });
