@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   button,
   closeAdIfShown,
+  demoClipName,
   gridTitle,
   openFirstClip,
   openGrid,
@@ -271,6 +275,83 @@ for (const screen of screens.filter((one) => ['320x568', '412x915 at 200%'].incl
       await expect(dialog).toBeVisible();
       await expect(page.getByTestId('test-native-ad')).toBeVisible();
       await expectOnTop(dialog, 'the delete dialog');
+    });
+  });
+}
+
+/** Nothing of the text is cut: an ellipsis or a clamp of lines leaves more than its box shows. */
+function isCut(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (element) =>
+      element.scrollWidth > element.clientWidth + 0.5 ||
+      element.scrollHeight > element.clientHeight + 0.5,
+  );
+}
+
+// A clip name near the file system's limit, in one unbroken word as file names often are.
+const longName = `${'Festival-closing-night-fireworks-over-the-lake-'.repeat(4)}2026.mp4`;
+
+for (const screen of screens.filter((one) =>
+  ['412x915', '320x568', '412x915 at 200%'].includes(one.name),
+)) {
+  test.describe(`at ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
+
+    test("a saved clip's long file name and details are read whole, clear of the ads", async ({
+      page,
+    }) => {
+      const served = readFileSync(path.join(__dirname, '..', 'demo', 'media', demoClipName(0)));
+      await page.route('**/feed.php', async (route) => {
+        const response = await route.fetch();
+        const feed = (await response.json()) as { images: { vid: string }[] };
+        feed.images[0]!.vid = feed.images[0]!.vid.replace(/[^/]*$/, longName);
+        await route.fulfill({ response, json: feed });
+      });
+      await page.route(`**/media/${longName}`, (route) =>
+        route.fulfill({ body: served, contentType: 'video/mp4' }),
+      );
+      await openFirstClip(page);
+      await button(page, 'Download').click();
+      await closeAdIfShown(page);
+      await skipPressDelay(page);
+      await expect(page.getByText("Video Download at 'Tavrin_Videos' Folder")).toBeVisible({
+        timeout: 15_000,
+      });
+      await button(page, 'Back').last().click();
+      await button(page, 'Saved clips').click();
+      const row = page.getByTestId('saved-clip');
+      const details = row.getByText(/^\d+ KB · /);
+      await expect(details).toBeVisible();
+      expect(await isCut(details), "the row's size and date cut").toBe(false);
+
+      await row.click();
+      await expect(button(page, 'Delete')).toBeVisible();
+      await expect(page.getByTestId('test-native-ad')).toBeVisible();
+      const ads = await adBoxes(page);
+      // The bar holds what of the name it can, clear of the back arrow and the ad under it.
+      const title = page.getByRole('heading', { name: longName, exact: true });
+      const titleBox = await boxOf(title);
+      const back = await boxOf(button(page, 'Back').last());
+      expect(overlap(titleBox, back), 'the title under the back arrow').toBe(false);
+      for (const ad of ads) expect(overlap(titleBox, ad), 'the title under an ad').toBe(false);
+      // The page below says it whole, with the size and the date; taller than the room the ads
+      // leave at 200% zoom, its start and its end can each be scrolled into view between them.
+      const caption = page.getByTestId('saved-clip-caption');
+      for (const text of [
+        caption.getByText(longName, { exact: true }),
+        caption.getByText(/ KB · /),
+      ])
+        expect(await isCut(text), 'the caption cut').toBe(false);
+      const top = ads.filter((ad) => ad.y < screen.viewport.height / 2);
+      const bottom = ads.filter((ad) => ad.y >= screen.viewport.height / 2);
+      const pageTop = Math.max(...top.map((ad) => ad.y + ad.height));
+      const pageBottom = Math.min(...bottom.map((ad) => ad.y));
+      await caption.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      expect((await boxOf(caption)).y).toBeGreaterThanOrEqual(pageTop - 0.5);
+      await caption.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      const end = await boxOf(caption);
+      expect(end.y + end.height).toBeLessThanOrEqual(pageBottom + 0.5);
+      expect(await seriousViolations(page)).toEqual([]);
     });
   });
 }

@@ -37,7 +37,11 @@ const clip: SavedClip = {
 test("the screen's ads open with it and close after the clip is let go", async () => {
   const props = {
     navigation: { goBack: jest.fn() },
-    route: { key: 'SavedClipPlayer-1', name: 'SavedClipPlayer', params: { clip } },
+    route: {
+      key: 'SavedClipPlayer-1',
+      name: 'SavedClipPlayer',
+      params: { fileName: clip.fileName, clip },
+    },
   } as unknown as ScreenProps<'SavedClipPlayer'>;
   const view = await render(
     <PaperProvider>

@@ -7,12 +7,14 @@ import type { SavedClip } from '../model/savedClip';
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
 import { clipHome } from '../services/clipHome';
 import { clipSharing } from '../services/clipSharing';
+import { useAppBarTitle } from '../ui/AppBarTitle';
 import { AppBarBackAction } from '../ui/AppIcon';
 import { useArrivalFocus } from '../ui/arrivalFocus';
 import { palette } from '../ui/theme';
 
 import { savedClipPlayerAds, useScreenAds } from './ads/useScreenAds';
 import { DeleteClipDialog } from './library/DeleteClipDialog';
+import { SavedClipCaption } from './library/SavedClipCaption';
 import { SavedClipPlayerState, type SavedClipServices } from './library/SavedClipPlayerState';
 import type { ScreenProps } from './navigation';
 import { PlayerButtons } from './player/PlayerButtons';
@@ -70,13 +72,18 @@ export function SavedClipPlayer(props: Props) {
   );
 }
 
+/**
+ * The clip's file name as the title, on up to three small lines: the bar keeps its height, as
+ * the native ad is anchored under it. The page shows the whole name under the buttons.
+ */
 function SavedClipAppBar({ navigation, route }: Props) {
   const arrival = useArrivalFocus();
+  const title = useAppBarTitle(route.params.fileName, 1, { rowBelow: false });
   return (
     <View ref={arrival as never}>
       <Appbar.Header style={styles.appBar}>
         <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={route.params.fileName} color={palette.white} />
+        {title.content}
       </Appbar.Header>
     </View>
   );
@@ -114,6 +121,7 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
           onPlayPause={() => state.togglePlay()}
           onThird={() => setConfirming(true)}
         />
+        <SavedClipCaption clip={clip} />
       </PlayerLayout>
       <Snackbar
         visible={state.message !== null}

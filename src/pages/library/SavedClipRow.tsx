@@ -2,17 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { type SavedClip, formatBytes } from '../../model/savedClip';
+import type { SavedClip } from '../../model/savedClip';
 import type { ClipLibrary } from '../../services/clipHome.types';
 import type { FirstFrame } from '../../services/firstFrame.types';
 import { palette } from '../../ui/theme';
 
+import { savedClipDetails } from './SavedClipCaption';
 import { SavedClipThumbnail } from './SavedClipThumbnail';
-
-/** When a clip was saved, in the phone's own way of writing dates. */
-function savedOn(savedAt: number): string {
-  return new Date(savedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-}
 
 /** One saved clip: its picture, name, size and date; a tap plays it. */
 export const SavedClipRow = memo(function SavedClipRow(props: {
@@ -22,9 +18,6 @@ export const SavedClipRow = memo(function SavedClipRow(props: {
   onOpen(clip: SavedClip): void;
 }) {
   const { clip } = props;
-  const details = [clip.size === null ? null : formatBytes(clip.size), savedOn(clip.savedAt)]
-    .filter((part) => part !== null)
-    .join(' · ');
   return (
     <TouchableRipple
       onPress={() => props.onOpen(clip)}
@@ -38,9 +31,8 @@ export const SavedClipRow = memo(function SavedClipRow(props: {
           <Text style={styles.name} numberOfLines={2}>
             {clip.fileName}
           </Text>
-          <Text style={styles.details} numberOfLines={1}>
-            {details}
-          </Text>
+          {/* Whole at any zoom; a long name is read whole in the clip's player. */}
+          <Text style={styles.details}>{savedClipDetails(clip)}</Text>
         </View>
       </View>
     </TouchableRipple>
