@@ -14,8 +14,10 @@ export default defineConfig({
   // Makes dist/ unless it is up to date with the app's sources and EXPO_PUBLIC_* settings.
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
-  // Half the machine's cores, 3 at least and 6 at most.
-  workers: Math.min(6, Math.max(3, Math.floor(os.availableParallelism() / 2))),
+  // Three quarters of the machine's cores, 3 at least: a test spends much of its time waiting on
+  // its page, and the rest is left to the demo server, the tests' own servers and the browsers'
+  // helper processes.
+  workers: Math.max(3, Math.floor((os.availableParallelism() * 3) / 4)),
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,

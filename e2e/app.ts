@@ -39,10 +39,13 @@ export function thumbnailDrawn(page: Page, index: number): Promise<boolean> {
 
 /**
  * Steps the page's clock over the player's 3-second wait after a download or share tap, for the
- * tests that look at what comes after it rather than at the wait.
+ * tests that look at what comes after it rather than at the wait. Nothing once its dialog is gone:
+ * on a busy machine the wait can be over by then, and a step would eat into the message after it.
  */
 export async function skipPressDelay(page: Page): Promise<void> {
-  await page.clock.fastForward(PRESS_DELAY_MS);
+  if (await page.getByText('Please wait...').isVisible()) {
+    await page.clock.fastForward(PRESS_DELAY_MS);
+  }
 }
 
 /** The time on the page's clock, in milliseconds: real time plus every step a test took. */
