@@ -297,6 +297,10 @@ async function runApp(browser: Browser, url: string): Promise<AppRun> {
         thumbnails: feed.images.map((record) => record.imageitem),
       };
     }, `${url}feed.php`);
+    // The start was clicked with the mouse, whose pointer would stay over the grid, and the
+    // browser hit-tests under a pointer after every scroll; the bare page is flung with none over
+    // it, as a phone is. So the pointer leaves the page before the flings.
+    await page.mouse.move(-100, -100);
     const flings = await flingEach(page, '[data-testid="video-grid"]', records, contentWidth);
     return {
       ...times,
