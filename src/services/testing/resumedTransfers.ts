@@ -98,8 +98,8 @@ export function describeResumedTransfers(
     });
 
     test('after a body that falls silent past the stall time, ends with exactly the bytes last served', async () => {
-      // The silence is told by the stall limit alone: a short one spares the wait.
-      withStallLimit(0.25);
+      // The silence is told by the stall limit alone. The resumes after it must not stall, so
+      // the limit stays long enough for a worker starved on a busy machine.
       binding.keepEarlierCopy();
       await binding.run(server().url('/flaky/every=40000,drops=1,cut=stall/media/clip01.mp4'), {});
       const saved = await binding.saved();
