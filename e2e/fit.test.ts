@@ -61,6 +61,35 @@ function overlap(a: Box, b: Box): boolean {
   );
 }
 
+/**
+ * Every line of the text `text` within `within` is drawn inside the box of `within`, at least
+ * `margin` from its sides: no letter cut by its edge or its rounded ends.
+ */
+async function expectLinesInside(within: Locator, text: string, margin: number) {
+  const outside = await within.evaluate(
+    (element, [wanted, room]) => {
+      const box = element.getBoundingClientRect();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      const found: string[] = [];
+      let seen = false;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent !== wanted) continue;
+        seen = true;
+        range.selectNodeContents(node);
+        for (const line of Array.from(range.getClientRects()))
+          if (line.left < box.left + room - 0.5 || line.right > box.right - room + 0.5)
+            found.push(
+              `${Math.round(line.left)}-${Math.round(line.right)} in ${Math.round(box.left)}-${Math.round(box.right)}`,
+            );
+      }
+      return seen ? found : ['not found'];
+    },
+    [text, margin] as const,
+  );
+  expect(outside, `"${text}" outside its box`).toEqual([]);
+}
+
 /** The control is wholly inside the viewport and under no ad. */
 async function expectReachable(page: Page, control: Locator, ads: Box[]) {
   const box = await boxOf(control);
@@ -120,13 +149,19 @@ for (const screen of screens) {
       const ads = await adBoxes(page);
       await expectReachable(page, page.getByTestId('festival-image'), ads);
       await expectReachable(page, startButton(page), ads);
+      await expectLinesInside(startButton(page), 'Tavrin Olvessa VideoStatus', 4);
       // On a screen with room to spare, the image keeps its full size.
       if (screen.viewport.height >= 640 && screen.viewport.width >= 400)
         expect(image).toMatchObject({ width: 400, height: 500 });
     });
 
     test('the player keeps its buttons on screen and no ad over the picture', async ({ page }) => {
-      await openFirstClip(page);
+      await openGrid(page);
+      await page.getByTestId('tile-0').click();
+      const opening = page.getByTestId('test-interstitial-ad');
+      await expect(opening).toBeVisible();
+      await expectLinesInside(opening, 'Test interstitial ad', 8);
+      await closeAdIfShown(page);
       await expect(page.getByTestId('test-native-ad')).toBeVisible();
       const ads = await adBoxes(page);
       const card = await boxOf(page.getByTestId('video-card'));

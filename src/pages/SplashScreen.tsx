@@ -145,6 +145,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...elevation(5),
   },
-  buttonTarget: { flexGrow: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  // The label keeps clear of the rounded ends, which would otherwise cut its first and last
+  // letters where it fills a narrow button.
+  buttonTarget: {
+    flexGrow: 1,
+    minHeight: 50,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLabel: { color: palette.orange, fontSize: 20, fontWeight: '700', textAlign: 'center' },
 });

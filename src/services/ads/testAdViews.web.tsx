@@ -122,7 +122,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#263238',
   },
-  fullScreenTitle: { marginTop: 16, fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
+  fullScreenTitle: {
+    marginTop: 16,
+    paddingHorizontal: 16,
+    fontSize: 24,
+    fontWeight: '700',
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
   close: {
     position: 'absolute',
     top: 16,
