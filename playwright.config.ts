@@ -29,7 +29,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     permissions: ['camera'],
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    launchOptions: { executablePath: chromiumPath({ headlessShell: true }), args: chromiumArgs },
     // A failed test keeps its trace (actions, console, network) and a screenshot of the end. The
     // trace's page snapshots and screencast would cost every passing test a fifth of its time.
     trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false },

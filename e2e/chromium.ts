@@ -6,6 +6,18 @@ import { chromium } from '@playwright/test';
 /** Names a Chromium or Chrome goes by on the PATH, Debian's first. */
 const browserNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/**
+ * Debian's headless-only build of the same Chromium (package chromium-headless-shell), which
+ * Playwright also prefers for headless runs: without the desktop browser around the page, the
+ * browser tests take about 40% less processor time.
+ */
+export const headlessShellName = 'chromium-headless-shell';
+
+export type BrowserChoice = {
+  /** Take the headless shell when it is installed (the browser tests); the benches do not. */
+  headlessShell?: boolean;
+};
+
 export const noChromiumHint =
   'No Chromium for the browser tests: install one (Debian: apt-get install chromium) or set ' +
   'CHROMIUM_PATH to a Chromium or Chrome binary, then run npm test again.';
@@ -35,12 +47,15 @@ function playwrightsOwnChromium(): string | undefined {
 
 /**
  * The Chromium the browser tests and benches drive: CHROMIUM_PATH when set (and only it, so a
- * wrong one is never silently replaced), else a Chromium or Chrome on the PATH, else the one
- * Playwright installed for itself. Undefined when there is none.
+ * wrong one is never silently replaced), else a Chromium or Chrome on the PATH (the headless shell
+ * first, if asked for), else the one Playwright installed for itself. Undefined when there is none.
  */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  choice: BrowserChoice = {},
+): string | undefined {
   if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
-  for (const name of browserNames) {
+  for (const name of choice.headlessShell ? [headlessShellName, ...browserNames] : browserNames) {
     const found = onPath(name, env.PATH ?? '');
     if (found) return found;
   }
@@ -48,8 +63,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
 }
 
 /** The Chromium to launch; throws the hint of what to do when there is none. */
-export function chromiumPath(): string {
-  const found = findChromium();
+export function chromiumPath(choice: BrowserChoice = {}): string {
+  const found = findChromium(process.env, choice);
   if (!found) throw new Error(noChromiumHint);
   return found;
 }

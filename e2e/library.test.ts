@@ -97,10 +97,11 @@ test('without the Web Share API, a saved clip shared is downloaded as amlog.mp4 
   await closeAdIfShown(page);
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('amlog.mp4');
-  expect(readFileSync(await download.path())).toEqual(readFileSync(path.join(demoDir, name)));
+  // Looked at first, while its message is up.
   await expect(
     page.getByText('No share sheet here: the clip was saved as amlog.mp4 to your downloads.', {
       exact: true,
     }),
   ).toBeVisible();
+  expect(readFileSync(await download.path())).toEqual(readFileSync(path.join(demoDir, name)));
 });

@@ -52,9 +52,10 @@ test('download saves exactly the served clip under its own name and says where',
   await expect(page.getByText('Please wait...')).toHaveCount(0);
 
   expect(download.suggestedFilename()).toBe(name);
+  // Looked at first, while its message is up.
+  await expect(page.getByText(savedMessage, { exact: true })).toBeVisible();
   const saved = readFileSync(await download.path());
   expect(sha256(saved)).toBe(sha256(readFileSync(path.join(demoDir, name))));
-  await expect(page.getByText(savedMessage, { exact: true })).toBeVisible();
 });
 
 test('a clip the server answers 404 for gives no file and the failure message', async ({
@@ -103,12 +104,12 @@ test('without the Web Share API, share offers amlog.mp4 as a download of the ser
   await skipPressDelay(page);
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('amlog.mp4');
-  const saved = readFileSync(await download.path());
-  expect(sha256(saved)).toBe(sha256(readFileSync(path.join(demoDir, name))));
-  // The user is told where it went, in one line.
+  // The user is told where it went, in one line: looked at first, while its message is up.
   await expect(
     page.getByText('No share sheet here: the clip was saved as amlog.mp4 to your downloads.', {
       exact: true,
     }),
   ).toBeVisible();
+  const saved = readFileSync(await download.path());
+  expect(sha256(saved)).toBe(sha256(readFileSync(path.join(demoDir, name))));
 });

@@ -39,6 +39,7 @@ function machine(options: Machine) {
 }
 
 const aptInstall = 'env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium';
+const aptInstallShell = `${aptInstall}-headless-shell`;
 
 test.each<{ name: string; machine: Machine; outcome: object; ran: string[] }>([
   {
@@ -51,7 +52,7 @@ test.each<{ name: string; machine: Machine; outcome: object; ran: string[] }>([
     name: "Debian as root: Debian's chromium",
     machine: { commands: ['apt-get'], isRoot: true, installs: { 'apt-get': '/usr/bin/chromium' } },
     outcome: { found: '/usr/bin/chromium' },
-    ran: ['apt-get update', aptInstall],
+    ran: ['apt-get update', aptInstall, aptInstallShell],
   },
   {
     name: 'Debian with a password-less sudo: the same through sudo',
@@ -61,7 +62,7 @@ test.each<{ name: string; machine: Machine; outcome: object; ran: string[] }>([
       installs: { 'apt-get': '/usr/bin/chromium' },
     },
     outcome: { found: '/usr/bin/chromium' },
-    ran: ['sudo apt-get update', `sudo ${aptInstall}`],
+    ran: ['sudo apt-get update', `sudo ${aptInstall}`, `sudo ${aptInstallShell}`],
   },
   {
     name: "Debian without the right to install: Playwright's own",

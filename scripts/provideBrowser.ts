@@ -1,4 +1,4 @@
-import { noChromiumHint } from '../e2e/chromium';
+import { headlessShellName, noChromiumHint } from '../e2e/chromium';
 
 /** What getting a browser needs from the machine; the real one is in runTests.ts. */
 export type BrowserHost = {
@@ -18,8 +18,8 @@ export type BrowserHost = {
 export type BrowserOutcome = { found: string } | { problem: string };
 
 /**
- * Finds the browser for the tests, or gets one: Debian's chromium through apt-get where the user
- * may install packages, otherwise Playwright's own download. A CHROMIUM_PATH that points at
+ * Finds the browser for the tests, or gets one: Debian's chromium (and its headless shell) through
+ * apt-get where the user may install packages, otherwise Playwright's own download. A CHROMIUM_PATH that points at
  * nothing is a mistake to report, not a reason to install something else.
  */
 export function provideBrowser(host: BrowserHost): BrowserOutcome {
@@ -38,6 +38,8 @@ export function provideBrowser(host: BrowserHost): BrowserOutcome {
     host.run([...sudo, 'apt-get', 'update'], 'shown');
     const aptInstall = ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', 'install', '-y'];
     const installed = host.run([...sudo, ...aptInstall, 'chromium'], 'shown');
+    // The tests' lighter browser where Debian has it; without it they run in chromium.
+    if (installed) host.run([...sudo, ...aptInstall, headlessShellName], 'shown');
     const found = installed ? host.find() : undefined;
     if (found) return { found };
   }

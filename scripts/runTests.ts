@@ -54,7 +54,7 @@ function hasCommand(name: string): boolean {
 }
 
 const machine: BrowserHost = {
-  find: () => findChromium(env),
+  find: () => findChromium(env, { headlessShell: true }),
   chromiumPathSetting: env.CHROMIUM_PATH || undefined,
   hasCommand,
   isRoot: process.getuid?.() === 0,
