@@ -6,12 +6,13 @@
  * file the React Native set-up (about a second of loading per file). The rest run under jest-expo.
  */
 
-/** Tests that load React Native: every .tsx test, the Android bindings' tests, and these. */
+/** Tests that load React Native: every .tsx test, and these. */
 const reactNativeTests = [
   '\\.test\\.tsx$',
-  '\\.native\\.(\\w+\\.)*test\\.ts$',
   '/src/pages/linking\\.test\\.ts$',
   '/src/pages/library/SavedClipPlayerState\\.test\\.ts$',
+  '/src/services/clipHome\\.native\\.(\\w+\\.)*test\\.ts$',
+  '/src/services/permissionService\\.native\\.test\\.ts$',
   '/src/services/wholeClip\\.hostile\\.test\\.ts$',
 ];
 

@@ -11,6 +11,9 @@ import {
   hostileServerForFile,
 } from './testing/hostileTransfers';
 
+// Only the fetch for the share sheet runs here; the sheet's native module is never reached.
+jest.mock('expo-sharing', () => ({}));
+
 // A one-second stall limit, so a hung body fails within the test (see hostileTransfers).
 jest.mock('./settings', () => ({
   ...jest.requireActual('./settings'),

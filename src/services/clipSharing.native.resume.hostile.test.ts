@@ -8,6 +8,9 @@ import { clipSharing } from './clipSharing.native';
 import { earlier, hostileServerForFile } from './testing/hostileTransfers';
 import { describeResumedTransfers } from './testing/resumedTransfers';
 
+// Only the fetch for the share sheet runs here; the sheet's native module is never reached.
+jest.mock('expo-sharing', () => ({}));
+
 jest.mock('./settings', () => ({
   ...jest.requireActual('./settings'),
   stallTimeoutS: 1,
