@@ -251,6 +251,36 @@ for (const screen of screens) {
       await expectWholeTitle('player');
     });
 
+    test('the search field has room for the query, clear of the bar and its actions', async ({
+      page,
+    }) => {
+      await openGrid(page);
+      await button(page, 'Search clips').click();
+      const input = page.getByPlaceholder('Search clips');
+      await expect(input).toBeFocused();
+      await page.keyboard.type('lantern');
+      const inputBox = await boxOf(input);
+      // About seven letters at the least (a phone at 200% zoom).
+      expect(inputBox.width, 'room for the query').toBeGreaterThanOrEqual(80);
+      expect(await isCut(input), 'the query cut').toBe(false);
+      const ads = await adBoxes(page);
+      const clear = button(page, 'Clear search');
+      await expectReachable(page, input, ads);
+      await expectReachable(page, clear, ads);
+      const clearBox = await boxOf(clear);
+      expect(clearBox.width).toBeGreaterThanOrEqual(47.5);
+      expect(clearBox.height).toBeGreaterThanOrEqual(47.5);
+      for (const name of ['Back', 'Saved clips']) {
+        const action = await boxOf(button(page, name).last());
+        expect(overlap(inputBox, action), `the field under ${name}`).toBe(false);
+        expect(overlap(clearBox, action), `clear under ${name}`).toBe(false);
+      }
+      // The clip found shows under the field.
+      await expect(page.getByTestId('tile-0')).toBeVisible();
+      const tile = await boxOf(page.getByTestId('tile-0'));
+      expect(tile.y).toBeGreaterThanOrEqual(inputBox.y + inputBox.height);
+    });
+
     test('the grid scrolls its last tile fully above the banner', async ({ page }) => {
       await openGrid(page);
       await expect(page.getByTestId('tile-0')).toBeVisible();

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Searchbar } from 'react-native-paper';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar, IconButton, Searchbar } from 'react-native-paper';
 
 import { useAppBarTitle } from '../../ui/AppBarTitle';
+import { roomBesideActions } from '../../ui/appBarTitleFit';
 import { AppBarBackAction, materialIconSource } from '../../ui/AppIcon';
 import { palette, theme } from '../../ui/theme';
 import { appBarActionTarget } from '../../ui/touchTarget';
@@ -12,6 +13,18 @@ const searchIcon = materialIconSource('search');
 const clearIcon = materialIconSource('close');
 const TITLE = 'Tavrin Olvessa Videos';
 const SEARCH = 'Search clips';
+/** What of the search field its own search icon and clear button take, as Paper draws them. */
+const SEARCH_FIELD_ICONS = 116;
+/** The least room for the typed query: about eight letters. */
+const LEAST_QUERY_WIDTH = 100;
+
+/**
+ * Whether the search field fits between the back arrow and saved clips with room for a query; on
+ * a narrower screen (320 wide, or a phone at 200% zoom) it takes a row of its own under the bar.
+ */
+export function searchFieldFitsBeside(windowWidth: number): boolean {
+  return roomBesideActions(windowWidth, 2) - SEARCH_FIELD_ICONS >= LEAST_QUERY_WIDTH;
+}
 
 interface GridAppBarProps {
   /** The search field's text, or null while the search is closed. */
@@ -32,24 +45,41 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
   const endSearch = () => setQuery(null);
   // Back, search and saved clips beside it.
   const title = useAppBarTitle(TITLE, 3);
+  const fieldBeside = searchFieldFitsBeside(useWindowDimensions().width);
+  const field = searching ? (
+    <Searchbar
+      autoFocus
+      placeholder={SEARCH}
+      accessibilityLabel={SEARCH}
+      value={query}
+      onChangeText={setQuery}
+      icon={searchIcon}
+      // Paper's own clear button is 40 by 40: this one is a finger's 48.
+      right={({ color }) =>
+        query ? (
+          <IconButton
+            icon={clearIcon}
+            iconColor={color}
+            accessibilityLabel="Clear search"
+            style={[appBarActionTarget, styles.clear]}
+            onPress={endSearch}
+          />
+        ) : null
+      }
+      style={[styles.searchbar, fieldBeside && styles.searchbarBeside]}
+      inputStyle={styles.searchInput}
+    />
+  ) : null;
   return (
     <>
       <Appbar.Header style={styles.appBar}>
         <AppBarBackAction color={palette.white} onPress={searching ? endSearch : onBack} />
         {searching ? (
-          <Searchbar
-            autoFocus
-            placeholder={SEARCH}
-            accessibilityLabel={SEARCH}
-            value={query}
-            onChangeText={setQuery}
-            icon={searchIcon}
-            clearIcon={clearIcon}
-            clearAccessibilityLabel="Clear search"
-            onClearIconPress={endSearch}
-            style={styles.searchbar}
-            inputStyle={styles.searchInput}
-          />
+          fieldBeside ? (
+            field
+          ) : (
+            title.content
+          )
         ) : (
           <>
             {title.content}
@@ -70,13 +100,20 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
           onPress={onSavedClips}
         />
       </Appbar.Header>
-      {searching ? null : title.below}
+      {!searching ? (
+        title.below
+      ) : fieldBeside ? null : (
+        <View style={styles.searchRow}>{field}</View>
+      )}
     </>
   );
 });
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: theme.colors.primary },
-  searchbar: { flex: 1, height: 44, marginRight: 4, backgroundColor: palette.white },
+  searchbar: { height: 48, backgroundColor: palette.white },
+  clear: { margin: 0 },
+  searchbarBeside: { flex: 1, marginRight: 4 },
+  searchRow: { backgroundColor: theme.colors.primary, paddingHorizontal: 8, paddingBottom: 8 },
   searchInput: { minHeight: 0, alignSelf: 'center' },
 });
