@@ -75,9 +75,9 @@ test('the saved clips and a saved clip keep their screens over a reload', async 
   await page.getByTestId('saved-clip').click();
   await expect(button(page, 'Delete')).toBeVisible();
   await expect(page).toHaveTitle(`${APP} – Saved clip ${name}`);
+  // The saved-clip player opens without an ad: nothing to wait for.
   await page.reload();
   await expect(button(page, 'Delete')).toBeVisible();
-  await closeAdIfShown(page);
   await page.goBack();
   await expect(page.getByTestId('saved-clip')).toHaveCount(1);
   await page.goBack();
@@ -137,7 +137,6 @@ test('the delete dialog holds the focus and Escape cancels it', async ({ page })
   await page.goBack();
   await button(page, 'Saved clips').click();
   await page.getByTestId('saved-clip').click();
-  await closeAdIfShown(page);
   await button(page, 'Delete').click();
   const dialog = page.getByRole('dialog', { name: 'Delete this clip?' });
   await expect(dialog).toBeVisible();
