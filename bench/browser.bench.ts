@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page, type Request } from '@playwright/test';
+import { type Browser, chromium, type Locator, type Page, type Request } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
@@ -37,7 +37,14 @@ const countTiles = (page: Page) =>
  */
 async function watchThumbnails(page: Page) {
   await page.evaluate((selector) => {
-    const w = window as unknown as { tappedAt?: number; firstAt?: number; screenAt?: number };
+    const w = window as unknown as {
+      tappedAt?: number;
+      firstAt?: number;
+      screenAt?: number;
+      screenShown?: Promise<void>;
+    };
+    let shown = () => {};
+    w.screenShown = new Promise((resolve) => (shown = resolve));
     document.addEventListener('pointerdown', () => (w.tappedAt ??= performance.now()), true);
     const drawn = (img: HTMLImageElement) =>
       !img.src.includes('placeholder_img') && img.complete && img.naturalWidth > 0;
@@ -51,19 +58,36 @@ async function watchThumbnails(page: Page) {
         (tile instanceof HTMLImageElement && drawn(tile)) ||
         Array.from(tile.querySelectorAll('img')).some(drawn);
       if (w.firstAt === undefined && tiles.some(shows)) w.firstAt = performance.now();
-      if (inView.length > 0 && inView.every(shows)) w.screenAt = performance.now();
-      else requestAnimationFrame(watch);
+      if (inView.length > 0 && inView.every(shows)) {
+        w.screenAt = performance.now();
+        shown();
+      } else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
   }, tileSelector);
 }
 
-async function tapAndTime(page: Page, tap: () => Promise<void>) {
+/**
+ * Taps the start button where it is drawn and times it. The wait for the thumbnails is handed to
+ * the page before the tap, and the tap is a plain pointer press there: nothing of the bench's own
+ * (a check of where the press lands, a polling script) has to run in the page while it is timed,
+ * where it would queue behind the app's work and hold up its first picture.
+ */
+async function tapAndTime(page: Page, start: Locator) {
   await watchThumbnails(page);
-  await tap();
-  await page.waitForFunction(() => (window as unknown as { screenAt?: number }).screenAt, null, {
-    timeout: 60_000,
-  });
+  const box = await start.boundingBox();
+  if (box === null) throw new Error('the start button is not drawn');
+  const shown = page.evaluate(
+    () => (window as unknown as { screenShown: Promise<void> }).screenShown,
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    shown,
+    new Promise((_, fail) => {
+      timer = setTimeout(() => fail(new Error('no screen of thumbnails in 60 s')), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   return page.evaluate(() => {
     const w = window as unknown as { tappedAt: number; firstAt: number; screenAt: number };
     return { first: w.firstAt - w.tappedAt, screen: w.screenAt - w.tappedAt };
@@ -278,7 +302,7 @@ async function openAndTap(page: Page, url: string) {
   await page.goto(url);
   const start = page.getByRole('button', { name: startLabel, exact: true });
   await start.waitFor();
-  return tapAndTime(page, () => start.click());
+  return tapAndTime(page, start);
 }
 
 async function runApp(browser: Browser, url: string): Promise<AppRun> {
@@ -395,7 +419,7 @@ async function runSlowApp(browser: Browser, url: string) {
           .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
       ),
     }));
-    return { ...load, ...(await tapAndTime(page, () => start.click())) };
+    return { ...load, ...(await tapAndTime(page, start)) };
   } finally {
     await context.close();
   }
@@ -419,7 +443,7 @@ async function runBareStart(
     await page.goto(`${url}bare-start.html`);
     const start = page.getByRole('button', { name: startLabel, exact: true });
     await start.waitFor();
-    return await tapAndTime(page, () => start.click());
+    return await tapAndTime(page, start);
   } finally {
     await context.close();
   }
