@@ -12,6 +12,9 @@ export const THUMBNAIL_GIVE_UP_MS = 15_000;
  */
 export const THUMBNAILS_PER_HOST = 4;
 
+/** How long a request cut off is given to end before its host's next one goes out (ms). */
+const CUT_OFF_MS = 50;
+
 /** One address's load, shared by every image that shows it. */
 interface Load {
   /** `gaveUp`: not loaded in its time, or failed; its images keep the placeholder. */
@@ -47,8 +50,10 @@ function loadOf(url: string): Load {
   const existing = loads.get(url);
   if (existing !== undefined) return existing;
   const host = hostOf(url);
-  // The picture is fetched once, into the browser's memory cache, by an image of its own; the
-  // images showing it are given the address once it is there, and draw it at once.
+  // The picture is fetched once, by an image of its own that follows the request and ends it.
+  // The images showing it are given the address as soon as the request is out: the browser hands
+  // them the same request in flight (and later the picture it keeps), so each draws the picture
+  // as soon as its bytes are in, as an image in the page does, with no turn of the page's own.
   let giveUp: ReturnType<typeof setTimeout> | undefined;
   const load: Load = {
     state: 'waiting',
@@ -61,7 +66,7 @@ function loadOf(url: string): Load {
       giveUp = setTimeout(() => {
         // Dropping the address ends the request of a picture that never comes.
         image.removeAttribute('src');
-        end('gaveUp');
+        end('gaveUp', true);
       }, THUMBNAIL_GIVE_UP_MS);
       // The tiles are given the address as soon as it has loaded, not once it is also decoded:
       // they decode it off the page's thread as they draw it, and waiting for this image's own
@@ -70,16 +75,25 @@ function loadOf(url: string): Load {
       // A picture that fails outright (a 404, say) is not worth a second request either.
       image.onerror = () => end('gaveUp');
       image.src = url;
+      for (const shown of load.images) shown.src = url;
     },
   };
-  const end = (state: 'loaded' | 'gaveUp') => {
+  /** `cutOff`: the request is still open, and ends only now that its images let it go. */
+  const end = (state: 'loaded' | 'gaveUp', cutOff = false) => {
     if (load.state !== 'loading') return;
     clearTimeout(giveUp);
     load.state = state;
-    host.running -= 1;
-    if (state === 'loaded') for (const image of load.images) image.src = url;
+    // Images still on a request given up let go of it, so it ends; they keep the placeholder.
+    if (state === 'gaveUp') for (const shown of load.images) shown.removeAttribute('src');
     load.images.clear();
-    host.waiting.shift()?.start();
+    const next = () => {
+      host.running -= 1;
+      host.waiting.shift()?.start();
+    };
+    // The browser ends a request cut off in tasks of its own, once its images have let it go:
+    // its turn passes on a moment later, so the host never has more than its share open.
+    if (cutOff) setTimeout(next, CUT_OFF_MS);
+    else next();
   };
   loads.set(url, load);
   if (host.running < THUMBNAILS_PER_HOST) load.start();
@@ -93,16 +107,21 @@ export function preloadThumbnail(url: string): void {
 }
 
 /**
- * Gives `image` the address `url` once the picture has loaded in its host's turn; never, when the
- * picture was given up. Answers a function that lets the image go (it leaves the screen or is
- * handed another picture); the load itself goes on for the cache.
+ * Gives `image` the address `url` once the picture's request is out in its host's turn, and takes
+ * it back if the picture is given up; never gives it a picture given up before. Answers a function
+ * that lets the image go (it leaves the screen or is handed another picture); the load itself goes
+ * on for the cache.
  */
 export function requestThumbnail(image: HTMLImageElement, url: string): () => void {
   const load = loadOf(url);
-  if (load.state === 'loaded') {
-    image.src = url;
-    return () => {};
-  }
+  if (load.state === 'gaveUp') return () => {};
+  if (load.state !== 'waiting') image.src = url;
+  if (load.state === 'loaded') return () => {};
   load.images.add(image);
-  return () => load.images.delete(image);
+  return () => {
+    load.images.delete(image);
+    // An image let go mid-request lets go of the request too: one leaving the page would hold it
+    // open, past its give-up, for as long as the image lived.
+    if (load.state === 'loading') image.removeAttribute('src');
+  };
 }
