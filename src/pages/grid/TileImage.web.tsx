@@ -3,7 +3,7 @@ import { type CSSProperties, useContext, useLayoutEffect, useRef, useState } fro
 
 import { requestThumbnail } from '../../services/thumbnailRequests.web';
 
-import { NearScreenContext } from './nearScreen.web';
+import { NearScreenContext, type NearScreenWatch } from './nearScreen.web';
 import { TileCrossFade } from './TileCrossFade.web';
 import { type TileImageProps } from './TileImage.types';
 
@@ -34,7 +34,7 @@ const thumbnailStyle: CSSProperties = { ...fill, opacity: 0 };
  * load at once rather than waiting for a browser's lazy-loading pass. A thumbnail is asked for in
  * its host's turn, and one that never comes is given up after 15 s.
  */
-export function TileImage({ index, thumbnail }: TileImageProps) {
+export function TileImage({ index, thumbnail, top = 0, height = 0 }: TileImageProps) {
   const placeholderImage = useRef<HTMLImageElement>(null);
   const thumbnailImage = useRef<HTMLImageElement>(null);
   const nearScreen = useContext(NearScreenContext);
@@ -43,10 +43,11 @@ export function TileImage({ index, thumbnail }: TileImageProps) {
   // First of the effects, so the fade always draws on the images now in the page.
   useLayoutEffect(() => fade.attach(placeholderImage.current, thumbnailImage.current));
 
+  const watch = useRef<NearScreenWatch | null>(null);
   useLayoutEffect(() => {
-    const image = placeholderImage.current;
-    if (nearScreen === null || image === null) return;
-    return nearScreen.watch(image, (near) => fade.setNear(near));
+    if (nearScreen === null) return;
+    watch.current = nearScreen.watch((near) => fade.setNear(near));
+    return () => watch.current?.stop();
   }, [nearScreen, fade]);
 
   // The thumbnail's address is set in its host's turn, not by the render (see requestThumbnail):
@@ -59,8 +60,11 @@ export function TileImage({ index, thumbnail }: TileImageProps) {
     return requestThumbnail(image, thumbnail);
   }, [thumbnail]);
 
+  useLayoutEffect(() => fade.reset(), [index, thumbnail, fade]);
+  // After the reset, so a tile handed on to a place near the screen draws no fade of the picture
+  // it had; before the check below, so its new picture's fade is drawn at once if it is near.
+  useLayoutEffect(() => watch.current?.moveTo(top, height), [top, height]);
   useLayoutEffect(() => {
-    fade.reset();
     // The same picture in another place loads no more: it is ready, so it fades in now.
     const shown = thumbnailImage.current;
     if (shown !== null && shown.complete && shown.naturalWidth > 0) fade.ready();

@@ -48,7 +48,7 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
       onKeyDown={onKeyDown}
       style={{ ...surface, transform: `translate(${left}px, ${top}px)`, width, height }}
     >
-      <TileImage index={index} thumbnail={asWebAddress(imageitem)} />
+      <TileImage index={index} thumbnail={asWebAddress(imageitem)} top={top} height={height} />
     </div>
   );
 });

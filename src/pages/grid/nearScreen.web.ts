@@ -1,43 +1,84 @@
 import { createContext } from 'react';
 
-/**
- * How far beyond the grid's viewport, above and below, a tile counts as near the screen: more than
- * a frame's scroll at the fastest fling (20,000 px/s is 333 px a frame), so a tile's fade is drawn
- * before the frame that brings it into view.
- */
-const NEAR_MARGIN = '50% 0px';
+/** The least a tile may be beyond the grid's viewport, above or below, and count as near it. */
+const LEAST_MARGIN_SCREENS = 0.25;
 
 /**
- * Tells each watched element of the grid whether it is within half a screen of the grid's
- * viewport: one IntersectionObserver for the whole grid, whose answers come after the browser has
- * laid the page out, so asking never makes it lay the page out sooner.
+ * How many of the last scroll event's steps the margin covers. A scroll offset reaches the page a
+ * frame after the browser has drawn it, so the next frame may show a tile up to one such step
+ * beyond what the page has heard of; the rest is room for a frame that comes late.
+ */
+const MARGIN_STEPS = 1.5;
+
+/** A watched tile: where it sits in the grid's content, and what it was last told (none yet). */
+interface Watched {
+  top: number;
+  bottom: number;
+  near: boolean | null;
+  readonly onChange: (near: boolean) => void;
+}
+
+/** One tile's watch: moved as the tile is handed on to another place, stopped when it goes. */
+export interface NearScreenWatch {
+  moveTo(top: number, height: number): void;
+  stop(): void;
+}
+
+/**
+ * Tells each tile of the grid whether it is near the screen: within a margin of the grid's
+ * viewport, above and below, of a quarter screen or one and a half of the last scroll event's
+ * steps, whichever is more (a fling at 20,000 px/s moves 333 px a frame). Worked out from the
+ * offsets the grid's scroll events bring and each tile's place, so it costs the page no layout,
+ * no observer and no task of its own, and a slow scroll draws the fades of fewer tiles.
  */
 export class NearScreen {
-  private observer: IntersectionObserver | null = null;
-  private readonly watched = new Map<Element, (near: boolean) => void>();
+  private offset = 0;
+  private viewportHeight = 0;
+  private margin = 0;
+  private readonly watched = new Set<Watched>();
 
-  /** The grid's scroll element, or null while it is not in the page. */
-  setRoot(root: HTMLElement | null): void {
-    this.observer?.disconnect();
-    this.observer = null;
-    if (root === null || typeof IntersectionObserver === 'undefined') return;
-    this.observer = new IntersectionObserver(this.heard, { root, rootMargin: NEAR_MARGIN });
-    for (const element of this.watched.keys()) this.observer.observe(element);
+  /** The grid's viewport height, as laid out. */
+  resized(viewportHeight: number): void {
+    if (viewportHeight === this.viewportHeight) return;
+    this.viewportHeight = viewportHeight;
+    this.margin = Math.max(this.margin, LEAST_MARGIN_SCREENS * viewportHeight);
+    this.tellAll();
   }
 
-  /** Calls `onChange` with the element's nearness as it changes; answers how to stop. */
-  watch(element: Element, onChange: (near: boolean) => void): () => void {
-    this.watched.set(element, onChange);
-    this.observer?.observe(element);
-    return () => {
-      this.watched.delete(element);
-      this.observer?.unobserve(element);
+  /** The grid has scrolled to `offset`. */
+  scrolledTo(offset: number): void {
+    const step = Math.abs(offset - this.offset);
+    this.offset = offset;
+    this.margin = Math.max(LEAST_MARGIN_SCREENS * this.viewportHeight, MARGIN_STEPS * step);
+    this.tellAll();
+  }
+
+  /** Calls `onChange` with the tile's nearness whenever it changes, once it has a place. */
+  watch(onChange: (near: boolean) => void): NearScreenWatch {
+    const watched: Watched = { top: 0, bottom: 0, near: null, onChange };
+    return {
+      moveTo: (top, height) => {
+        watched.top = top;
+        watched.bottom = top + height;
+        this.watched.add(watched);
+        this.tell(watched);
+      },
+      stop: () => this.watched.delete(watched),
     };
   }
 
-  private readonly heard = (entries: IntersectionObserverEntry[]) => {
-    for (const entry of entries) this.watched.get(entry.target)?.(entry.isIntersecting);
-  };
+  private tellAll(): void {
+    for (const watched of this.watched) this.tell(watched);
+  }
+
+  private tell(watched: Watched): void {
+    const near =
+      watched.bottom > this.offset - this.margin &&
+      watched.top < this.offset + this.viewportHeight + this.margin;
+    if (near === watched.near) return;
+    watched.near = near;
+    watched.onChange(near);
+  }
 }
 
 /** The grid's watcher, for the tiles inside it; none outside a grid. */
