@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -12,9 +13,16 @@ function RoundButton(props: {
   testID: string;
   onPress(): void;
 }) {
+  const { glyph, iconColour } = props;
+  // Paper cross-fades (and turns) the icon whenever it is handed a different one: a new function
+  // on every redraw, as a download's progress makes several a second, kept the icons spinning.
+  const icon = useCallback(
+    ({ size }: { size: number }) => <AppIcon name={glyph} size={size} color={iconColour} />,
+    [glyph, iconColour],
+  );
   return (
     <FAB
-      icon={({ size }) => <AppIcon name={props.glyph} size={size} color={props.iconColour} />}
+      icon={icon}
       customSize={56}
       color={props.iconColour}
       style={[styles.button, { backgroundColor: props.background }]}
