@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
@@ -16,8 +16,8 @@ import { palette } from '../ui/theme';
 
 import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
 import type { ScreenProps } from './navigation';
+import { FestivalImage } from './splash/FestivalImage';
 
-const FADE_MS = 3000;
 const START_LABEL = 'Tavrin Olvessa VideoStatus';
 // The third stop lies past the end of the diagonal, so only orange to white is ever visible.
 const GRADIENT_COLORS = [palette.orange, palette.white, palette.green] as const;
@@ -42,25 +42,6 @@ export function festivalImageBox(width: number, heightLeft: number) {
   return { width: boxWidth, height: (boxWidth * IMAGE_HEIGHT) / IMAGE_WIDTH };
 }
 
-/**
- * The festival image's opacity: a linear ramp from 0 to 1 over three seconds, run once on open.
- * Driven from JavaScript, frame by frame: one image needs no native driver.
- */
-function useFadeIn(): Animated.Value {
-  const [fadeAnimation] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fadeController = Animated.timing(fadeAnimation, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    fadeController.start();
-    return () => fadeController.stop();
-  }, [fadeAnimation]);
-  return fadeAnimation;
-}
-
 /** The welcome page: the festival artwork fading in over a gradient, and the start button. */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const { width, height } = useWindowDimensions();
@@ -68,7 +49,6 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   // The gap and the button as drawn: taller than specified when a large font wraps the label.
   const [controlsHeight, setControlsHeight] = useState(GAP + BUTTON_BLOCK);
   const image = festivalImageBox(width, height - bottomAdHeight - controlsHeight);
-  const fadeAnimation = useFadeIn();
   const startRef = useArrivalFocus();
   // The screen's ads open here, after the fade has started, and close with the screen.
   useScreenAds(splashScreenAds);
@@ -95,12 +75,10 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     >
       <StatusBar hidden={false} />
       <NavigationBar hidden={false} />
-      <Animated.Image
-        testID="festival-image"
+      <FestivalImage
         source={require('../../assets/images/tavrin_img.png')}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        style={[image, { opacity: fadeAnimation }]}
+        width={image.width}
+        height={image.height}
       />
       <View
         ref={startRef as never}
