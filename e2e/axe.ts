@@ -1,7 +1,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-/** Violations axe-core rates serious or critical on the page as it is now. */
+// Rated moderate by axe-core, but a screen reader's user finds their way by landmarks: the
+// screens are the page's main content and the ads are set apart from it.
+const landmarkRules = new Set([
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+  'landmark-complementary-is-top-level',
+]);
+
+/** Violations axe-core rates serious or critical on the page as it is now, and landmark faults. */
 export async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page })
     // One axe.run in the page. The default runs each frame apart and merges the results in a
@@ -15,7 +25,12 @@ export async function seriousViolations(page: Page) {
     .disableRules(['color-contrast'])
     .analyze();
   return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' ||
+        violation.impact === 'critical' ||
+        landmarkRules.has(violation.id),
+    )
     .map((violation) => ({
       rule: violation.id,
       nodes: violation.nodes.map((node) => node.target.join(' ')),

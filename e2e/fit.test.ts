@@ -90,6 +90,15 @@ async function expectLinesInside(within: Locator, text: string, margin: number) 
   expect(outside, `"${text}" outside its box`).toEqual([]);
 }
 
+/**
+ * Taps a control as a user would where the ads leave the page short (a phone at 200% zoom): the
+ * page scrolled to bring it wholly into view first, not only the part the browser's tap needs.
+ */
+async function tapInView(control: Locator) {
+  await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await control.click();
+}
+
 /** The control is wholly inside the viewport and under no ad. */
 async function expectReachable(page: Page, control: Locator, ads: Box[]) {
   const box = await boxOf(control);
@@ -322,7 +331,7 @@ for (const screen of screens.filter((one) => ['320x568', '412x915 at 200%'].incl
 
     test('the progress and delete dialogs lie over the ads beside the page', async ({ page }) => {
       await openFirstClip(page);
-      await button(page, 'Download').click();
+      await tapInView(button(page, 'Download'));
       await closeAdIfShown(page);
       const progress = page.getByRole('alertdialog', { name: 'Please wait...' });
       await expect(progress).toBeVisible();
@@ -335,7 +344,7 @@ for (const screen of screens.filter((one) => ['320x568', '412x915 at 200%'].incl
       await button(page, 'Back').last().click();
       await button(page, 'Saved clips').click();
       await page.getByTestId('saved-clip').click();
-      await button(page, 'Delete').click();
+      await tapInView(button(page, 'Delete'));
       const dialog = page.getByRole('dialog', { name: 'Delete this clip?' });
       await expect(dialog).toBeVisible();
       await expect(page.getByTestId('test-native-ad')).toBeVisible();
@@ -376,7 +385,7 @@ for (const screen of screens.filter((one) =>
         route.fulfill({ body: served, contentType: 'video/mp4' }),
       );
       await openFirstClip(page);
-      await button(page, 'Download').click();
+      await tapInView(button(page, 'Download'));
       await closeAdIfShown(page);
       await skipPressDelay(page);
       await expect(page.getByText("Video Download at 'Tavrin_Videos' Folder")).toBeVisible({

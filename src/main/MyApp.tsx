@@ -1,5 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,33 +30,40 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigation}
-          linking={linking}
-          documentTitle={{ formatter: (_options, route) => documentTitleOf(route as never) }}
-          onReady={tellAdsTheScreen}
-          onStateChange={tellAdsTheScreen}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen">
-            <Stack.Screen
-              name="SplashScreen"
-              component={SplashScreen}
-              options={{ headerShown: false }}
-            />
-            <Stack.Screen name="KissPQ" component={KissPQ} options={{ headerShown: false }} />
-            <Stack.Screen name="VideoDemo" component={VideoDemo} options={{ headerShown: false }} />
-            <Stack.Screen
-              name="SavedClips"
-              component={SavedClips}
-              options={{ headerShown: false }}
-            />
-            <Stack.Screen
-              name="SavedClipPlayer"
-              component={SavedClipPlayer}
-              options={{ headerShown: false }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+        {/* The screens are the page's main content; the ads beside them are set apart. */}
+        <View role="main" style={styles.screens}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => documentTitleOf(route as never) }}
+            onReady={tellAdsTheScreen}
+            onStateChange={tellAdsTheScreen}
+          >
+            <Stack.Navigator initialRouteName="SplashScreen">
+              <Stack.Screen
+                name="SplashScreen"
+                component={SplashScreen}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen name="KissPQ" component={KissPQ} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="VideoDemo"
+                component={VideoDemo}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen
+                name="SavedClips"
+                component={SavedClips}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen
+                name="SavedClipPlayer"
+                component={SavedClipPlayer}
+                options={{ headerShown: false }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
         {/* Under the dialogs, which Paper draws after its provider's children. */}
         <AdHost layer="anchored" />
         <ProgressDialogHost />
@@ -65,3 +73,7 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});

@@ -21,7 +21,12 @@ export function AdHost({ layer }: { layer: 'anchored' | 'fullScreen' }) {
   const slots = all.filter((slot) => (slot.place === 'fullScreen') === (layer === 'fullScreen'));
   if (slots.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      // Set apart from the page's main content for screen readers; a full-screen ad is a dialog.
+      {...(layer === 'anchored' && { role: 'complementary' as const, 'aria-label': 'Ads' })}
+    >
       {slots.map((slot) => (
         <View
           key={slot.id}
