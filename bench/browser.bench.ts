@@ -75,6 +75,8 @@ async function watchThumbnails(page: Page) {
  */
 async function tapAndTime(page: Page, start: Locator) {
   await watchThumbnails(page);
+  // Where the button has come to rest (the splash lays itself out again as it measures itself).
+  await start.click({ trial: true });
   const box = await start.boundingBox();
   if (box === null) throw new Error('the start button is not drawn');
   const shown = page.evaluate(
