@@ -92,8 +92,8 @@ test("the app shows a maker's built site, served with --site", async ({ page }) 
       ),
     );
     expect(sources.filter((src) => src.startsWith(`${url}media/`))).toHaveLength(names.length);
-    // A picture to look at, once the cross-fades have settled.
-    await page.waitForTimeout(1_000);
+    // A picture to look at, once the cross-fades have settled (they run on the page's clock).
+    await page.clock.runFor(1_000);
     await page.screenshot({ path: test.info().outputPath('site-grid.png') });
 
     // The re-encoded clip plays from the site.
