@@ -22,9 +22,10 @@ const notTests = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
 const platforms = { defaultPlatform: 'ios', platforms: ['android', 'ios', 'native'] };
 
 module.exports = {
-  // A screen test's first render loads React Native, Paper and the navigator: on a busy or
-  // small machine that alone can pass Jest's 5 s default. Hangs still fail, just later.
-  testTimeout: 20_000,
+  // A screen test's first render loads React Native, Paper and the navigator: on a fresh clone
+  // (nothing in the transform cache) of a busy or small machine that alone took 40-70 s, far past
+  // Jest's 5 s default. Hangs still fail, just later.
+  testTimeout: 90_000,
   projects: [
     {
       displayName: 'node',

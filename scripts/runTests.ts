@@ -73,9 +73,13 @@ async function main() {
   const reports = mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'));
   try {
     // The web build the browser tests run against, made beside the checks and Jest: their set-up
-    // then finds it up to date (or, if it failed, tries again and reports why).
+    // then finds it up to date (or, if it failed, tries again and reports why). It runs at a lower
+    // priority, on the cores they leave idle, so that their timed waits are not starved by it.
     const webBuildLog = path.join(reports, 'web-build.log');
-    const webBuild = startInBackground(['tsx', 'e2e/globalSetup.ts'], webBuildLog);
+    const webBuild = startInBackground(
+      ['nice', '-n', '10', 'tsx', 'e2e/globalSetup.ts'],
+      webBuildLog,
+    );
     const part = (kind: RunPart['kind'], file: string, exitCode: number): RunPart => ({
       kind,
       report: path.join(reports, file),
