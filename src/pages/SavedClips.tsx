@@ -95,7 +95,11 @@ export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
           {listing.kind === 'clips' ? (
             <>
               <Text style={styles.note}>{EMPTY}</Text>
-              <Button onPress={() => navigation.goBack()} contentStyle={buttonTarget}>
+              <Button
+                onPress={() => navigation.goBack()}
+                contentStyle={buttonTarget}
+                textColor={palette.orangeText}
+              >
                 Back to the videos
               </Button>
             </>

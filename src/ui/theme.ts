@@ -11,6 +11,8 @@ export const palette = {
   grey: '#9E9E9E',
   white: '#FFFFFF',
   black: '#000000',
+  /** Orange dark enough for text on white and on a dialog's tinted surface (5.2 to 1 or more). */
+  orangeText: '#A34400',
 } as const;
 
 /** The one light theme of the app: orange primary, orange accent, deep orange background. */

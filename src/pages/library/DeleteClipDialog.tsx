@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { CLIPS_FOLDER } from '../../services/clipFolder';
 import { useModalFocus } from '../../services/modalFocus';
+import { palette } from '../../ui/theme';
 import { buttonTarget } from '../../ui/touchTarget';
 
 const TITLE = 'Delete this clip?';
@@ -29,10 +30,19 @@ export function DeleteClipDialog(props: {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={props.onCancel} contentStyle={buttonTarget}>
+            {/* The theme's orange on the dialog's surface is 1.8 to 1: too faint to read. */}
+            <Button
+              onPress={props.onCancel}
+              contentStyle={buttonTarget}
+              textColor={palette.orangeText}
+            >
               Cancel
             </Button>
-            <Button onPress={props.onDelete} contentStyle={buttonTarget}>
+            <Button
+              onPress={props.onDelete}
+              contentStyle={buttonTarget}
+              textColor={palette.orangeText}
+            >
               Delete
             </Button>
           </Dialog.Actions>
