@@ -51,8 +51,9 @@ for (const viewport of [
     }) => {
       await page.clock.install();
       await page.goto('/');
+      // Each screen's banner up before the next screen covers it.
+      await expect.poll(() => metByReaders(page, 'Test banner ad')).toBe(1);
       await startButton(page).click();
-      // The grid's banner up before the player covers the grid.
       await expect.poll(() => metByReaders(page, 'Test banner ad')).toBe(1);
       await page.getByTestId('tile-0').click();
       await expect(page.getByTestId('test-interstitial-ad')).toBeVisible();
