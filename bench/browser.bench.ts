@@ -68,21 +68,16 @@ async function watchThumbnails(page: Page) {
 }
 
 /**
- * Taps the start button where it is drawn and times it. The wait for the thumbnails is handed to
- * the page before the tap, and the tap is a plain pointer press there: nothing of the bench's own
- * (a check of where the press lands, a polling script) has to run in the page while it is timed,
- * where it would queue behind the app's work and hold up its first picture.
+ * Taps the start button and times it. The wait for the thumbnails is handed to the page before
+ * the tap, as a promise the watcher keeps: a polling script sent after the tap would run in the
+ * page while it is timed, queued behind the app's work, and hold up its first picture.
  */
 async function tapAndTime(page: Page, start: Locator) {
   await watchThumbnails(page);
-  // Where the button has come to rest (the splash lays itself out again as it measures itself).
-  await start.click({ trial: true });
-  const box = await start.boundingBox();
-  if (box === null) throw new Error('the start button is not drawn');
   const shown = page.evaluate(
     () => (window as unknown as { screenShown: Promise<void> }).screenShown,
   );
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await start.click();
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     shown,
