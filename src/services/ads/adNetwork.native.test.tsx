@@ -98,18 +98,22 @@ test('the native ad is laid out by the registered layout: headline, body, media,
   expect(screen.queryByText('Test headline')).toBeNull();
 });
 
+/** A native ad whose events no case here listens to. */
+const quietNativeAd = () =>
+  adNetwork.createNative({
+    unitId: 'u',
+    factoryId: NATIVE_AD_FACTORY_ID,
+    targetInfo,
+    listener: () => {},
+  });
+
 test('on a narrow screen the native ad stacks its parts, and the page keeps room for its drawn height', async () => {
   const wide = Dimensions.get('window');
   // A 412-wide phone at twice the font and display size: 206 points across.
   await act(async () => Dimensions.set({ window: { ...wide, width: 206, height: 457 } }));
   try {
     await render(<AdHost layer="anchored" />);
-    const native = adNetwork.createNative({
-      unitId: 'u',
-      factoryId: NATIVE_AD_FACTORY_ID,
-      targetInfo,
-      listener: () => {},
-    });
+    const native = quietNativeAd();
     await act(async () => {
       native.load();
       native.show('top');
@@ -135,12 +139,7 @@ test('on a narrow screen the native ad stacks its parts, and the page keeps room
 
 test('a native ad disposed while loading is destroyed when it arrives and never shown', async () => {
   await render(<AdHost layer="anchored" />);
-  const native = adNetwork.createNative({
-    unitId: 'u',
-    factoryId: NATIVE_AD_FACTORY_ID,
-    targetInfo,
-    listener: () => {},
-  });
+  const native = quietNativeAd();
   await act(async () => {
     native.load();
     native.show('bottom');
