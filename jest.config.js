@@ -18,8 +18,14 @@ const reactNativeTests = [
 
 const notTests = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
 
-// Both resolve `x` to `x.native.ts` before `x.ts`, as the Android build does.
-const platforms = { defaultPlatform: 'ios', platforms: ['android', 'ios', 'native'] };
+const haste = {
+  // Both resolve `x` to `x.native.ts` before `x.ts`, as the Android build does.
+  defaultPlatform: 'ios',
+  platforms: ['android', 'ios', 'native'],
+  // Without watchman, Jest lists the project's files with `find`, which walks all of node_modules
+  // (about 0.8 s, twice); its own walk skips node_modules as it goes.
+  forceNodeFilesystemAPI: true,
+};
 
 module.exports = {
   // A screen test's first render loads React Native, Paper and the navigator: on a fresh clone
@@ -30,7 +36,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      haste: platforms,
+      haste,
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...notTests, ...reactNativeTests],
       transform: {
@@ -51,7 +57,7 @@ module.exports = {
     {
       displayName: 'react-native',
       preset: 'jest-expo',
-      haste: platforms,
+      haste,
       testRegex: reactNativeTests,
       testPathIgnorePatterns: notTests,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.reactNative.ts', '<rootDir>/jest.setup.ts'],
