@@ -18,6 +18,11 @@ const reactNativeTests = [
 
 const notTests = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
 
+// Both projects build with babel-jest through jest.transform.js, whose cache key needs no Babel.
+const transform = '<rootDir>/jest.transform.js';
+const sourceFiles = '\\.[jt]sx?$';
+const expoBabelOptions = require('jest-expo/jest-preset').transform[sourceFiles][1];
+
 const haste = {
   // Both resolve `x` to `x.native.ts` before `x.ts`, as the Android build does.
   defaultPlatform: 'ios',
@@ -41,7 +46,7 @@ module.exports = {
       testPathIgnorePatterns: [...notTests, ...reactNativeTests],
       transform: {
         '\\.[jt]s$': [
-          'babel-jest',
+          transform,
           {
             configFile: false,
             babelrc: false,
@@ -60,6 +65,8 @@ module.exports = {
       haste,
       testRegex: reactNativeTests,
       testPathIgnorePatterns: notTests,
+      // The preset's other transforms (pictures, fonts) stay as they are.
+      transform: { [sourceFiles]: [transform, expoBabelOptions] },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.reactNative.ts', '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-google-mobile-ads|react-native-vector-icons)',
