@@ -18,6 +18,9 @@ const reactNativeTests = [
 
 const notTests = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
 
+// Each project's tests run in a pool of workers of its own.
+const runner = '<rootDir>/jest.runner.js';
+
 // Both projects build with babel-jest through jest.transform.js, whose cache key needs no Babel.
 const transform = '<rootDir>/jest.transform.js';
 const sourceFiles = '\\.[jt]sx?$';
@@ -42,6 +45,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       haste,
+      runner,
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...notTests, ...reactNativeTests],
       transform: {
@@ -63,6 +67,7 @@ module.exports = {
       displayName: 'react-native',
       preset: 'jest-expo',
       haste,
+      runner,
       testRegex: reactNativeTests,
       testPathIgnorePatterns: notTests,
       // The preset's other transforms (pictures, fonts) stay as they are.

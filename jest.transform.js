@@ -27,7 +27,8 @@ function createTransformer(babelOptions = {}) {
   const babel = () => (babelJest ??= require('babel-jest').default.createTransformer(babelOptions));
 
   const build = createHash('sha1').update(JSON.stringify(babelOptions));
-  for (const file of buildInputs) build.update('\0').update(fs.readFileSync(path.resolve(__dirname, file)));
+  for (const file of buildInputs)
+    build.update('\0').update(fs.readFileSync(path.resolve(__dirname, file)));
   const env = [process.env.NODE_ENV, process.env.BABEL_ENV, process.version];
   const buildKey = build.update(`\0${env.join('\0')}`).digest('hex');
 
