@@ -3,12 +3,13 @@
  *
  * Jest's own runner hands every test to any free worker, so nearly every worker loads both the
  * plain Node set-up and React Native's, and React Native's first load in a worker costs 2-4 s.
- * With a pool per project each worker loads one. The workers are shared out by each project's
- * expected time (its tests' times from the last run; a second for a test not run before).
+ * With a pool per project each worker loads one.
+ *
+ * The pools get equal shares. React Native's tests are fewer, but each loads far more; sharing by
+ * the last run's times did no better warm, and after a cold run, whose times are mostly React
+ * Native being built, it left the other pool a worker or two.
  */
 const { default: TestRunner } = require('jest-runner');
-
-const unknownTestMs = 1000;
 
 class ProjectPoolsRunner {
   supportsEventEmitters = true;
@@ -54,22 +55,18 @@ function byProject(tests) {
 }
 
 /**
- * One worker each, then each further worker to the pool with the most expected time per worker,
- * never more workers than a pool has tests.
+ * The workers in equal shares, except that no pool gets more workers than it has tests: what one
+ * cannot use goes to the others.
  */
 function shareWorkers(pools, maxWorkers) {
-  const time = pools.map((pool) => pool.reduce((ms, t) => ms + (t.duration ?? unknownTestMs), 0));
-  const workers = pools.map(() => 1);
-  for (let spare = maxWorkers - pools.length; spare > 0; spare--) {
-    let neediest = -1;
+  const workers = pools.map(() => 0);
+  for (let spare = maxWorkers; spare > 0; spare--) {
+    let next = -1;
     pools.forEach((pool, i) => {
-      const open = workers[i] < pool.length;
-      if (open && (neediest < 0 || time[i] / workers[i] > time[neediest] / workers[neediest])) {
-        neediest = i;
-      }
+      if (workers[i] < pool.length && (next < 0 || workers[i] < workers[next])) next = i;
     });
-    if (neediest < 0) break;
-    workers[neediest]++;
+    if (next < 0) break;
+    workers[next]++;
   }
   return workers;
 }
