@@ -35,7 +35,7 @@ const NO_RECORDS: readonly Images[] = [];
  * feed anew; the body shows the answer of the latest fetch and ignores older ones that answer
  * late, keeping what it showed until the latest one answers (the grid's feed, in state/feed.ts).
  */
-export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
+export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   const arrival = useArrivalFocus();
   const { width, height } = useWindowDimensions();
   const { gridFeed, state } = useGridFeed(feedUrl);
@@ -55,7 +55,7 @@ export function KissPQ({ navigation }: ScreenProps<'KissPQ'>) {
     void gridFeed.fetch(preloadFirstScreen);
   }, [gridFeed, preloadFirstScreen]);
   // The screen's ads open here and close with the screen.
-  useScreenAds(gridScreenAds);
+  useScreenAds(() => gridScreenAds(route.key));
   const bottomAdHeight = useBottomAdHeight();
 
   const refresh = () => void gridFeed.refresh(preloadFirstScreen);

@@ -92,7 +92,7 @@ function SavedClipAppBar({ navigation, route }: Props) {
 /** The saved clip in the player's own card, with share, play/pause and delete. */
 function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
   const { clip, navigation } = props;
-  const [adHooks] = useState(savedClipPlayerAds);
+  const [adHooks] = useState(() => savedClipPlayerAds(props.route.key));
   const state = usePlayerState(
     (redraw) => new SavedClipPlayerState(clip, { ...services, adHooks }, redraw),
   );

@@ -33,11 +33,11 @@ type Listing =
  * The clips this app saved, newest first, read from the phone alone so it works with no network.
  * The list is read again each time the screen comes back into view, after a delete for example.
  */
-export function SavedClips({ navigation }: ScreenProps<'SavedClips'>) {
+export function SavedClips({ navigation, route }: ScreenProps<'SavedClips'>) {
   const arrival = useArrivalFocus();
   const [listing, setListing] = useState<Listing>({ kind: 'loading' });
   const access = useRef<Promise<LibraryAccess> | null>(null);
-  useScreenAds(savedClipsScreenAds);
+  useScreenAds(() => savedClipsScreenAds(route.key));
   const bottomAdHeight = useBottomAdHeight();
 
   useFocusEffect(

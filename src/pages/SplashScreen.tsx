@@ -43,7 +43,7 @@ export function festivalImageBox(width: number, heightLeft: number) {
 }
 
 /** The welcome page: the festival artwork fading in over a gradient, and the start button. */
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { width, height } = useWindowDimensions();
   const bottomAdHeight = useBottomAdHeight();
   // The gap and the button as drawn: taller than specified when a large font wraps the label.
@@ -51,7 +51,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const image = festivalImageBox(width, height - bottomAdHeight - controlsHeight);
   const startRef = useArrivalFocus();
   // The screen's ads open here, after the fade has started, and close with the screen.
-  useScreenAds(splashScreenAds);
+  useScreenAds(() => splashScreenAds(route.key));
 
   // Each tap is its own run: two quick taps open two grids. The grid opens whether or not the
   // camera is allowed; only a failing permission service stops it.

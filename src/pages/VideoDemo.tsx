@@ -24,7 +24,7 @@ const MESSAGE_MS = 4000;
 /** Plays one clip from its address, with share, play/pause and download. */
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   const arrival = useArrivalFocus();
-  const [adHooks] = useState(playerScreenAds);
+  const [adHooks] = useState(() => playerScreenAds(route.key));
   const state = usePlayerState(
     (redraw) => new VideoDemoState(route.params.vidPath, { ...playerServices, adHooks }, redraw),
   );

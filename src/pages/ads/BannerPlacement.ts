@@ -12,6 +12,8 @@ export class BannerPlacement {
   constructor(
     private readonly network: AdNetwork,
     private readonly screenState: AdScreenState,
+    /** The route key of the screen the banner is for. */
+    private readonly screen?: string,
   ) {}
 
   opened(): void {
@@ -37,6 +39,7 @@ export class BannerPlacement {
       size: BANNER_SIZE,
       targetInfo: targetInfoOf(this.screenState),
       listener: (event) => console.log(`Banner event : ${event}`),
+      screen: this.screen,
     });
   }
 }

@@ -21,8 +21,11 @@ const logRewardedEvent: RewardedAdListener = (event, reward) =>
 export class PlayerAdPlacement {
   private readonly ads: PlayerScreenAds;
 
-  constructor(private readonly network: AdNetwork) {
-    this.ads = new PlayerScreenAds(network);
+  constructor(
+    private readonly network: AdNetwork,
+    screen?: string,
+  ) {
+    this.ads = new PlayerScreenAds(network, screen);
   }
 
   opened(): void {

@@ -15,7 +15,11 @@ export class PlayerScreenAds {
   private nativeAd: NativeAd | null = null;
   private interstitialAd: InterstitialAd | null = null;
 
-  constructor(private readonly network: AdNetwork) {}
+  constructor(
+    private readonly network: AdNetwork,
+    /** The route key of the player screen the native ad is for. */
+    private readonly screen?: string,
+  ) {}
 
   /** The native ad, made on first use: at the bottom on Android, at the top elsewhere. */
   showNativeAd(): void {
@@ -54,6 +58,7 @@ export class PlayerScreenAds {
       factoryId: NATIVE_AD_FACTORY_ID,
       targetInfo: targetInfo(),
       listener: (event) => console.log(`Native ad event : ${event}`),
+      screen: this.screen,
     });
   }
 

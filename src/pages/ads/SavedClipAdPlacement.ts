@@ -11,8 +11,11 @@ import { PlayerScreenAds } from './PlayerScreenAds';
 export class SavedClipAdPlacement {
   private readonly ads: PlayerScreenAds;
 
-  constructor(private readonly network: AdNetwork) {
-    this.ads = new PlayerScreenAds(network);
+  constructor(
+    private readonly network: AdNetwork,
+    screen?: string,
+  ) {
+    this.ads = new PlayerScreenAds(network, screen);
   }
 
   opened(): void {

@@ -182,11 +182,13 @@ describe('banner placement', () => {
     expect(logged()).toEqual(['Banner event : loaded', 'Banner event : failedToLoad']);
   });
 
-  test('the banner asks for the standard 320 by 50 size', () => {
+  test('the banner asks for the standard 320 by 50 size, for the screen it is placed on', () => {
     const createBanner = jest.fn(() => ({ load() {}, show() {}, dispose() {} }));
     const network = { ...new RecordingAdNetwork(), createBanner } as unknown as AdNetwork;
-    new BannerPlacement(network, 'KissPQPQState').opened();
-    expect(createBanner).toHaveBeenCalledWith(expect.objectContaining({ size: BANNER_SIZE }));
+    new BannerPlacement(network, 'KissPQPQState', 'grid-key').opened();
+    expect(createBanner).toHaveBeenCalledWith(
+      expect.objectContaining({ size: BANNER_SIZE, screen: 'grid-key' }),
+    );
     expect(BANNER_SIZE).toEqual({ width: 320, height: 50 });
   });
 });

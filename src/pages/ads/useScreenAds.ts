@@ -27,8 +27,12 @@ export function useScreenAds<P extends ScreenAdPlacement>(create: () => P): P {
   return placement;
 }
 
-export const splashScreenAds = () => new BannerPlacement(adNetwork, 'SplashScreenState');
-export const gridScreenAds = () => new BannerPlacement(adNetwork, 'KissPQPQState');
-export const playerScreenAds = () => new PlayerAdPlacement(adNetwork);
-export const savedClipsScreenAds = () => new BannerPlacement(adNetwork, 'SavedClipsState');
-export const savedClipPlayerAds = () => new SavedClipAdPlacement(adNetwork);
+// Each takes the route key of the screen it is for, so that screen readers meet its ads only there.
+export const splashScreenAds = (screen: string) =>
+  new BannerPlacement(adNetwork, 'SplashScreenState', screen);
+export const gridScreenAds = (screen: string) =>
+  new BannerPlacement(adNetwork, 'KissPQPQState', screen);
+export const playerScreenAds = (screen: string) => new PlayerAdPlacement(adNetwork, screen);
+export const savedClipsScreenAds = (screen: string) =>
+  new BannerPlacement(adNetwork, 'SavedClipsState', screen);
+export const savedClipPlayerAds = (screen: string) => new SavedClipAdPlacement(adNetwork, screen);

@@ -43,6 +43,7 @@ test('initialising starts the SDK, and the first request sets child-directed tre
 });
 
 test('the banner requests with the targeting, stays hidden until loaded, then shows at the bottom', async () => {
+  adOverlay.setScreen('grid');
   await render(<AdHost layer="anchored" />);
   const listener = jest.fn();
   const banner = adNetwork.createBanner({
@@ -50,6 +51,7 @@ test('the banner requests with the targeting, stays hidden until loaded, then sh
     size: BANNER_SIZE,
     targetInfo,
     listener,
+    screen: 'grid',
   });
   await act(async () => {
     banner.load();
@@ -65,10 +67,15 @@ test('the banner requests with the targeting, stays hidden until loaded, then sh
   await act(async () => bannerProps().onAdLoaded({ width: 320, height: 50 }));
   expect(screen.getByTestId('sdk-banner-ad')).toBeVisible();
   expect(adOverlay.bottomHeight()).toBe(50);
+  // Once another screen is in view, screen readers no longer reach the grid's banner.
+  await act(async () => adOverlay.setScreen('player'));
+  expect(screen.queryByTestId('sdk-banner-ad')).toBeNull();
+  await act(async () => adOverlay.setScreen('grid'));
   await act(async () => bannerProps().onAdImpression());
   expect(listener.mock.calls).toEqual([['loaded'], ['impression']]);
   await act(async () => banner.dispose());
   expect(screen.queryByTestId('sdk-banner-ad', { includeHiddenElements: true })).toBeNull();
+  await act(async () => adOverlay.setScreen(undefined));
 });
 
 test('the native ad is laid out by the registered layout: headline, body, media, call to action, badge', async () => {

@@ -85,7 +85,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
   // setting, so there is nothing to hand over here.
   initialize: () => mobileAds().initialize(),
 
-  banner({ unitId, size, targetInfo }, emit): AdBackend {
+  banner({ unitId, size, targetInfo, screen }, emit): AdBackend {
     const callbacks = Object.fromEntries(
       Object.entries(bannerEvents).map(([prop, event]) => [prop, () => emit(event)]),
     );
@@ -104,7 +104,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
       load() {
         configureFor(targetInfo);
         if (slot !== null) adOverlay.remove(slot);
-        slot = adOverlay.put('bottom', view, size.height, false);
+        slot = adOverlay.put('bottom', view, size.height, false, screen);
       },
       show() {
         if (slot !== null) adOverlay.update(slot, { visible: true });
@@ -115,7 +115,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
     };
   },
 
-  native({ unitId, factoryId, targetInfo }, emit): AdBackend {
+  native({ unitId, factoryId, targetInfo, screen }, emit): AdBackend {
     let ad: SdkNativeAd | null = null;
     let slot: number | null = null;
     let disposed = false;
@@ -140,7 +140,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
           return;
         }
         const Layout = nativeAdLayout(factoryId);
-        slot = adOverlay.put(edge, <Layout nativeAd={ad} />, NATIVE_AD_FIRST_HEIGHT);
+        slot = adOverlay.put(edge, <Layout nativeAd={ad} />, NATIVE_AD_FIRST_HEIGHT, true, screen);
       },
       dispose() {
         disposed = true;

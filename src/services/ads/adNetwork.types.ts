@@ -77,6 +77,11 @@ export type BannerAdRequest = {
   size: AdSize;
   targetInfo: TargetInfo;
   listener: AdListener;
+  /**
+   * The route key of the screen that asks. Screen readers meet the ad only while that screen is in
+   * view; an ad without one is for every screen.
+   */
+  screen?: string;
 };
 
 export type NativeAdRequest = {
@@ -85,6 +90,11 @@ export type NativeAdRequest = {
   factoryId: string;
   targetInfo: TargetInfo;
   listener: AdListener;
+  /**
+   * The route key of the screen that asks. Screen readers meet the ad only while that screen is in
+   * view; an ad without one is for every screen.
+   */
+  screen?: string;
 };
 
 export type InterstitialAdRequest = {

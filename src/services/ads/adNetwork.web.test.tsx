@@ -109,3 +109,40 @@ test('a test ad disposed before it loads never appears', async () => {
   await loadTime();
   expect(screen.queryByText('Test interstitial ad')).toBeNull();
 });
+
+test('a banner is for the screen that asked, even when it loads after the next screen opened', async () => {
+  await render(<AdHost layer="anchored" />);
+  const bannerFor = (screenKey: string) =>
+    adNetwork.createBanner({
+      unitId: 'b',
+      size: BANNER_SIZE,
+      targetInfo,
+      listener: () => undefined,
+      screen: screenKey,
+    });
+  const splashBanner = bannerFor('splash');
+  await act(async () => {
+    adOverlay.setScreen('splash');
+    splashBanner.load();
+    splashBanner.show();
+    // Start is tapped before the splash's banner has loaded.
+    adOverlay.setScreen('grid');
+  });
+  const gridBanner = bannerFor('grid');
+  await act(async () => {
+    gridBanner.load();
+    gridBanner.show();
+  });
+  await loadTime();
+  // Both are drawn; screen readers reach only the grid's.
+  expect(screen.getAllByText('Test banner ad', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getAllByText('Test banner ad')).toHaveLength(1);
+  await act(async () => gridBanner.dispose());
+  expect(screen.queryByText('Test banner ad')).toBeNull();
+  await act(async () => adOverlay.setScreen('splash'));
+  expect(screen.getByText('Test banner ad')).toBeVisible();
+  await act(async () => {
+    splashBanner.dispose();
+    adOverlay.setScreen(undefined);
+  });
+});

@@ -20,17 +20,19 @@ const TEST_REWARD = { type: 'coins', amount: 10 };
 export const adNetwork: AdNetwork = assembleAdNetwork({
   runsOnAndroid: false,
   initialize: () => undefined,
-  banner: ({ size }, emit) =>
+  banner: ({ size, screen }, emit) =>
     anchoredTestAd(
       'bottom',
       size.height,
+      screen,
       emit,
       <TestBannerAd size={size} onPress={() => emit('clicked')} />,
     ),
-  native: (_request, emit) =>
+  native: ({ screen }, emit) =>
     anchoredTestAd(
       null,
       NATIVE_AD_FIRST_HEIGHT,
+      screen,
       emit,
       <TestNativeAd onPress={() => emit('clicked')} />,
     ),
@@ -54,6 +56,7 @@ export const adNetwork: AdNetwork = assembleAdNetwork({
 function anchoredTestAd(
   fixedEdge: 'bottom' | null,
   height: number,
+  screen: string | undefined,
   emit: Emit<AdEvent>,
   view: ReactElement,
 ): AdBackend {
@@ -67,7 +70,7 @@ function anchoredTestAd(
         adOverlay.update(slot, { place });
         return;
       }
-      slot = adOverlay.put(place, view, height, true, adOverlay.screenInView());
+      slot = adOverlay.put(place, view, height, true, screen);
       emit('impression');
     },
     dispose() {
