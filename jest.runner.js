@@ -49,7 +49,8 @@ function byProject(tests) {
   const pools = new Map();
   for (const test of tests) {
     const id = test.context.config.id;
-    pools.set(id, [...(pools.get(id) ?? []), test]);
+    if (!pools.has(id)) pools.set(id, []);
+    pools.get(id).push(test);
   }
   return [...pools.values()];
 }
@@ -72,3 +73,4 @@ function shareWorkers(pools, maxWorkers) {
 }
 
 module.exports = ProjectPoolsRunner;
+module.exports.shareWorkers = shareWorkers;
