@@ -72,11 +72,8 @@ export interface RewardedVideoAd {
   cancelShow(): void;
 }
 
-export type BannerAdRequest = {
-  unitId: string;
-  size: AdSize;
-  targetInfo: TargetInfo;
-  listener: AdListener;
+/** An ad drawn beside a screen (a banner or native ad) is put up for the screen that asks. */
+type ForScreen = {
   /**
    * The route key of the screen that asks. Screen readers meet the ad only while that screen is in
    * view; an ad without one is for every screen.
@@ -84,17 +81,19 @@ export type BannerAdRequest = {
   screen?: string;
 };
 
-export type NativeAdRequest = {
+export type BannerAdRequest = ForScreen & {
+  unitId: string;
+  size: AdSize;
+  targetInfo: TargetInfo;
+  listener: AdListener;
+};
+
+export type NativeAdRequest = ForScreen & {
   unitId: string;
   /** Name under which the layout of the native ad is registered. */
   factoryId: string;
   targetInfo: TargetInfo;
   listener: AdListener;
-  /**
-   * The route key of the screen that asks. Screen readers meet the ad only while that screen is in
-   * view; an ad without one is for every screen.
-   */
-  screen?: string;
 };
 
 export type InterstitialAdRequest = {
