@@ -28,12 +28,16 @@ async function expectNoSeriousViolations(page: Page, screen: string) {
   expect(await seriousViolations(page), screen).toEqual([]);
 }
 
-for (const viewport of [
-  { width: 412, height: 915 },
-  { width: 320, height: 568 },
+// Phones tall and short, a desktop window, and a phone at 200% zoom (half the CSS pixels, each
+// drawn twice as large).
+for (const { name, viewport, deviceScaleFactor } of [
+  { name: '412x915', viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 },
+  { name: '320x568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
+  { name: '1280x800', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  { name: '412x915 at 200%', viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 },
 ]) {
-  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
-    test.use({ viewport });
+  test.describe(`at ${name}`, () => {
+    test.use({ viewport, deviceScaleFactor });
 
     test('axe finds nothing serious on the splash and the grid', async ({ page }) => {
       await page.goto('/');
