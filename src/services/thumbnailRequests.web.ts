@@ -1,16 +1,25 @@
 /**
- * How long the browser is left to load a thumbnail once its request is out. One that has not
+ * How long a thumbnail's request may stay silent: one that has not sent the first bytes of its
+ * picture by then is given up and frees its host's turn for the next. Short, so a host that takes
+ * connections and never answers holds the good pictures behind its silent ones for no more than a
+ * moment each: fourteen silent ones ahead of the good ones cost three turns of six.
+ */
+export const THUMBNAIL_SILENCE_MS = 2_500;
+
+/**
+ * How long the browser is left to load a thumbnail that has begun to arrive. One that has not
  * loaded by then gives the request up and is not asked for again this session (its tiles keep
- * the placeholder), so a host that takes connections and never answers cannot hold them for ever.
+ * the placeholder), and so is one given up for silence.
  */
 export const THUMBNAIL_GIVE_UP_MS = 15_000;
 
 /**
- * At most this many thumbnails of one host are asked for at once: below the browser's six
- * connections to a host, so the player's and the feed's requests to it always find one free, and
- * each request's time runs from when it really goes out rather than while it waits its turn.
+ * At most this many thumbnails of one host are asked for at once: the browser's own six
+ * connections to a host, so each request's time runs from when it really goes out rather than
+ * while it waits its turn in the browser. A silent one holds its connection only for
+ * THUMBNAIL_SILENCE_MS, so the player's and the feed's requests to the host never wait longer.
  */
-export const THUMBNAILS_PER_HOST = 4;
+export const THUMBNAILS_PER_HOST = 6;
 
 /** How long a request cut off is given to end before its host's next one goes out (ms). */
 const CUT_OFF_MS = 50;
@@ -63,11 +72,17 @@ function loadOf(url: string): Load {
       host.running += 1;
       // Held by its own handlers until it ends; the cache keeps the picture after.
       const image = new Image();
-      giveUp = setTimeout(() => {
+      const cutOff = () => {
         // Dropping the address ends the request of a picture that never comes.
         image.removeAttribute('src');
         end('gaveUp', true);
-      }, THUMBNAIL_GIVE_UP_MS);
+      };
+      // The picture's size is known from its first bytes, long before it has all loaded.
+      giveUp = setTimeout(() => {
+        if (image.naturalWidth > 0)
+          giveUp = setTimeout(cutOff, THUMBNAIL_GIVE_UP_MS - THUMBNAIL_SILENCE_MS);
+        else cutOff();
+      }, THUMBNAIL_SILENCE_MS);
       // The tiles are given the address as soon as it has loaded, not once it is also decoded:
       // they decode it off the page's thread as they draw it, and waiting for this image's own
       // decode held every first picture back by a turn of the page's tasks.

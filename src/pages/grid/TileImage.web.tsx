@@ -30,9 +30,10 @@ const thumbnailStyle: CSSProperties = { ...fill, opacity: 0 };
  * In the browser a tile is two plain images, and the fade is drawn only while the tile is near the
  * screen (see TileCrossFade); nothing of it re-renders the tile. When the grid hands a tile on to
  * another record as it scrolls, the elements stay: the tile is back on the placeholder at once,
- * with no fade back, and fades in again when its picture is ready. The grid mounts only tiles near the screen, so both pictures
- * load at once rather than waiting for a browser's lazy-loading pass. A thumbnail is asked for in
- * its host's turn, and one that never comes is given up after 15 s.
+ * with no fade back, and fades in again when its picture is ready. The grid mounts only tiles near
+ * the screen, so both pictures load at once rather than waiting for a browser's lazy-loading pass.
+ * A thumbnail is asked for in its host's turn, and one that sends nothing is given up after 2.5 s
+ * (one that has begun to arrive, after 15 s).
  */
 export function TileImage({ index, thumbnail, top = 0, height = 0 }: TileImageProps) {
   const placeholderImage = useRef<HTMLImageElement>(null);
