@@ -9,7 +9,8 @@
  * nothing of Node can reach the app through them.
  *
  * The layers, lowest first: src/model/ (plain rules), src/services/ (platform bindings),
- * src/state/ (what several screens read: the feed), src/ui/ (what every screen draws with),
+ * src/state/ (what several screens read: the feed), src/ui/ (what every screen draws with, and
+ * in src/ui/player/ what both players share),
  * src/pages/ (the screens), src/main/ (the app root). Each imports only from the layers below it;
  * src/state/ and src/ui/ know nothing of each other.
  */

@@ -2,7 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import adTestIds from './src/services/ads/adTestIds.json';
-import androidStorage from './src/services/androidStorage.json';
+import androidStorage from './src/services/clips/androidStorage.json';
 
 // Same variable and default as src/services/settings.ts: the manifest must carry the id the app uses.
 const adAppId = process.env.EXPO_PUBLIC_AD_APP_ID ?? adTestIds.adAppId;

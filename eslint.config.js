@@ -3,7 +3,10 @@
 const { fixupPluginRules } = require('@eslint/compat');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions, jsExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
+
+const layerImports = require('./scripts/eslint/layerImports');
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,8 +15,23 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '*.json'],
   },
   {
+    // An import from another layer of src/ names it from the top (`@/services/…`), so the layer it
+    // reaches is read at a glance and a moved file does not change its imports' depth.
+    files: ['src/**/*.{ts,tsx,js}'],
+    plugins: { local: { rules: { 'layer-imports': layerImports } } },
+    rules: { 'local/layer-imports': 'warn' },
+  },
+  {
     // Node's modules, then packages, then the app's own files from the farthest to the nearest,
     // each group apart and in alphabetical order, so `eslint --fix` settles any merge of imports.
+    // The TypeScript resolver reads `@/` from tsconfig.json; it tries the platform siblings too.
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        node: { extensions: jsExtensions },
+        typescript: { project: 'tsconfig.json', extensions: allExtensions },
+      },
+    },
     rules: {
       'import/order': [
         'warn',

@@ -11,12 +11,15 @@ const reactNativeTests = [
   '\\.test\\.tsx$',
   '/src/pages/linking\\.test\\.ts$',
   '/src/pages/library/SavedClipPlayerState\\.test\\.ts$',
-  '/src/services/clipHome\\.native\\.(\\w+\\.)*test\\.ts$',
+  '/src/services/clips/clipHome\\.native\\.(\\w+\\.)*test\\.ts$',
   '/src/services/permissionService\\.native\\.test\\.ts$',
-  '/src/services/wholeClip\\.hostile\\.test\\.ts$',
+  '/src/services/clips/wholeClip\\.hostile\\.test\\.ts$',
 ];
 
 const notTests = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
+
+// `@/x` is `src/x`, as tsconfig.json's `paths` has it for the types and the bundles.
+const sourceAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // Each project's tests run in a pool of workers of its own.
 const runner = '<rootDir>/jest.runner.js';
@@ -60,7 +63,7 @@ module.exports = {
         ],
       },
       // A test here that reaches React Native fails at once, naming where it belongs.
-      moduleNameMapper: { '^react-native$': '<rootDir>/jest.noReactNative.js' },
+      moduleNameMapper: { ...sourceAlias, '^react-native$': '<rootDir>/jest.noReactNative.js' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
     {
@@ -70,6 +73,7 @@ module.exports = {
       runner,
       testRegex: reactNativeTests,
       testPathIgnorePatterns: notTests,
+      moduleNameMapper: sourceAlias,
       // The preset's other transforms (pictures, fonts) stay as they are.
       transform: { [sourceFiles]: [transform, expoBabelOptions] },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.reactNative.ts', '<rootDir>/jest.setup.ts'],

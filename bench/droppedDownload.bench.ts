@@ -8,7 +8,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startDemoServer } from '../server/createDemoServer';
 import { ensureDemoWebBuild } from '../server/webBuild';
-import { CLIPS_FOLDER } from '../src/services/clipFolder';
+import { CLIPS_FOLDER } from '../src/services/clips/clipFolder';
 import { reconnectPausesS } from '../src/services/settings';
 import {
   type ClipServer,

@@ -11,10 +11,10 @@ import { startDemoServer } from '../server/createDemoServer';
 import { defaultDemoDir, siteMediaDir } from '../server/demoClips';
 import { ensureDemoWebBuild } from '../server/webBuild';
 import { DownloadRows } from '../src/pages/player/downloadRows';
-import { fetchClipBlob } from '../src/services/clipBlob.web';
-import { CLIPS_FOLDER, temporaryClipName } from '../src/services/clipFolder';
-import { folderStore } from '../src/services/library/folderStore.native';
-import { libraryOver } from '../src/services/library/libraryStore';
+import { fetchClipBlob } from '../src/services/clips/clipBlob.web';
+import { CLIPS_FOLDER, temporaryClipName } from '../src/services/clips/clipFolder';
+import { folderStore } from '../src/services/clips/folderStore.native';
+import { libraryOver } from '../src/services/clips/libraryStore';
 import { nodeLibraryFolder } from '../src/services/testing/nodeLibraryFolder';
 
 import { benchPort, benchWebDir } from './browser.bench';

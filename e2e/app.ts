@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { PRESS_DELAY_MS } from '../src/pages/player/buttonPress';
+import { PRESS_DELAY_MS } from '../src/ui/player/buttonPress';
 
 /** The splash screen's start button, found as a screen reader finds it. */
 export function startButton(page: Page) {

@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
-import type { Images } from '../model/ResMedia';
-import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
-import { imagePreload } from '../services/imagePreload';
-import { feedUrl } from '../services/settings';
-import { useGridFeed } from '../state/feed';
-import { useArrivalFocus } from '../ui/arrivalFocus';
-import { palette } from '../ui/theme';
+import type { Images } from '@/model/ResMedia';
+import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { imagePreload } from '@/services/imagePreload';
+import { feedUrl } from '@/services/settings';
+import { useGridFeed } from '@/state/feed';
+import { useArrivalFocus } from '@/ui/arrivalFocus';
+import { palette } from '@/ui/theme';
 
 import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { CategoryChips } from './grid/CategoryChips';

@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { SavedClip } from '../model/savedClip';
+import type { SavedClip } from '@/model/savedClip';
 
 import type { ScreenProps } from './navigation';
 import { SavedClipPlayer } from './SavedClipPlayer';
 
 const mockEvents: string[] = [];
 
-jest.mock('../services/clipHome', () => ({
+jest.mock('@/services/clips/clipHome', () => ({
   clipHome: {
     playable: async (clip: SavedClip) => ({
       uri: `blob:${clip.id}`,

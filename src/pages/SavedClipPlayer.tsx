@@ -3,23 +3,23 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
-import type { SavedClip } from '../model/savedClip';
-import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
-import { clipHome } from '../services/clipHome';
-import { clipSharing } from '../services/clipSharing';
-import { useAppBarTitle } from '../ui/AppBarTitle';
-import { AppBarBackAction } from '../ui/AppIcon';
-import { useArrivalFocus } from '../ui/arrivalFocus';
-import { palette } from '../ui/theme';
+import type { SavedClip } from '@/model/savedClip';
+import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { clipHome } from '@/services/clips/clipHome';
+import { clipSharing } from '@/services/clips/clipSharing';
+import { useAppBarTitle } from '@/ui/AppBarTitle';
+import { AppBarBackAction } from '@/ui/AppIcon';
+import { useArrivalFocus } from '@/ui/arrivalFocus';
+import { PlayerButtons } from '@/ui/player/PlayerButtons';
+import { usePlayerState } from '@/ui/player/PlayerCore';
+import { PlayerLayout } from '@/ui/player/PlayerLayout';
+import { palette } from '@/ui/theme';
 
 import { savedClipPlayerAds, useScreenAds } from './ads/useScreenAds';
 import { DeleteClipDialog } from './library/DeleteClipDialog';
 import { SavedClipCaption } from './library/SavedClipCaption';
 import { SavedClipPlayerState, type SavedClipServices } from './library/SavedClipPlayerState';
 import type { ScreenProps } from './navigation';
-import { PlayerButtons } from './player/PlayerButtons';
-import { usePlayerState } from './player/PlayerCore';
-import { PlayerLayout } from './player/PlayerLayout';
 
 const MESSAGE_MS = 4000;
 

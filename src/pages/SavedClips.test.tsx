@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { SavedClip } from '../model/savedClip';
-import type { ClipLibrary, LibraryAccess } from '../services/clipHome.types';
-import { theme } from '../ui/theme';
+import type { SavedClip } from '@/model/savedClip';
+import type { ClipLibrary, LibraryAccess } from '@/services/clips/clipHome.types';
+import { theme } from '@/ui/theme';
 
 import type { ScreenProps } from './navigation';
 import { SavedClips } from './SavedClips';
@@ -17,12 +17,12 @@ const mockLibrary: jest.Mocked<ClipLibrary> = {
   playable: jest.fn(),
 };
 
-jest.mock('../services/clipHome', () => ({
+jest.mock('@/services/clips/clipHome', () => ({
   get clipHome() {
     return mockLibrary;
   },
 }));
-jest.mock('../services/firstFrame', () => ({ firstFrame: async () => null }));
+jest.mock('@/services/clips/firstFrame', () => ({ firstFrame: async () => null }));
 jest.mock('./ads/useScreenAds', () => ({
   savedClipsScreenAds: () => ({ opened() {}, closed() {} }),
   useScreenAds: () => undefined,

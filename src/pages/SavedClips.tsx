@@ -3,16 +3,16 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import type { SavedClip } from '../model/savedClip';
-import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
-import { CLIPS_FOLDER } from '../services/clipFolder';
-import { clipHome } from '../services/clipHome';
-import type { LibraryAccess } from '../services/clipHome.types';
-import { firstFrame } from '../services/firstFrame';
-import { AppBarBackAction } from '../ui/AppIcon';
-import { useArrivalFocus } from '../ui/arrivalFocus';
-import { palette, theme } from '../ui/theme';
-import { buttonTarget } from '../ui/touchTarget';
+import type { SavedClip } from '@/model/savedClip';
+import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { CLIPS_FOLDER } from '@/services/clips/clipFolder';
+import { clipHome } from '@/services/clips/clipHome';
+import type { LibraryAccess } from '@/services/clips/clipHome.types';
+import { firstFrame } from '@/services/clips/firstFrame';
+import { AppBarBackAction } from '@/ui/AppIcon';
+import { useArrivalFocus } from '@/ui/arrivalFocus';
+import { palette, theme } from '@/ui/theme';
+import { buttonTarget } from '@/ui/touchTarget';
 
 import { savedClipsScreenAds, useScreenAds } from './ads/useScreenAds';
 import { SavedClipRow } from './library/SavedClipRow';

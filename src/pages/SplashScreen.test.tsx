@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { permissionService } from '../services/permissionService';
-import type { FakePermissionService } from '../services/testing/fakePermissionService';
-import { feedStore } from '../state/feed';
+import { permissionService } from '@/services/permissionService';
+import type { FakePermissionService } from '@/services/testing/fakePermissionService';
+import { feedStore } from '@/state/feed';
 
 import type { ScreenProps } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('../services/permissionService', () => ({
+jest.mock('@/services/permissionService', () => ({
   permissionService: jest
-    .requireActual('../services/testing/fakePermissionService')
+    .requireActual('@/services/testing/fakePermissionService')
     .fakePermissionService(),
 }));
 
 // The start button sends the grid's feed request; here it only counts them.
-jest.mock('../state/feed', () => ({ feedStore: { prefetch: jest.fn() } }));
+jest.mock('@/state/feed', () => ({ feedStore: { prefetch: jest.fn() } }));
 
 const service = permissionService as FakePermissionService;
 const feedStarts = jest.mocked(feedStore.prefetch);

@@ -5,14 +5,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
-import { permissionGate } from '../services/permissionGate';
-import { permissionService } from '../services/permissionService';
-import { feedUrl } from '../services/settings';
-import { feedStore } from '../state/feed';
-import { useArrivalFocus } from '../ui/arrivalFocus';
-import { elevation } from '../ui/elevation';
-import { palette } from '../ui/theme';
+import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { permissionGate } from '@/services/permissionGate';
+import { permissionService } from '@/services/permissionService';
+import { feedUrl } from '@/services/settings';
+import { feedStore } from '@/state/feed';
+import { useArrivalFocus } from '@/ui/arrivalFocus';
+import { elevation } from '@/ui/elevation';
+import { palette } from '@/ui/theme';
 
 import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
 import type { ScreenProps } from './navigation';

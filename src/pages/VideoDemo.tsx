@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { clipFileName } from '../model/clipFileName';
-import { useBottomAdHeight } from '../services/ads/useBottomAdHeight';
-import { useAppBarTitle } from '../ui/AppBarTitle';
-import { AppBarBackAction } from '../ui/AppIcon';
-import { useArrivalFocus } from '../ui/arrivalFocus';
-import { palette } from '../ui/theme';
+import { clipFileName } from '@/model/clipFileName';
+import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { useAppBarTitle } from '@/ui/AppBarTitle';
+import { AppBarBackAction } from '@/ui/AppIcon';
+import { useArrivalFocus } from '@/ui/arrivalFocus';
+import { PlayerButtons } from '@/ui/player/PlayerButtons';
+import { usePlayerState } from '@/ui/player/PlayerCore';
+import { PlayerLayout } from '@/ui/player/PlayerLayout';
+import { palette } from '@/ui/theme';
 
 import { playerScreenAds, useScreenAds } from './ads/useScreenAds';
 import type { ScreenProps } from './navigation';
 import { DownloadProgress } from './player/DownloadProgress';
 import { FavouriteAction } from './player/FavouriteAction';
-import { PlayerButtons } from './player/PlayerButtons';
-import { usePlayerState } from './player/PlayerCore';
-import { PlayerLayout } from './player/PlayerLayout';
 import { playerServices } from './player/playerServices';
 import { VideoDemoState } from './player/VideoDemoState';
 

@@ -1,4 +1,4 @@
-import { clipFileName } from '../model/clipFileName';
+import { clipFileName } from '@/model/clipFileName';
 
 import type { RootStackParamList } from './navigation';
 

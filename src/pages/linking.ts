@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { asWebAddress } from '../model/webAddress';
+import { asWebAddress } from '@/model/webAddress';
 
 import type { RootStackParamList } from './navigation';
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { SavedClip } from '../model/savedClip';
+import type { SavedClip } from '@/model/savedClip';
 
 /** Screens of the stack and their parameters. Screens are only ever pushed. */
 export type RootStackParamList = {

@@ -1,5 +1,5 @@
+import { TransferWatch } from './clips/transfer';
 import { stallTimeoutS } from './settings';
-import { TransferWatch } from './transfer';
 
 /**
  * Plain GET requests: no body, no headers of our own. Redirects are followed by the platform's

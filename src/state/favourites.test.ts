@@ -1,9 +1,9 @@
 // The favourites on each platform's store (Android's on the in-memory file system of
 // __mocks__/expo-file-system, the web's on a stand-in for local storage), and the app's state.
 /* eslint-disable @typescript-eslint/no-require-imports -- mocked modules are read back with require() */
-import { favouriteStore as androidStore } from '../services/favouriteStore.native';
-import type { FavouriteStore } from '../services/favouriteStore.types';
-import { favouriteStore as webStore } from '../services/favouriteStore.web';
+import { favouriteStore as androidStore } from '@/services/favouriteStore.native';
+import type { FavouriteStore } from '@/services/favouriteStore.types';
+import { favouriteStore as webStore } from '@/services/favouriteStore.web';
 
 import { Favourites } from './favourites';
 

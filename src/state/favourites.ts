@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { favouriteStore } from '../services/favouriteStore';
-import type { FavouriteStore } from '../services/favouriteStore.types';
+import { favouriteStore } from '@/services/favouriteStore';
+import type { FavouriteStore } from '@/services/favouriteStore.types';
 
 /**
  * The user's favourite clips, by address, for the whole app: read from the store once, then kept

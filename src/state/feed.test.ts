@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../services/http';
+import type { HttpResponse } from '@/services/http';
 
 import { FeedStore } from './feed';
 

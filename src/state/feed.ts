@@ -1,8 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import { clipFileName } from '../model/clipFileName';
-import type { Images } from '../model/ResMedia';
-import { type HttpResponse, httpGet } from '../services/http';
+import { clipFileName } from '@/model/clipFileName';
+import type { Images } from '@/model/ResMedia';
+import { type HttpResponse, httpGet } from '@/services/http';
 
 import { getAllMedia, type MediaAnswer, type MediaListHolder } from './getAllMedia';
 

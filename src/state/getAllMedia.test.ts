@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Images } from '../model/ResMedia';
-import type { HttpResponse } from '../services/http';
-import { type ClipServer, startClipServer } from '../services/testing/clipServer';
-import { nodeHttpGet } from '../services/testing/nodeHttp';
+import { Images } from '@/model/ResMedia';
+import type { HttpResponse } from '@/services/http';
+import { type ClipServer, startClipServer } from '@/services/testing/clipServer';
+import { nodeHttpGet } from '@/services/testing/nodeHttp';
 
 import { getAllMedia, type MediaListHolder } from './getAllMedia';
 

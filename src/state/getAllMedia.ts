@@ -1,5 +1,5 @@
-import { parseFeed, type FeedFailure, type Images } from '../model/ResMedia';
-import type { HttpResponse } from '../services/http';
+import { parseFeed, type FeedFailure, type Images } from '@/model/ResMedia';
+import type { HttpResponse } from '@/services/http';
 
 /** Where the grid keeps its records between fetches: absent until a fetch succeeds. */
 export interface MediaListHolder {

@@ -3,7 +3,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { useModalFocus } from '../services/modalFocus';
+import { useModalFocus } from '@/services/modalFocus';
 
 import { type ProgressDialogController, progressDialog } from './progressDialog';
 import { palette } from './theme';

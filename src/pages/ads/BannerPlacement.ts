@@ -1,7 +1,7 @@
-import { attempt } from '../../services/ads/adErrors';
-import { type AdNetwork, type BannerAd } from '../../services/ads/adNetwork.types';
-import { BANNER_SIZE } from '../../services/ads/adSizes';
-import { adAppId, bannerAdUnitId } from '../../services/settings';
+import { attempt } from '@/services/ads/adErrors';
+import { type AdNetwork, type BannerAd } from '@/services/ads/adNetwork.types';
+import { BANNER_SIZE } from '@/services/ads/adSizes';
+import { adAppId, bannerAdUnitId } from '@/services/settings';
 
 import { type AdScreenState, targetInfoOf } from './targetInfo';
 

@@ -1,6 +1,6 @@
-import { attempt } from '../../services/ads/adErrors';
-import type { AdNetwork, RewardedAdListener } from '../../services/ads/adNetwork.types';
-import { adAppId, rewardedAdUnitId } from '../../services/settings';
+import { attempt } from '@/services/ads/adErrors';
+import type { AdNetwork, RewardedAdListener } from '@/services/ads/adNetwork.types';
+import { adAppId, rewardedAdUnitId } from '@/services/settings';
 
 import { PlayerScreenAds } from './PlayerScreenAds';
 import { targetInfoOf } from './targetInfo';

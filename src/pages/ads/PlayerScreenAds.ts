@@ -1,7 +1,7 @@
-import { attempt } from '../../services/ads/adErrors';
-import type { AdNetwork, InterstitialAd, NativeAd } from '../../services/ads/adNetwork.types';
-import { NATIVE_AD_FACTORY_ID } from '../../services/ads/adSizes';
-import { interstitialAdUnitId, nativeAdUnitId } from '../../services/settings';
+import { attempt } from '@/services/ads/adErrors';
+import type { AdNetwork, InterstitialAd, NativeAd } from '@/services/ads/adNetwork.types';
+import { NATIVE_AD_FACTORY_ID } from '@/services/ads/adSizes';
+import { interstitialAdUnitId, nativeAdUnitId } from '@/services/settings';
 
 import { targetInfoOf } from './targetInfo';
 

@@ -1,6 +1,6 @@
-import { attempt } from '../../services/ads/adErrors';
-import type { AdNetwork } from '../../services/ads/adNetwork.types';
-import { adAppId } from '../../services/settings';
+import { attempt } from '@/services/ads/adErrors';
+import type { AdNetwork } from '@/services/ads/adNetwork.types';
+import { adAppId } from '@/services/settings';
 
 import { PlayerScreenAds } from './PlayerScreenAds';
 

@@ -1,13 +1,13 @@
-import { type AdNetwork } from '../../services/ads/adNetwork.types';
-import { BANNER_SIZE } from '../../services/ads/adSizes';
+import { type AdNetwork } from '@/services/ads/adNetwork.types';
+import { BANNER_SIZE } from '@/services/ads/adSizes';
 import {
   adAppId,
   bannerAdUnitId,
   interstitialAdUnitId,
   nativeAdUnitId,
   rewardedAdUnitId,
-} from '../../services/settings';
-import { RecordingAdNetwork } from '../../services/testing/recordingAdNetwork';
+} from '@/services/settings';
+import { RecordingAdNetwork } from '@/services/testing/recordingAdNetwork';
 
 import { BannerPlacement } from './BannerPlacement';
 import { PlayerAdPlacement } from './PlayerAdPlacement';

@@ -1,4 +1,4 @@
-import type { TargetInfo } from '../../services/ads/adNetwork.types';
+import type { TargetInfo } from '@/services/ads/adNetwork.types';
 
 /** The screen states that request ads; each keeps its own targeting for the life of the process. */
 export type AdScreenState =

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { adNetwork } from '../../services/ads/adNetwork';
+import { adNetwork } from '@/services/ads/adNetwork';
 
 import { BannerPlacement } from './BannerPlacement';
 import { PlayerAdPlacement } from './PlayerAdPlacement';

@@ -2,9 +2,9 @@ import { memo, useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import type { ClipChoice } from '../../model/clipFilter';
-import { palette, theme } from '../../ui/theme';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
+import type { ClipChoice } from '@/model/clipFilter';
+import { palette, theme } from '@/ui/theme';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 
 interface CategoryChipsProps {
   categories: readonly string[];

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, IconButton, Searchbar } from 'react-native-paper';
 
-import { useAppBarTitle } from '../../ui/AppBarTitle';
-import { roomBesideActions } from '../../ui/appBarTitleFit';
-import { AppBarBackAction, materialIconSource } from '../../ui/AppIcon';
-import { palette, theme } from '../../ui/theme';
-import { appBarActionTarget } from '../../ui/touchTarget';
+import { useAppBarTitle } from '@/ui/AppBarTitle';
+import { roomBesideActions } from '@/ui/appBarTitleFit';
+import { AppBarBackAction, materialIconSource } from '@/ui/AppIcon';
+import { palette, theme } from '@/ui/theme';
+import { appBarActionTarget } from '@/ui/touchTarget';
 
 const savedClipsIcon = materialIconSource('video-library');
 const searchIcon = materialIconSource('search');

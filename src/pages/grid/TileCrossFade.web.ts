@@ -1,4 +1,4 @@
-import { easeIn, easeOut } from '../../ui/cubicBezier';
+import { easeIn, easeOut } from '@/ui/cubicBezier';
 
 import { PLACEHOLDER_FADE_OUT_MS, THUMBNAIL_FADE_IN_MS } from './tileFade';
 

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { type CSSProperties, useContext, useLayoutEffect, useRef, useState } from 'react';
 
-import { requestThumbnail } from '../../services/thumbnailRequests.web';
+import { requestThumbnail } from '@/services/thumbnailRequests.web';
 
 import { NearScreenContext, type NearScreenWatch } from './nearScreen.web';
 import { TileCrossFade } from './TileCrossFade.web';

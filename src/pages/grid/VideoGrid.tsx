@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, View, type LayoutChangeEvent } from 'react-native';
 
-import type { Images } from '../../model/ResMedia';
+import type { Images } from '@/model/ResMedia';
 
 import { BandScroll, bandPoolSize, mountedBand, slotTiles } from './gridBand';
 import { GridScrollView } from './GridScrollView';

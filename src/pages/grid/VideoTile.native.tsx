@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { asWebAddress } from '../../model/webAddress';
-import { elevation } from '../../ui/elevation';
-import { palette } from '../../ui/theme';
+import { asWebAddress } from '@/model/webAddress';
+import { elevation } from '@/ui/elevation';
+import { palette } from '@/ui/theme';
 
 import { TileImage } from './TileImage';
 import { tileLabel } from './tileLabel';

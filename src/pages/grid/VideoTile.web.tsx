@@ -1,8 +1,8 @@
 import { type CSSProperties, type KeyboardEvent, memo } from 'react';
 
-import { asWebAddress } from '../../model/webAddress';
-import { elevation } from '../../ui/elevation';
-import { palette } from '../../ui/theme';
+import { asWebAddress } from '@/model/webAddress';
+import { elevation } from '@/ui/elevation';
+import { palette } from '@/ui/theme';
 
 import { TileImage } from './TileImage';
 import { tileLabel } from './tileLabel';

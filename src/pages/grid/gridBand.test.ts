@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { Images } from '../../model/ResMedia';
+import { Images } from '@/model/ResMedia';
 
 import { bandPoolSize, bandStep, firstScreenThumbnails, mountedBand, slotTiles } from './gridBand';
 import { placeTiles, tileHeight } from './placeTiles';

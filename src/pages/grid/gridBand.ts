@@ -1,5 +1,5 @@
-import type { Images } from '../../model/ResMedia';
-import { asWebAddress } from '../../model/webAddress';
+import type { Images } from '@/model/ResMedia';
+import { asWebAddress } from '@/model/webAddress';
 
 import { type TilePlacement, placeFirstTiles, tilesWithin } from './placeTiles';
 

@@ -6,11 +6,11 @@ import {
   holdsFavourite,
   keptChoice,
   type ClipChoice,
-} from '../../model/clipFilter';
-import { ClipSearchIndex, prepareWhenIdle } from '../../model/clipSearchIndex';
-import { feedCategories, namesACategory, type Images } from '../../model/ResMedia';
-import { whenIdle } from '../../services/idle';
-import { useFavourites } from '../../state/favourites';
+} from '@/model/clipFilter';
+import { ClipSearchIndex, prepareWhenIdle } from '@/model/clipSearchIndex';
+import { feedCategories, namesACategory, type Images } from '@/model/ResMedia';
+import { whenIdle } from '@/services/idle';
+import { useFavourites } from '@/state/favourites';
 
 /** How long after the grid opens the search's texts start being folded (ms). */
 const FOLD_AFTER_MS = 2000;

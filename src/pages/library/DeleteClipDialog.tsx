@@ -2,10 +2,10 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { CLIPS_FOLDER } from '../../services/clipFolder';
-import { useModalFocus } from '../../services/modalFocus';
-import { palette } from '../../ui/theme';
-import { buttonTarget } from '../../ui/touchTarget';
+import { CLIPS_FOLDER } from '@/services/clips/clipFolder';
+import { useModalFocus } from '@/services/modalFocus';
+import { palette } from '@/ui/theme';
+import { buttonTarget } from '@/ui/touchTarget';
 
 const TITLE = 'Delete this clip?';
 

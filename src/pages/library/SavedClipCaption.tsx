@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type SavedClip, formatBytes } from '../../model/savedClip';
-import { palette } from '../../ui/theme';
+import { type SavedClip, formatBytes } from '@/model/savedClip';
+import { palette } from '@/ui/theme';
 
 /** When a clip was saved, in the phone's own way of writing dates. */
 function savedOn(savedAt: number): string {

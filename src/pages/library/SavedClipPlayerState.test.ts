@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked player is read back with require() */
-import type { SavedClip } from '../../model/savedClip';
-import type { ClipLibrary } from '../../services/clipHome.types';
-import type { SharedClip } from '../../services/clipSharing.types';
-import { shareTitle } from '../../services/settings';
+import type { SavedClip } from '@/model/savedClip';
+import type { ClipLibrary } from '@/services/clips/clipHome.types';
+import type { SharedClip } from '@/services/clips/clipSharing.types';
+import { shareTitle } from '@/services/settings';
 
 import { SavedClipPlayerState, type SavedClipServices } from './SavedClipPlayerState';
 

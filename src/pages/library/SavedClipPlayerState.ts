@@ -1,15 +1,15 @@
 import type { VideoPlayer } from 'expo-video';
 
-import type { SavedClip } from '../../model/savedClip';
-import type { ClipLibrary } from '../../services/clipHome.types';
-import type { ClipSharing } from '../../services/clipSharing.types';
-import { describeError } from '../player/buttonPress';
-import { PlayerCore } from '../player/PlayerCore';
+import type { SavedClip } from '@/model/savedClip';
+import type { ClipLibrary } from '@/services/clips/clipHome.types';
+import type { ClipSharing } from '@/services/clips/clipSharing.types';
+import { describeError } from '@/ui/player/buttonPress';
+import { PlayerCore } from '@/ui/player/PlayerCore';
 import {
   SHARED_AS_DOWNLOAD_MESSAGE,
   SHARED_FILE_NAME,
   handToShareSheet,
-} from '../player/shareSequence';
+} from '@/ui/player/shareSequence';
 
 /** The press at which ads act on the saved-clip player; they open and close with the screen. */
 export interface SavedClipAdHooks {

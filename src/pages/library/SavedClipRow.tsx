@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { SavedClip } from '../../model/savedClip';
-import type { ClipLibrary } from '../../services/clipHome.types';
-import type { FirstFrame } from '../../services/firstFrame.types';
-import { palette } from '../../ui/theme';
+import type { SavedClip } from '@/model/savedClip';
+import type { ClipLibrary } from '@/services/clips/clipHome.types';
+import type { FirstFrame } from '@/services/clips/firstFrame.types';
+import { palette } from '@/ui/theme';
 
 import { savedClipDetails } from './SavedClipCaption';
 import { SavedClipThumbnail } from './SavedClipThumbnail';

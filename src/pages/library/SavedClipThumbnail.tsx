@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SavedClip } from '../../model/savedClip';
-import type { ClipLibrary } from '../../services/clipHome.types';
-import type { FirstFrame, FramePicture } from '../../services/firstFrame.types';
-import { feedStore } from '../../state/feed';
+import type { SavedClip } from '@/model/savedClip';
+import type { ClipLibrary } from '@/services/clips/clipHome.types';
+import type { FirstFrame, FramePicture } from '@/services/clips/firstFrame.types';
+import { feedStore } from '@/state/feed';
 
 const placeholder = require('../../../assets/images/placeholder_img.jpg');
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
-import { formatBytes } from '../../model/savedClip';
-import { palette } from '../../ui/theme';
+import { formatBytes } from '@/model/savedClip';
+import { palette } from '@/ui/theme';
 
 import type { DownloadRow } from './downloadRows';
 

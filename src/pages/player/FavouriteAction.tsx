@@ -1,9 +1,9 @@
 import { Appbar } from 'react-native-paper';
 
-import { favourites, useFavourites } from '../../state/favourites';
-import { materialIconSource } from '../../ui/AppIcon';
-import { palette } from '../../ui/theme';
-import { appBarActionTarget } from '../../ui/touchTarget';
+import { favourites, useFavourites } from '@/state/favourites';
+import { materialIconSource } from '@/ui/AppIcon';
+import { palette } from '@/ui/theme';
+import { appBarActionTarget } from '@/ui/touchTarget';
 
 const marked = materialIconSource('favorite');
 const unmarked = materialIconSource('favorite-border');

@@ -1,17 +1,17 @@
 import type { VideoPlayer } from 'expo-video';
 
-import type { ClipStorage } from '../../services/clipHome.types';
-import type { ClipSharing } from '../../services/clipSharing.types';
-import { permissionGate } from '../../services/permissionGate';
-import type { PermissionService } from '../../services/permissionService.types';
-import { stallTimeoutS } from '../../services/settings';
-import type { TransferOptions } from '../../services/transfer';
-import type { ProgressDialog } from '../../ui/progressDialog';
+import type { ClipStorage } from '@/services/clips/clipHome.types';
+import type { ClipSharing } from '@/services/clips/clipSharing.types';
+import type { TransferOptions } from '@/services/clips/transfer';
+import { permissionGate } from '@/services/permissionGate';
+import type { PermissionService } from '@/services/permissionService.types';
+import { stallTimeoutS } from '@/services/settings';
+import { PlayerCore } from '@/ui/player/PlayerCore';
+import { shareButtonSequence, shareClip } from '@/ui/player/shareSequence';
+import type { ProgressDialog } from '@/ui/progressDialog';
 
 import { DownloadRows } from './downloadRows';
 import { downloadButtonSequence, downloadFile } from './downloadSequence';
-import { PlayerCore } from './PlayerCore';
-import { shareButtonSequence, shareClip } from './shareSequence';
 
 /**
  * The presses at which ads act on the player; a player works unchanged without them. The ads open

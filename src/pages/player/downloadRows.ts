@@ -1,5 +1,5 @@
-import { type Clock, realClock } from '../../services/clock';
-import type { TransferOptions, TransferProgress } from '../../services/transfer';
+import type { TransferOptions, TransferProgress } from '@/services/clips/transfer';
+import { type Clock, realClock } from '@/services/clock';
 
 /** One running download as its progress row shows it. */
 export interface DownloadRow {

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CLIPS_FOLDER } from '../../services/clipFolder';
-import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
-import { fakePermissionService } from '../../services/testing/fakePermissionService';
-import { nodeClipStorage } from '../../services/testing/nodeStorage';
-import { ProgressDialogController } from '../../ui/progressDialog';
+import { CLIPS_FOLDER } from '@/services/clips/clipFolder';
+import { type ClipServer, clipBytes, startClipServer } from '@/services/testing/clipServer';
+import { fakePermissionService } from '@/services/testing/fakePermissionService';
+import { nodeClipStorage } from '@/services/testing/nodeStorage';
+import { ProgressDialogController } from '@/ui/progressDialog';
 
 import { DownloadRows } from './downloadRows';
 import {

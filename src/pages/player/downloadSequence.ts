@@ -1,14 +1,14 @@
-import { clipFileName } from '../../model/clipFileName';
-import { asWebAddress } from '../../model/webAddress';
-import { CLIPS_FOLDER } from '../../services/clipFolder';
-import { type ClipStorage } from '../../services/clipHome.types';
-import { ClipSaveError, refuseUnusableFileName } from '../../services/clipSaveError';
-import { permissionGate } from '../../services/permissionGate';
-import type { PermissionService } from '../../services/permissionService.types';
-import type { TransferOptions } from '../../services/transfer';
-import type { ProgressDialog } from '../../ui/progressDialog';
+import { clipFileName } from '@/model/clipFileName';
+import { asWebAddress } from '@/model/webAddress';
+import { CLIPS_FOLDER } from '@/services/clips/clipFolder';
+import { type ClipStorage } from '@/services/clips/clipHome.types';
+import { ClipSaveError, refuseUnusableFileName } from '@/services/clips/clipSaveError';
+import type { TransferOptions } from '@/services/clips/transfer';
+import { permissionGate } from '@/services/permissionGate';
+import type { PermissionService } from '@/services/permissionService.types';
+import { PRESS_DELAY_MS, describeError } from '@/ui/player/buttonPress';
+import type { ProgressDialog } from '@/ui/progressDialog';
 
-import { PRESS_DELAY_MS, describeError } from './buttonPress';
 import type { TrackedDownload } from './downloadRows';
 
 export const DOWNLOAD_SAVED_MESSAGE = `Video Download at '${CLIPS_FOLDER}' Folder`;

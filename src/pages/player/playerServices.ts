@@ -1,9 +1,9 @@
 import { createVideoPlayer } from 'expo-video';
 
-import { clipHome } from '../../services/clipHome';
-import { clipSharing } from '../../services/clipSharing';
-import { permissionService } from '../../services/permissionService';
-import { progressDialog } from '../../ui/progressDialog';
+import { clipHome } from '@/services/clips/clipHome';
+import { clipSharing } from '@/services/clips/clipSharing';
+import { permissionService } from '@/services/permissionService';
+import { progressDialog } from '@/ui/progressDialog';
 
 import type { VideoDemoServices } from './VideoDemoState';
 

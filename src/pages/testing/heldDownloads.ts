@@ -2,7 +2,7 @@
 // that show each running download. Importing it registers the screen's mocks (videoDemoScreen).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { TransferOptions } from '../../services/transfer';
+import type { TransferOptions } from '@/services/clips/transfer';
 
 import { openPlayer, setSaveClip } from './videoDemoScreen';
 

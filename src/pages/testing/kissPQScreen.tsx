@@ -3,16 +3,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { httpGet, type HttpResponse } from '../../services/http';
-import { theme } from '../../ui/theme';
+import { httpGet, type HttpResponse } from '@/services/http';
+import { theme } from '@/ui/theme';
+
 import { KissPQ } from '../KissPQ';
 import type { ScreenProps } from '../navigation';
 
-jest.mock('../../services/http', () => ({ httpGet: jest.fn() }));
+jest.mock('@/services/http', () => ({ httpGet: jest.fn() }));
 
 // The feed store comes from here, loaded after the mock: a test file that imported it first
 // would load the real requests.
-export { feedStore } from '../../state/feed';
+export { feedStore } from '@/state/feed';
 
 export const get = jest.mocked(httpGet);
 /** The answers of the requests made so far, in order. */

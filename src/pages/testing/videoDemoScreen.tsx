@@ -5,9 +5,10 @@
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ClipStorage } from '../../services/clipHome.types';
-import { fakePermissionService } from '../../services/testing/fakePermissionService';
-import type { TransferOptions } from '../../services/transfer';
+import type { ClipStorage } from '@/services/clips/clipHome.types';
+import type { TransferOptions } from '@/services/clips/transfer';
+import { fakePermissionService } from '@/services/testing/fakePermissionService';
+
 import type { ScreenProps } from '../navigation';
 import { VideoDemo } from '../VideoDemo';
 
@@ -52,7 +53,7 @@ jest.mock('../player/playerServices', () => {
         mockEvents.push('player created');
         return createVideoPlayer(url);
       },
-      progressDialog: new (require('../../ui/progressDialog').ProgressDialogController)(),
+      progressDialog: new (require('@/ui/progressDialog').ProgressDialogController)(),
       wait: (ms: number) => new Promise((resolve) => setTimeout(resolve, ms)),
       log: (line: string) => mockLog.push(line),
     },

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { wholeMp4 } from '../../model/testing/isoFixture';
+import { wholeMp4 } from '@/model/testing/isoFixture';
 
 export interface ClipServer {
   /** Address of a path on the server. */

@@ -2,7 +2,7 @@
 // library leans on: NotFoundError for missing entries, writes land only when closed (kept meanwhile
 // in a "<name>.crswap" beside the file, which a tab killed mid-write leaves behind), and a move
 // onto an existing file replaces it in one step.
-import type { PrivateDirectory, PrivateFile } from '../library/privateFolderStore.web';
+import type { PrivateDirectory, PrivateFile } from '../clips/privateFolderStore.web';
 
 function notFound(name: string): Error {
   return Object.assign(new Error(`${name} not found`), { name: 'NotFoundError' });

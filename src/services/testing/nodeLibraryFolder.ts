@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FolderFile, LibraryFolder } from '../library/folderStore.native';
+import type { FolderFile, LibraryFolder } from '../clips/folderStore.native';
 
 export function nodeLibraryFolder(folder: string): LibraryFolder {
   return {

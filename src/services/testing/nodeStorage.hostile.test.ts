@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CLIPS_FOLDER } from '../clipFolder';
+import { CLIPS_FOLDER } from '../clips/clipFolder';
 
 import { describeHostileTransfers, earlier, hostileServerForFile } from './hostileTransfers';
 import { nodeClipStorage } from './nodeStorage';

@@ -5,19 +5,25 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { clipAnswerProblem } from '../../model/videoContainer';
+import { clipAnswerProblem } from '@/model/videoContainer';
+
 import {
   CLIPS_FOLDER,
   isLeftoverTemporaryName,
   releaseTemporaryName,
   temporaryClipName,
-} from '../clipFolder';
-import { type ClipStorage } from '../clipHome.types';
-import { ClipSaveError, httpFailure, refuseUnusableFileName } from '../clipSaveError';
-import type { ClipSharing, SharedClip } from '../clipSharing.types';
+} from '../clips/clipFolder';
+import { type ClipStorage } from '../clips/clipHome.types';
+import { ClipSaveError, httpFailure, refuseUnusableFileName } from '../clips/clipSaveError';
+import type { ClipSharing, SharedClip } from '../clips/clipSharing.types';
+import {
+  RangeRefusedError,
+  ifRangeValidator,
+  readRangeAnswer,
+  resumingTransfer,
+} from '../clips/resume';
+import type { TransferOptions } from '../clips/transfer';
 import { isSuccess } from '../http';
-import { RangeRefusedError, ifRangeValidator, readRangeAnswer, resumingTransfer } from '../resume';
-import type { TransferOptions } from '../transfer';
 
 import { openGet } from './nodeHttp';
 

@@ -4,7 +4,7 @@
 // or fails leaving the earlier copy as it was. The files set the web fetch environment and a
 // one-second stall limit as the hostile table's do (see hostileTransfers); the settings module must
 // be mocked, so a case can lift that limit.
-import type { TransferOptions } from '../transfer';
+import type { TransferOptions } from '../clips/transfer';
 
 import { type ClipServer, changedClip } from './clipServer';
 import { clip } from './hostileTransfers';

@@ -1,6 +1,6 @@
-import type { StoredClip } from '../../model/savedClip';
-import type { SharedClipFile } from '../clipSharing.types';
+import type { StoredClip } from '@/model/savedClip';
 
+import type { SharedClipFile } from './clipSharing.types';
 import { type LibraryStore, plainAddress } from './libraryStore';
 
 /** A file of a folder, as the file system module describes it. */

@@ -1,11 +1,12 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 
-import { clipAnswerProblem } from '../model/videoContainer';
+import { clipAnswerProblem } from '@/model/videoContainer';
+
+import { stallTimeoutS } from '../settings';
 
 import { isLeftoverTemporaryName, releaseTemporaryName, temporaryClipName } from './clipFolder';
 import { ClipSaveError, httpFailure } from './clipSaveError';
 import { RangeRefusedError, announcedLength, ifRangeValidator, resumingTransfer } from './resume';
-import { stallTimeoutS } from './settings';
 import type { TransferOptions } from './transfer';
 
 /** Deletes a file or folder if it is there; a failure leaves it for the next sweep. */

@@ -1,6 +1,7 @@
-import { type StoredClip, arrangeLibrary } from '../../model/savedClip';
-import type { ClipLibrary, LibraryAccess } from '../clipHome.types';
-import type { SharedClipFile } from '../clipSharing.types';
+import { type StoredClip, arrangeLibrary } from '@/model/savedClip';
+
+import type { ClipLibrary, LibraryAccess } from './clipHome.types';
+import type { SharedClipFile } from './clipSharing.types';
 
 /** One place saved clips are kept: what a library needs of it. */
 export interface LibraryStore {

@@ -6,12 +6,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { SavedClip } from '../../model/savedClip';
-import { CLIPS_FOLDER, releaseTemporaryName, temporaryClipName } from '../clipFolder';
-import type { ClipLibrary } from '../clipHome.types';
+import type { SavedClip } from '@/model/savedClip';
+
 import { MemoryDirectory } from '../testing/memoryPrivateDirectory';
 import { nodeLibraryFolder } from '../testing/nodeLibraryFolder';
 
+import { CLIPS_FOLDER, releaseTemporaryName, temporaryClipName } from './clipFolder';
+import type { ClipLibrary } from './clipHome.types';
 import { folderStore } from './folderStore.native';
 import { libraryOver } from './libraryStore';
 import { type AlbumEntry, type MediaStoreAlbums, mediaStoreStore } from './mediaStoreStore.native';

@@ -1,4 +1,4 @@
-import type { SavedClip } from '../model/savedClip';
+import type { SavedClip } from '@/model/savedClip';
 
 import type { SharedClipFile } from './clipSharing.types';
 import type { TransferOptions } from './transfer';

@@ -2,7 +2,10 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Album, Asset, Query } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { videoContainerOf } from '../model/videoContainer';
+import { videoContainerOf } from '@/model/videoContainer';
+
+import { permissionGate } from '../permissionGate';
+import { permissionService } from '../permissionService';
 
 import androidStorage from './androidStorage.json';
 import {
@@ -15,12 +18,10 @@ import type { ClipHome, ClipLibrary } from './clipHome.types';
 import { refuseUnusableFileName } from './clipSaveError';
 import type { SharedClipFile } from './clipSharing.types';
 import { downloadInto, removeQuietly, sweepLeftovers } from './fileDownload.native';
-import { type FolderFile, folderStore } from './library/folderStore.native';
-import { libraryOver } from './library/libraryStore';
-import { type MediaStoreAlbums, mediaStoreStore } from './library/mediaStoreStore.native';
+import { type FolderFile, folderStore } from './folderStore.native';
+import { libraryOver } from './libraryStore';
 import { mediaStoreName } from './mediaStoreName.native';
-import { permissionGate } from './permissionGate';
-import { permissionService } from './permissionService';
+import { type MediaStoreAlbums, mediaStoreStore } from './mediaStoreStore.native';
 import type { TransferOptions } from './transfer';
 
 // Where clips live on Android, saved and read back. Up to Android 10 (API 29, with the app opted

@@ -1,5 +1,6 @@
+import { reconnectPausesS } from '../settings';
+
 import { ClipSaveError } from './clipSaveError';
-import { reconnectPausesS } from './settings';
 import { type TransferOptions, TransferWatch } from './transfer';
 
 /**

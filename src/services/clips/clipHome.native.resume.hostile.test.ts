@@ -6,12 +6,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked file system is read back with require() */
 import { Platform } from 'react-native';
 
-import { clipHome } from './clipHome.native';
-import { clip, earlier, hostileServerForFile } from './testing/hostileTransfers';
-import { describeResumedTransfers, rangesAsked } from './testing/resumedTransfers';
+import { clip, earlier, hostileServerForFile } from '../testing/hostileTransfers';
+import { describeResumedTransfers, rangesAsked } from '../testing/resumedTransfers';
 
-jest.mock('./settings', () => ({
-  ...jest.requireActual('./settings'),
+import { clipHome } from './clipHome.native';
+
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
   stallTimeoutS: 1,
   reconnectPausesS: [0, 0, 0, 0],
 }));

@@ -3,8 +3,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mocked modules are read back with require() */
 import { Platform } from 'react-native';
 
+import { type ClipServer, clipBytes, startClipServer } from '../testing/clipServer';
+
 import { clipHome } from './clipHome.native';
-import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
 
 const { Album, Asset } = require('expo-media-library');
 const { files, folders, downloadedTo, resetFileSystem } = require('expo-file-system') as {

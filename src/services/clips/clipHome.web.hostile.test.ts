@@ -3,14 +3,15 @@
  */
 // Saving on the web binding (through Node's own fetch, which streams and aborts as a browser does)
 // against every bad answer of the hostile server.
+import { describeHostileTransfers, hostileServerForFile } from '../testing/hostileTransfers';
+
 import { downloadBlob } from './browserDownload.web';
 import { clipHome } from './clipHome.web';
-import { describeHostileTransfers, hostileServerForFile } from './testing/hostileTransfers';
 
 jest.mock('./browserDownload.web', () => ({ downloadBlob: jest.fn() }));
 // A one-second stall limit, so a hung body fails within the test (see hostileTransfers).
-jest.mock('./settings', () => ({
-  ...jest.requireActual('./settings'),
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
   stallTimeoutS: 1,
   reconnectPausesS: [0, 0, 0, 0],
 }));

@@ -6,16 +6,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked file system is read back with require() */
 import { Platform } from 'react-native';
 
-import { clipHome } from './clipHome.native';
 import {
   describeHostileTransfers,
   earlier,
   hostileServerForFile,
-} from './testing/hostileTransfers';
+} from '../testing/hostileTransfers';
+
+import { clipHome } from './clipHome.native';
 
 // A one-second stall limit, so a hung body fails within the test (see hostileTransfers).
-jest.mock('./settings', () => ({
-  ...jest.requireActual('./settings'),
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
   stallTimeoutS: 1,
   reconnectPausesS: [0, 0, 0, 0],
 }));

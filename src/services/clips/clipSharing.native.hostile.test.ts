@@ -4,19 +4,20 @@
 // Fetching a clip for the share sheet on the Android binding, on the in-memory file system whose
 // download behaves as Android's client, against every bad answer of the hostile server.
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked file system is read back with require() */
-import { clipSharing } from './clipSharing.native';
 import {
   describeHostileTransfers,
   earlier,
   hostileServerForFile,
-} from './testing/hostileTransfers';
+} from '../testing/hostileTransfers';
+
+import { clipSharing } from './clipSharing.native';
 
 // Only the fetch for the share sheet runs here; the sheet's native module is never reached.
 jest.mock('expo-sharing', () => ({}));
 
 // A one-second stall limit, so a hung body fails within the test (see hostileTransfers).
-jest.mock('./settings', () => ({
-  ...jest.requireActual('./settings'),
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
   stallTimeoutS: 1,
   reconnectPausesS: [0, 0, 0, 0],
 }));

@@ -1,5 +1,5 @@
-import { type Clock, realClock } from './clock';
-import { stallTimeoutS } from './settings';
+import { type Clock, realClock } from '../clock';
+import { stallTimeoutS } from '../settings';
 
 /** How far a clip transfer has got. */
 export interface TransferProgress {

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { AppIcon, type AppIconName } from '../../ui/AppIcon';
-import { palette } from '../../ui/theme';
+import { AppIcon, type AppIconName } from '../AppIcon';
+import { palette } from '../theme';
 
 function RoundButton(props: {
   glyph: AppIconName;

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ClipSharing } from '../../services/clipSharing.types';
-import { shareTitle } from '../../services/settings';
-import { type ClipServer, clipBytes, startClipServer } from '../../services/testing/clipServer';
-import { nodeClipSharing } from '../../services/testing/nodeStorage';
-import { ProgressDialogController } from '../../ui/progressDialog';
+import type { ClipSharing } from '@/services/clips/clipSharing.types';
+import { shareTitle } from '@/services/settings';
+import { type ClipServer, clipBytes, startClipServer } from '@/services/testing/clipServer';
+import { nodeClipSharing } from '@/services/testing/nodeStorage';
+
+import { ProgressDialogController } from '../progressDialog';
 
 import {
   type ShareServices,

@@ -2,12 +2,8 @@ import { downloadBlob } from './browserDownload.web';
 import { fetchClipBlob } from './clipBlob.web';
 import type { ClipHome } from './clipHome.types';
 import { refuseUnusableFileName } from './clipSaveError';
-import { libraryOver } from './library/libraryStore';
-import {
-  type PrivateDirectory,
-  keepClip,
-  privateFolderStore,
-} from './library/privateFolderStore.web';
+import { libraryOver } from './libraryStore';
+import { type PrivateDirectory, keepClip, privateFolderStore } from './privateFolderStore.web';
 
 /**
  * The browser's download folder cannot be read back, so every clip the web build saves is also

@@ -1,11 +1,11 @@
-import type { StoredClip } from '../../model/savedClip';
+import type { StoredClip } from '@/model/savedClip';
+
 import {
   CLIPS_FOLDER,
   isLeftoverTemporaryName,
   releaseTemporaryName,
   temporaryClipName,
-} from '../clipFolder';
-
+} from './clipFolder';
 import type { LibraryStore } from './libraryStore';
 
 /** The parts of the origin's private file system (`navigator.storage.getDirectory()`) used here. */

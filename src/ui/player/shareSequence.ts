@@ -1,8 +1,9 @@
-import { asWebAddress } from '../../model/webAddress';
-import type { ClipSharing, ShareOutcome, SharedClipFile } from '../../services/clipSharing.types';
-import { shareTitle } from '../../services/settings';
-import type { TransferOptions } from '../../services/transfer';
-import type { ProgressDialog } from '../../ui/progressDialog';
+import { asWebAddress } from '@/model/webAddress';
+import type { ClipSharing, ShareOutcome, SharedClipFile } from '@/services/clips/clipSharing.types';
+import type { TransferOptions } from '@/services/clips/transfer';
+import { shareTitle } from '@/services/settings';
+
+import type { ProgressDialog } from '../progressDialog';
 
 import { PRESS_DELAY_MS, describeError } from './buttonPress';
 

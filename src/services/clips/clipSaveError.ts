@@ -1,4 +1,4 @@
-import { isUsableFileName } from '../model/clipFileName';
+import { isUsableFileName } from '@/model/clipFileName';
 
 /** Raised when a clip cannot be saved; its message says why. */
 export class ClipSaveError extends Error {

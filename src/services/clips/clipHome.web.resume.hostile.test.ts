@@ -3,14 +3,15 @@
  */
 // Saving on the web binding (through Node's own fetch, which streams and aborts as a browser does)
 // over connections that drop.
+import { hostileServerForFile } from '../testing/hostileTransfers';
+import { describeResumedTransfers } from '../testing/resumedTransfers';
+
 import { downloadBlob } from './browserDownload.web';
 import { clipHome } from './clipHome.web';
-import { hostileServerForFile } from './testing/hostileTransfers';
-import { describeResumedTransfers } from './testing/resumedTransfers';
 
 jest.mock('./browserDownload.web', () => ({ downloadBlob: jest.fn() }));
-jest.mock('./settings', () => ({
-  ...jest.requireActual('./settings'),
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
   stallTimeoutS: 1,
   reconnectPausesS: [0, 0, 0, 0],
 }));

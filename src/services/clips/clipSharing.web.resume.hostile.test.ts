@@ -3,12 +3,13 @@
  */
 // Fetching a clip for the share sheet on the web binding (through Node's own fetch, which streams
 // and aborts as a browser does) over connections that drop.
-import { clipSharing } from './clipSharing.web';
-import { hostileServerForFile } from './testing/hostileTransfers';
-import { describeResumedTransfers } from './testing/resumedTransfers';
+import { hostileServerForFile } from '../testing/hostileTransfers';
+import { describeResumedTransfers } from '../testing/resumedTransfers';
 
-jest.mock('./settings', () => ({
-  ...jest.requireActual('./settings'),
+import { clipSharing } from './clipSharing.web';
+
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
   stallTimeoutS: 1,
   reconnectPausesS: [0, 0, 0, 0],
 }));

@@ -1,4 +1,4 @@
-import { StreamedClipCheck } from '../model/videoContainer';
+import { StreamedClipCheck } from '@/model/videoContainer';
 
 import { ClipSaveError, httpFailure } from './clipSaveError';
 import {

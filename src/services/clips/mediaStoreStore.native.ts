@@ -1,6 +1,6 @@
-import { type StoredClip, nameBeforeNumbering } from '../../model/savedClip';
-import type { SharedClipFile } from '../clipSharing.types';
+import { type StoredClip, nameBeforeNumbering } from '@/model/savedClip';
 
+import type { SharedClipFile } from './clipSharing.types';
 import { type LibraryStore, plainAddress } from './libraryStore';
 
 /** An entry of the album, as the media library's metadata query answers it. */

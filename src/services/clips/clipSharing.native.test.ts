@@ -1,8 +1,9 @@
 // The Android share facility on the in-memory file system of __mocks__/expo-file-system,
 // downloading from a local server.
 /* eslint-disable @typescript-eslint/no-require-imports -- mocked modules are read back with require() */
+import { type ClipServer, clipBytes, startClipServer } from '../testing/clipServer';
+
 import { clipSharing } from './clipSharing.native';
-import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
 
 jest.mock('expo-sharing', () => ({
   // The sheet stays up until the user picks a target: the promise never settles here.

@@ -4,15 +4,16 @@
 // Fetching a clip for the share sheet on the Android binding, on the in-memory file system whose
 // downloader is OkHttp's, over connections that drop.
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked file system is read back with require() */
+import { earlier, hostileServerForFile } from '../testing/hostileTransfers';
+import { describeResumedTransfers } from '../testing/resumedTransfers';
+
 import { clipSharing } from './clipSharing.native';
-import { earlier, hostileServerForFile } from './testing/hostileTransfers';
-import { describeResumedTransfers } from './testing/resumedTransfers';
 
 // Only the fetch for the share sheet runs here; the sheet's native module is never reached.
 jest.mock('expo-sharing', () => ({}));
 
-jest.mock('./settings', () => ({
-  ...jest.requireActual('./settings'),
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
   stallTimeoutS: 1,
   reconnectPausesS: [0, 0, 0, 0],
 }));

@@ -3,10 +3,11 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useBottomAdHeight } from '../../services/ads/useBottomAdHeight';
-import { useTopAdHeight } from '../../services/ads/useTopAdHeight';
-import { elevation } from '../../ui/elevation';
-import { palette } from '../../ui/theme';
+import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { useTopAdHeight } from '@/services/ads/useTopAdHeight';
+
+import { elevation } from '../elevation';
+import { palette } from '../theme';
 
 import { CARD_MARGIN, CARD_PADDING, GAP_UNDER_CARD, largestCardWidth } from './cardFit';
 import { ClipPicture } from './ClipPicture';

@@ -12,21 +12,22 @@ import path from 'node:path';
 
 import { Platform } from 'react-native';
 
-import { boxAt } from '../model/isoBoxes';
-import { decodedFrames, makeClip, withBoxFirst } from '../model/testing/ffmpegClips';
-import { box, words } from '../model/testing/isoFixture';
+import { boxAt } from '@/model/isoBoxes';
+import { decodedFrames, makeClip, withBoxFirst } from '@/model/testing/ffmpegClips';
+import { box, words } from '@/model/testing/isoFixture';
+
+import { earlier, hostileServerForFile } from '../testing/hostileTransfers';
+import { nodeClipStorage } from '../testing/nodeStorage';
 
 import { downloadBlob } from './browserDownload.web';
 import { CLIPS_FOLDER } from './clipFolder';
 import { clipHome as androidClipHome } from './clipHome.native';
 import { clipHome as webClipHome } from './clipHome.web';
-import { earlier, hostileServerForFile } from './testing/hostileTransfers';
-import { nodeClipStorage } from './testing/nodeStorage';
 
 jest.mock('./browserDownload.web', () => ({ downloadBlob: jest.fn() }));
 // A failed try is retried at once, so a retry shows as the same outcome rather than as a wait.
-jest.mock('./settings', () => ({
-  ...jest.requireActual('./settings'),
+jest.mock('../settings', () => ({
+  ...jest.requireActual('../settings'),
   reconnectPausesS: [0, 0, 0, 0],
 }));
 jest.setTimeout(60_000);
