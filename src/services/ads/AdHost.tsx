@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AdSlot, adOverlay } from './adOverlay';
-import { AdSlotReachable } from './adSlotReachable';
+import { useSlotInert } from './slotInert';
 
 // Top-anchored ads sit under the page's app bar so that its back arrow stays reachable.
 const APP_BAR_HEIGHT = 64;
@@ -17,7 +17,6 @@ const APP_BAR_HEIGHT = 64;
 export function AdHost({ layer }: { layer: 'anchored' | 'fullScreen' }) {
   const all = useSyncExternalStore(adOverlay.subscribe, adOverlay.current);
   const screen = useSyncExternalStore(adOverlay.subscribe, adOverlay.screenInView);
-  const insets = useSafeAreaInsets();
   const slots = all.filter((slot) => (slot.place === 'fullScreen') === (layer === 'fullScreen'));
   if (slots.length === 0) return null;
   return (
@@ -28,28 +27,43 @@ export function AdHost({ layer }: { layer: 'anchored' | 'fullScreen' }) {
       {...(layer === 'anchored' && { role: 'complementary' as const, 'aria-label': 'Ads' })}
     >
       {slots.map((slot) => (
-        <View
-          key={slot.id}
-          testID={`ad-slot-${slot.place}`}
-          style={[
-            slot.place === 'fullScreen' ? StyleSheet.absoluteFill : styles.anchored,
-            slot.place === 'top' && { top: insets.top + APP_BAR_HEIGHT },
-            slot.place === 'bottom' && { bottom: insets.bottom },
-            !slot.visible && styles.hidden,
-          ]}
-          pointerEvents={slot.visible ? 'box-none' : 'none'}
-          onLayout={
-            slot.place === 'fullScreen'
-              ? undefined
-              : (event) => adOverlay.measured(slot.id, event.nativeEvent.layout.height)
-          }
-          {...hiddenFromAssistiveTech(slot, screen)}
-        >
-          <AdSlotReachable.Provider value={reachable(slot, screen)}>
-            {slot.content}
-          </AdSlotReachable.Provider>
-        </View>
+        <AdSlotView key={slot.id} slot={slot} reachable={reachable(slot, screen)} />
       ))}
+    </View>
+  );
+}
+
+/**
+ * One ad where its place puts it. Out of reach (a screen under the one in view asked for it, or it
+ * is not shown), it stays drawn but leaves the accessibility tree and the tab order together.
+ */
+function AdSlotView({ slot, reachable }: { slot: AdSlot; reachable: boolean }) {
+  const insets = useSafeAreaInsets();
+  const view = useRef<View>(null);
+  useSlotInert(view, !reachable);
+  return (
+    <View
+      ref={view}
+      testID={`ad-slot-${slot.place}`}
+      style={[
+        slot.place === 'fullScreen' ? StyleSheet.absoluteFill : styles.anchored,
+        slot.place === 'top' && { top: insets.top + APP_BAR_HEIGHT },
+        slot.place === 'bottom' && { bottom: insets.bottom },
+        !slot.visible && styles.hidden,
+      ]}
+      pointerEvents={slot.visible ? 'box-none' : 'none'}
+      onLayout={
+        slot.place === 'fullScreen'
+          ? undefined
+          : (event) => adOverlay.measured(slot.id, event.nativeEvent.layout.height)
+      }
+      {...(!reachable && {
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      })}
+    >
+      {slot.content}
     </View>
   );
 }
@@ -57,16 +71,6 @@ export function AdHost({ layer }: { layer: 'anchored' | 'fullScreen' }) {
 /** Seen and meant for the screen in view (ads put up without a screen are for every screen). */
 function reachable(slot: AdSlot, screen: string | undefined): boolean {
   return slot.visible && (slot.owner === undefined || slot.owner === screen);
-}
-
-function hiddenFromAssistiveTech(slot: AdSlot, screen: string | undefined) {
-  return reachable(slot, screen)
-    ? {}
-    : {
-        'aria-hidden': true,
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,10 @@
-import { useContext, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModalFocus } from '../modalFocus';
 
 import { adBadgeStyle } from './adBadgeStyle';
 import { type AdSize } from './adNetwork.types';
-import { AdSlotReachable } from './adSlotReachable';
 import { useNativeAdFit } from './nativeAdFit';
 import { nativeAdPartStyles } from './nativeAdParts';
 
@@ -16,7 +15,6 @@ export function TestBannerAd({ size, onPress }: { size: AdSize; onPress: () => v
   return (
     <Pressable
       testID="test-banner-ad"
-      focusable={useContext(AdSlotReachable)}
       accessibilityLabel="Test banner ad"
       onPress={onPress}
       style={[styles.banner, { width: size.width, height: size.height }]}
@@ -41,7 +39,6 @@ export function TestNativeAd({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       testID="test-native-ad"
-      focusable={useContext(AdSlotReachable)}
       accessibilityLabel="Test native ad"
       onPress={onPress}
       style={[part.card, styles.nativeFrame, { width }]}
