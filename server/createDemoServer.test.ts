@@ -261,6 +261,112 @@ describe('compression and caching', () => {
     },
   );
 
+  // The web bundle and the feed, each as the client may ask for it: whole in each encoding, or
+  // a range. HTTP's rules: a range is of the identity bytes, with its length; HEAD says what GET
+  // sends; each encoding has a validator of its own; a cache is told the answer varies.
+  const answersOf = async (base: string, address: string) => {
+    const asked = [
+      { 'Accept-Encoding': 'br' },
+      { 'Accept-Encoding': 'gzip' },
+      { 'Accept-Encoding': 'identity' },
+      { 'Accept-Encoding': 'gzip, deflate, br' },
+    ];
+    return Promise.all(
+      asked.map(async (headers) => ({
+        headers,
+        get: await get(base, address, headers),
+        head: await get(base, address, headers, 'HEAD'),
+      })),
+    );
+  };
+
+  test.each([
+    ['the web bundle', bundle],
+    ['the feed', '/feed.php'],
+  ])('%s: HEAD says what GET sends, an ETag per encoding, Vary', async (_what, address) => {
+    const base = await serve({ webDir: makeWebBuild(), records: 200 });
+    const answers = await answersOf(base, address);
+    const identity = answers.find((answer) => answer.headers['Accept-Encoding'] === 'identity')!;
+    expect(identity.get.headers['content-encoding']).toBeUndefined();
+    expect(answers.map((answer) => answer.get.headers['content-encoding'])).toEqual([
+      'br',
+      'gzip',
+      undefined,
+      'br',
+    ]);
+    for (const { get: whole, head } of answers) {
+      expect(whole.status).toBe(200);
+      expect(head.status).toBe(200);
+      expect(head.body.length).toBe(0);
+      for (const header of ['content-encoding', 'content-length', 'content-type', 'etag']) {
+        expect([header, head.headers[header]]).toEqual([header, whole.headers[header]]);
+      }
+      expect(Number(whole.headers['content-length'])).toBe(whole.body.length);
+      expect(whole.headers.vary).toMatch(/\bAccept-Encoding\b/);
+      const encoding = whole.headers['content-encoding'] as keyof typeof decoders | undefined;
+      const text = encoding ? decoders[encoding](whole.body) : whole.body;
+      expect(text.equals(identity.get.body)).toBe(true);
+    }
+    const etags = answers.slice(0, 3).map((answer) => answer.get.headers.etag);
+    expect(new Set(etags).size).toBe(3);
+    // Each encoding's validator names its own bytes only.
+    const [br, gzip] = answers;
+    const asGzip = { 'Accept-Encoding': 'gzip' };
+    expect(
+      (await get(base, address, { ...asGzip, 'If-None-Match': gzip!.get.headers.etag! })).status,
+    ).toBe(304);
+    expect(
+      (await get(base, address, { ...asGzip, 'If-None-Match': br!.get.headers.etag! })).status,
+    ).toBe(200);
+  });
+
+  test.each(['br', 'gzip', 'gzip, deflate, br'])(
+    'a range of a text file is of the identity bytes, with its length (%s accepted)',
+    async (accepted) => {
+      const base = await serve({ webDir: makeWebBuild() });
+      const whole = Buffer.from(bundleText);
+      for (const [range, from, to] of [
+        ['bytes=100-1099', 100, 1099],
+        ['bytes=-10', whole.length - 10, whole.length - 1],
+        ['bytes=6000-', 6000, whole.length - 1],
+      ] as const) {
+        const answer = await get(base, bundle, { 'Accept-Encoding': accepted, Range: range });
+        expect(answer.status).toBe(206);
+        expect(answer.headers['content-encoding']).toBeUndefined();
+        expect(answer.headers['content-range']).toBe(`bytes ${from}-${to}/${whole.length}`);
+        expect(Number(answer.headers['content-length'])).toBe(to - from + 1);
+        expect(answer.body.equals(whole.subarray(from, to + 1))).toBe(true);
+        expect(answer.headers.vary).toMatch(/\bAccept-Encoding\b/);
+      }
+    },
+  );
+
+  test('a text file is compressed once for many requests at once, and again when it changes', async () => {
+    const web = makeWebBuild();
+    const base = await serve({ webDir: web });
+    const asked = { 'Accept-Encoding': 'br' };
+    const answers = await Promise.all(Array.from({ length: 50 }, () => get(base, bundle, asked)));
+    expect(new Set(answers.map((answer) => answer.body.toString('base64'))).size).toBe(1);
+    expect(new Set(answers.map((answer) => answer.headers.etag)).size).toBe(1);
+
+    writeFileSync(path.join(web, bundle), 'changed();\n'.repeat(500));
+    const changed = await get(base, bundle, asked);
+    expect(changed.headers.etag).not.toBe(answers[0]!.headers.etag);
+    expect(brotliDecompressSync(changed.body).toString('utf8')).toBe('changed();\n'.repeat(500));
+  });
+
+  test('the index page for any page address comes compressed too', async () => {
+    const web = makeWebBuild();
+    writeFileSync(path.join(web, 'index.html'), `<html>${'app '.repeat(500)}</html>`);
+    const base = await serve({ webDir: web });
+    for (const page of ['/', '/KissPQ']) {
+      const answer = await get(base, page, { 'Accept-Encoding': 'gzip' });
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(gunzipSync(answer.body).toString('utf8')).toContain('app app');
+    }
+  });
+
   test('a file named by its hash is kept a year; the page is asked for anew', async () => {
     const base = await serve({ webDir: makeWebBuild() });
     expect((await get(base, bundle)).headers['cache-control']).toBe(

@@ -4,13 +4,13 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import compression from 'compression';
 import cors from 'cors';
 import express, { type ErrorRequestHandler, type Express, type Request } from 'express';
 
+import { CompressedBodies, sendCompressedBody } from './compressedAnswers';
 import { defaultDemoDir, siteMediaDir } from './demoClips';
 import { buildFeedDocument } from './feedDocument';
-import { cacheByName, onlyPlainFiles } from './servedFiles';
+import { cacheByName, compressedFiles, onlyPlainFiles, sendFileCompressed } from './servedFiles';
 import { feedFileName, readSiteFeed, type SiteFeed } from './site';
 
 /** The most feed records the server lists: more than a phone can scroll through. */
@@ -161,8 +161,9 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
   const app = express();
   app.disable('x-powered-by');
   // Text answers (the feed, the web bundle, the page) go out compressed with brotli or gzip,
-  // whichever the client asks for; clips and pictures, already compressed, go out as they are.
-  app.use(compression());
+  // whichever the client asks for, each made once; clips and pictures, already compressed, go
+  // out as they are.
+  const compressed = new CompressedBodies();
 
   // The Expo web dev server runs on another port and reads feed and media across origins.
   app.get(feedPath, cors(), async (request, response) => {
@@ -175,8 +176,15 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
     // Served as text, never as application/json: some HTTP clients hand JSON bodies over already
     // decoded, which the app's feed reader does not expect. With the ETag set, express answers a
     // matching If-None-Match with 304.
-    response.set({ 'Content-Type': 'text/plain; charset=utf-8', ETag: etag, Vary: 'Host' });
-    response.send(body);
+    response.vary('Host');
+    await sendCompressedBody(
+      request,
+      response,
+      body,
+      'text/plain; charset=utf-8',
+      etag,
+      compressed,
+    );
   });
 
   // serve-static answers range and conditional requests (Chromium needs ranges to seek) and
@@ -193,13 +201,14 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
     const webDir = path.resolve(options.webDir);
     app.use(
       onlyPlainFiles(webDir, { folders: true }),
+      compressedFiles(webDir, compressed, cacheByName),
       express.static(webDir, { index: 'index.html', dotfiles: 'ignore', setHeaders: cacheByName }),
     );
     // Page addresses of the app (after a reload on a pushed screen) load the app itself.
-    app.get('/{*page}', (_request, response) => {
-      response.sendFile(path.join(webDir, 'index.html'), {
-        headers: { 'Cache-Control': 'no-cache' },
-      });
+    app.get('/{*page}', async (request, response) => {
+      const page = path.join(webDir, 'index.html');
+      if (await sendFileCompressed(request, response, page, compressed, cacheByName)) return;
+      response.sendFile(page, { headers: { 'Cache-Control': 'no-cache' } });
     });
   }
 

@@ -7,17 +7,18 @@ export interface RawAnswer {
 }
 
 /**
- * A GET sent exactly as given, for the server's tests: its own Host header and paths that fetch
+ * A GET (or another method) sent exactly as given, for the server's tests: its own Host header and paths that fetch
  * would normalise away.
  */
 export function rawHttpGet(
   base: string,
   rawPath: string,
   headers: Record<string, string> = {},
+  method = 'GET',
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const request = http.request({ hostname, port, path: rawPath, headers }, (response) => {
+    const request = http.request({ hostname, port, path: rawPath, headers, method }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>

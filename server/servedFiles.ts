@@ -1,7 +1,9 @@
 import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { RequestHandler, Response } from 'express';
+import type { Request, RequestHandler, Response } from 'express';
+
+import { type CompressedBodies, sendCompressedFile } from './compressedAnswers';
 
 /**
  * Lets a request through to the static files of `root` only when it names a regular file whose
@@ -58,4 +60,50 @@ export function cacheByName(response: Response, filePath: string): void {
     'Cache-Control',
     hashedName.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
   );
+}
+
+/**
+ * Answers the GETs and HEADs for the text files of `root` (and its index page for a folder's
+ * address) compressed, when the client takes it; everything else, ranges among them, goes on to
+ * the static server as it is. Put after `onlyPlainFiles`, which has refused links already.
+ */
+export function compressedFiles(
+  root: string,
+  bodies: CompressedBodies,
+  setHeaders: (response: Response, file: string) => void,
+): RequestHandler {
+  return (request, response, next) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return next();
+    let relative: string;
+    try {
+      relative = decodeURIComponent(request.path);
+    } catch {
+      return next();
+    }
+    // Hidden files are the static server's to refuse.
+    if (relative.split(/[\\/]/).some((segment) => segment.startsWith('.'))) return next();
+    const file = path.join(root, relative.endsWith('/') ? `${relative}index.html` : relative);
+    if (!file.startsWith(root + path.sep)) return next();
+    sendFileCompressed(request, response, file, bodies, setHeaders)
+      .then((sent) => {
+        if (!sent) next();
+      })
+      .catch(() => next());
+  };
+}
+
+/**
+ * Sends `file` compressed when it is a regular file (not a link) the client takes compressed;
+ * answers false, having sent nothing, otherwise.
+ */
+export async function sendFileCompressed(
+  request: Request,
+  response: Response,
+  file: string,
+  bodies: CompressedBodies,
+  setHeaders: (response: Response, file: string) => void,
+): Promise<boolean> {
+  const stats = await lstat(file).catch(() => null);
+  if (!stats?.isFile()) return false;
+  return sendCompressedFile(request, response, file, stats, bodies, setHeaders);
 }
