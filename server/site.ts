@@ -5,6 +5,8 @@ import { clipFileName, isUsableFileName } from '../src/model/clipFileName';
 import { Images, parseFeed } from '../src/model/ResMedia';
 import { asWebAddress } from '../src/model/webAddress';
 
+import { readRegularFileSync } from './regularFile';
+
 /**
  * A feed site as the feed tool writes it and any web host can serve it:
  *   feed.php          the feed document the app reads
@@ -133,7 +135,7 @@ export function readSiteFeed(siteDir: string): SiteFeed {
   if (!existsSync(feedFile)) {
     throw new Error(`${siteDir} holds no ${feedFileName}: build a site with npm run feed -- build`);
   }
-  const body = readFileSync(feedFile);
+  const body = readRegularFileSync(feedFile);
   const read = parseFeed({ status: 200, body });
   if (read.kind !== 'ok') {
     throw new Error(`${path.join(siteDir, feedFileName)} is not a feed the app reads`);
@@ -141,7 +143,9 @@ export function readSiteFeed(siteDir: string): SiteFeed {
   let baseUrl: string | null = null;
   const manifest = path.join(siteDir, manifestFileName);
   if (existsSync(manifest)) {
-    const recorded = (JSON.parse(readFileSync(manifest, 'utf8')) as { baseUrl?: unknown }).baseUrl;
+    const recorded = (
+      JSON.parse(readRegularFileSync(manifest).toString('utf8')) as { baseUrl?: unknown }
+    ).baseUrl;
     if (typeof recorded === 'string') baseUrl = recorded;
   }
   const relative = (address: string | null) =>

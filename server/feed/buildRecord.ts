@@ -1,8 +1,8 @@
 // The build record (.feed-build.json): what the last build made of each source clip, so a
 // rebuild redoes only what changed.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { readRegularFileSync } from '../regularFile';
 import { manifestFileName } from '../site';
 
 import type { Mend } from './judgeClip';
@@ -39,7 +39,7 @@ export interface Manifest {
 export function readManifest(siteDir: string): Manifest | null {
   try {
     const manifest = JSON.parse(
-      readFileSync(path.join(siteDir, manifestFileName), 'utf8'),
+      readRegularFileSync(path.join(siteDir, manifestFileName)).toString('utf8'),
     ) as Manifest;
     return manifest.recipe === recipeVersion && Array.isArray(manifest.clips) ? manifest : null;
   } catch {
@@ -59,7 +59,9 @@ export function manifestText(baseUrl: string, clips: readonly ManifestEntry[]): 
  */
 export function builtMediaFiles(siteDir: string): Set<string> {
   try {
-    const { clips } = JSON.parse(readFileSync(path.join(siteDir, manifestFileName), 'utf8')) as {
+    const { clips } = JSON.parse(
+      readRegularFileSync(path.join(siteDir, manifestFileName)).toString('utf8'),
+    ) as {
       clips?: { video?: unknown; thumbnail?: unknown }[];
     };
     return new Set(

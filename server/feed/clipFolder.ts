@@ -1,6 +1,8 @@
 import { accessSync, constants, lstatSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { notFileKind } from '../regularFile';
+
 // What a maker's folder may hold besides clips (notes, pictures, the order file) is left alone.
 const videoExtensions = new Set([
   '.mp4',
@@ -31,7 +33,14 @@ function videoFilesIn(folder: string, prefix: string, found: ClipFiles): void {
   for (const name of names) {
     const file = path.join(folder, name);
     try {
-      if (!statSync(file).isFile()) continue;
+      const stats = statSync(file);
+      if (stats.isDirectory()) continue;
+      // A pipe, socket or device is never opened: reading one may never end.
+      const kind = notFileKind(stats);
+      if (kind) {
+        found.skipped.push({ name: prefix + name, why: `${kind}, not a file` });
+        continue;
+      }
       accessSync(file, constants.R_OK);
       found.clips.push(prefix + name);
     } catch (error) {
@@ -52,8 +61,8 @@ function videoFilesIn(folder: string, prefix: string, found: ClipFiles): void {
  * The clips of a maker's folder, each named by its path inside it with "/" between: the video
  * files directly in it by file name, then those of each subfolder ("Day 1/opening.mp4"), the
  * subfolders by name. A subfolder is its clips' category; deeper folders and hidden ones are not
- * read. A link to nothing or a file that cannot be read is skipped, with why; folders named like
- * clips are left alone.
+ * read. A link to nothing, a file that cannot be read, and a named pipe, socket or device named like
+ * a clip are skipped, with why; folders named like clips are left alone.
  */
 export function listClipFiles(folder: string): ClipFiles {
   const found: ClipFiles = { clips: [], skipped: [] };

@@ -1,11 +1,12 @@
 // The clips' titles: from the folder's optional titles.csv ("file,title" rows), else made from
 // each clip's file name.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { CsvError, parse } from 'csv-parse/sync';
 
 import { MAX_LABEL_CHARACTERS } from '../../src/model/ResMedia';
+import { NotAFileError, readRegularFileSync } from '../regularFile';
 
 import { clipBaseName } from './clipFolder';
 
@@ -39,9 +40,19 @@ export function readClipTitles(folder: string, clips: readonly string[]): ClipTi
   const problems: string[] = [];
   const file = path.join(folder, titlesFileName);
   if (!existsSync(file)) return { titles, problems };
+  let bytes: Buffer;
+  try {
+    bytes = readRegularFileSync(file);
+  } catch (error) {
+    const why =
+      error instanceof NotAFileError
+        ? `is ${error.message}`
+        : `cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`;
+    return { titles, problems: [`${titlesFileName} ${why}`] };
+  }
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(file));
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     return { titles, problems: [`${titlesFileName} is not UTF-8 text: save it as UTF-8`] };
   }

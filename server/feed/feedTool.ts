@@ -1,8 +1,9 @@
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
 
+import { readRegularFileSync } from '../regularFile';
 import { siteBaseUrl, mediaFolderName } from '../site';
 
 import { buildSite } from './buildSite';
@@ -122,7 +123,8 @@ async function build(
     if (!existsSync(options.order))
       throw new UsageError(`--order: ${options.order} does not exist`);
     try {
-      const { ordered, unlisted } = orderClips(names, readFileSync(options.order, 'utf8'));
+      const text = readRegularFileSync(options.order).toString('utf8');
+      const { ordered, unlisted } = orderClips(names, text);
       order = ordered;
       if (unlisted.length > 0)
         out(`Not in ${options.order}, so listed last: ${unlisted.join(', ')}`);

@@ -1,6 +1,5 @@
-import { open, stat } from 'node:fs/promises';
-
 import { type IsoBox, readTopBoxes } from '../../src/model/isoBoxes';
+import { openRegularFile } from '../regularFile';
 
 import { failureOf, type FfmpegTools, runTimeLimitMs, runWithin } from './ffmpegTools';
 import {
@@ -90,7 +89,7 @@ async function firstFrameDecodes(
 
 /** The top-level boxes of an MP4 file, read header by header. */
 async function topBoxesOf(file: string): Promise<IsoBox[]> {
-  const handle = await open(file, 'r');
+  const handle = await openRegularFile(file);
   try {
     const { size } = await handle.stat();
     return await readTopBoxes(size, async (at, length) => {
@@ -119,7 +118,8 @@ export function isFastStart(boxes: readonly IsoBox[]): boolean | null {
  * MP4/MOV/3GP or Matroska/WebM container reaches ffprobe, with that reader named.
  */
 export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipFacts> {
-  const { size } = await stat(file);
+  const handle = await openRegularFile(file);
+  const { size } = await handle.stat().finally(() => handle.close());
   const facts: ClipFacts = {
     container: null,
     brand: null,

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { openRegularFile } from '../regularFile';
 
 import type { Manifest, ManifestEntry } from './buildRecord';
 import type { CheckedClip } from './clipTable';
@@ -10,14 +11,15 @@ import { ffmpegRunsAtOnce, mapLimit } from './mapLimit';
 import { probeClip } from './probeClip';
 import type { Progress } from './progress';
 
-function sha256(file: string): Promise<string> {
-  return new Promise((resolve, reject) => {
+async function sha256(file: string): Promise<string> {
+  const handle = await openRegularFile(file);
+  try {
     const hash = createHash('sha256');
-    createReadStream(file)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('error', reject)
-      .on('end', () => resolve(hash.digest('hex')));
-  });
+    for await (const chunk of handle.createReadStream({ autoClose: false })) hash.update(chunk);
+    return hash.digest('hex');
+  } finally {
+    await handle.close();
+  }
 }
 
 /** A source clip as this build sees it, with what the last build knew of the same bytes. */
@@ -44,7 +46,8 @@ export async function checkSources(
   progress.start('Checking', names.length);
   const clips = await mapLimit(names, ffmpegRunsAtOnce, async (name): Promise<SourceClip> => {
     const file = path.join(folder, name);
-    const { size, mtimeMs } = statSync(file);
+    const handle = await openRegularFile(file);
+    const { size, mtimeMs } = await handle.stat().finally(() => handle.close());
     const entry = previous?.clips.find((clip) => clip.source === name);
     const sameStamp = entry && entry.sourceSize === size && entry.sourceMtimeMs === mtimeMs;
     const hash = sameStamp ? entry.sourceSha256 : await sha256(file);

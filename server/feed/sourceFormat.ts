@@ -3,10 +3,10 @@
 // "clip.mp4" would put another file of the disk (or of the network) into the site. So a source is
 // read only when its first bytes open a video container the app plays, and every ffmpeg or
 // ffprobe run on it names that container's reader and may open local files only, by full name.
-import { open } from 'node:fs/promises';
 import path from 'node:path';
 
 import { videoContainerOf } from '../../src/model/videoContainer';
+import { openRegularFile } from '../regularFile';
 
 /** The ffmpeg readers the tool runs: MP4/MOV/3GP, and Matroska/WebM. */
 export type Demuxer = 'mov' | 'matroska';
@@ -92,7 +92,7 @@ export function notVideoKind(head: Uint8Array): string | null {
 export async function sourceDemuxer(
   file: string,
 ): Promise<{ demuxer: Demuxer } | { demuxer: null; problem: string }> {
-  const handle = await open(file, 'r');
+  const handle = await openRegularFile(file);
   try {
     const head = new Uint8Array(512);
     const { bytesRead } = await handle.read(head, 0, head.length, 0);
