@@ -36,7 +36,7 @@ test('a tap outside closes the dialog, and a later hide still finishes without c
   const dialog = await mount();
   await act(async () => dialog.show());
   await fireEvent.press(screen.getByTestId('progress-dialog-backdrop'));
-  expect(dialog.isShowing()).toBe(false);
+  expect(dialog.current()).toBe(false);
   await expect(dialog.hide()).resolves.toBe(false);
   // The dialog's closing animation ends in a state update of its own.
   await waitFor(() => expect(shownDialogs()).toHaveLength(0));

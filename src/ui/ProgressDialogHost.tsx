@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useModalFocus } from '@/services/modalFocus';
+import { useStore } from '@/services/store';
 
 import { type ProgressDialogController, progressDialog } from './progressDialog';
 import { palette } from './theme';
@@ -16,10 +17,7 @@ export function ProgressDialogHost({
 }: {
   dialog?: ProgressDialogController;
 }) {
-  const showing = useSyncExternalStore(
-    (onChange) => dialog.subscribe(onChange),
-    () => dialog.isShowing(),
-  );
+  const showing = useStore(dialog);
   const box = useRef<View>(null);
   useModalFocus(box, showing, () => dialog.dismiss());
   return (

@@ -1,3 +1,5 @@
+import { type Readable, Store } from '@/services/store';
+
 /** The "Please wait..." dialog as screens drive it. */
 export interface ProgressDialog {
   /** Puts the dialog up at once; does nothing when it is already showing. */
@@ -10,56 +12,29 @@ export interface ProgressDialog {
   hide(): Promise<boolean>;
 }
 
-type Listener = (showing: boolean) => void;
-
 /**
- * The showing state of the app's one progress dialog. Every screen shares it, so asking to show
+ * Whether the app's one progress dialog is showing. Every screen shares it, so asking to show
  * twice never stacks two dialogs and a screen never closes anything but this dialog.
  */
-export class ProgressDialogController implements ProgressDialog {
-  private showing = false;
-  private readonly listeners = new Set<Listener>();
+export class ProgressDialogController implements ProgressDialog, Readable<boolean> {
+  private readonly showing = new Store(false);
 
-  isShowing(): boolean {
-    return this.showing;
-  }
+  readonly current = this.showing.current;
+  readonly subscribe = this.showing.subscribe;
 
   show(): void {
-    if (this.showing) return;
-    this.showing = true;
-    this.notify();
+    this.showing.set(true);
   }
 
   async hide(): Promise<boolean> {
-    if (!this.showing) return false;
-    this.showing = false;
-    this.notify();
+    if (!this.showing.current()) return false;
+    this.showing.set(false);
     return true;
   }
 
   /** The user closed the dialog with a tap outside it or the back action. */
   dismiss(): void {
-    if (!this.showing) return;
-    this.showing = false;
-    this.notify();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) {
-      try {
-        listener(this.showing);
-      } catch (error) {
-        // A broken listener must not keep a waiting sequence from going on.
-        console.error(error);
-      }
-    }
+    this.showing.set(false);
   }
 }
 

@@ -1,7 +1,8 @@
-import { memo, startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Images } from '@/model/ResMedia';
+import { useStore } from '@/services/store';
 
 import { BandScroll, bandPoolSize, mountedBand, slotTiles } from './gridBand';
 import { GridScrollView } from './GridScrollView';
@@ -76,7 +77,7 @@ interface GridTilesProps {
  */
 const GridTiles = memo(function GridTiles(props: GridTilesProps) {
   const { mediaList, placement, viewportHeight, scroll, onOpen } = props;
-  const band = useSyncExternalStore(scroll.subscribe, scroll.current);
+  const band = useStore(scroll);
   // The first build mounts only the first screen's tiles, so that screen reaches the page as
   // soon as can be; the rest of the band, all out of sight, follows as a transition, which React
   // builds in slices with the browser free to paint in between.

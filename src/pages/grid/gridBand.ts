@@ -1,5 +1,6 @@
 import type { Images } from '@/model/ResMedia';
 import { asWebAddress } from '@/model/webAddress';
+import { type Readable, Store } from '@/services/store';
 
 import { type TilePlacement, placeFirstTiles, tilesWithin } from './placeTiles';
 
@@ -37,35 +38,29 @@ export function mountedBand(
 
 /** Where the band is: the step the grid's scroll offset is in, and the way it last moved. */
 export interface BandPlace {
-  scrollStep: number;
-  heading: Heading;
+  readonly scrollStep: number;
+  readonly heading: Heading;
 }
 
 /**
  * Follows the grid's scroll offset and tells its listeners when the band has moved: once a step,
- * or when the grid turns. The place is a new object only when it changes, so it can be read as a
- * store's snapshot.
+ * or when the grid turns. The place is a new snapshot only when it changes.
  */
-export class BandScroll {
-  private place: BandPlace = { scrollStep: 0, heading: 'down' };
+export class BandScroll implements Readable<BandPlace> {
+  private readonly place = new Store<BandPlace>({ scrollStep: 0, heading: 'down' });
   private offset = 0;
-  private readonly listeners = new Set<() => void>();
 
-  readonly current = (): BandPlace => this.place;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly current = this.place.current;
+  readonly subscribe = this.place.subscribe;
 
   scrolledTo(offset: number, viewportHeight: number): void {
     const moved = offset - this.offset;
     this.offset = offset;
+    const was = this.place.current();
     const scrollStep = Math.floor(Math.max(0, offset) / bandStep(viewportHeight));
-    const heading = moved > 0 ? 'down' : moved < 0 ? 'up' : this.place.heading;
-    if (scrollStep === this.place.scrollStep && heading === this.place.heading) return;
-    this.place = { scrollStep, heading };
-    for (const listener of this.listeners) listener();
+    const heading = moved > 0 ? 'down' : moved < 0 ? 'up' : was.heading;
+    if (scrollStep === was.scrollStep && heading === was.heading) return;
+    this.place.set({ scrollStep, heading });
   }
 }
 

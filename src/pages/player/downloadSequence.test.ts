@@ -53,7 +53,7 @@ function setUp(vidPath: string, granted = true, wait = (_ms: number) => Promise.
   const messages: string[] = [];
   const events: string[] = [];
   const dialog = new ProgressDialogController();
-  dialog.subscribe((showing) => events.push(showing ? 'dialog shown' : 'dialog hidden'));
+  dialog.subscribe(() => events.push(dialog.current() ? 'dialog shown' : 'dialog hidden'));
   const permissionService = fakePermissionService({
     granted: granted ? ['storageWrite'] : [],
     requestAnswer: 'denied',
@@ -94,11 +94,11 @@ test('the button shows the dialog for 3 seconds, then saves the clip and says wh
   expect(run.events).toEqual(['ad hook', 'dialog shown']);
   expect(run.state).toMatchObject({ downloadUrl: vidPath, filename: 'clip01.mp4' });
   await jest.advanceTimersByTimeAsync(2999);
-  expect(run.dialog.isShowing()).toBe(true);
+  expect(run.dialog.current()).toBe(true);
   expect(server.requests).not.toContain('/media/clip01.mp4');
 
   await jest.advanceTimersByTimeAsync(1);
-  expect(run.dialog.isShowing()).toBe(false);
+  expect(run.dialog.current()).toBe(false);
   jest.useRealTimers();
   const saved = await (await started).download;
 

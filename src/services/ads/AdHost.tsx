@@ -1,6 +1,8 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStore } from '../store';
 
 import { type AdSlot, adOverlay } from './adOverlay';
 import { useSlotInert } from './slotInert';
@@ -15,8 +17,7 @@ const APP_BAR_HEIGHT = 64;
  * as the ad network's own full-screen ads are.
  */
 export function AdHost({ layer }: { layer: 'anchored' | 'fullScreen' }) {
-  const all = useSyncExternalStore(adOverlay.subscribe, adOverlay.current);
-  const screen = useSyncExternalStore(adOverlay.subscribe, adOverlay.screenInView);
+  const { slots: all, screen } = useStore(adOverlay);
   const slots = all.filter((slot) => (slot.place === 'fullScreen') === (layer === 'fullScreen'));
   if (slots.length === 0) return null;
   return (
