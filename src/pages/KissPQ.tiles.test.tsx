@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { answer, clip, feed, renderGrid, response, tiles } from './testing/kissPQScreen';
@@ -61,5 +61,15 @@ describe('KissPQ', () => {
     expect(screen.queryByTestId('tile-0')).toBeNull();
     expect(tiles().length).toBeLessThan(200);
     expect(tiles().length).toBeGreaterThan(10);
+  });
+
+  test('a tile shows its title over its picture, in two lines at most; one without shows none', async () => {
+    await renderGrid();
+    await answer(0, response(200, feed({ ...clip(1), title: 'Défilé de nuit' }, clip(2))));
+    const title = within(screen.getByTestId('tile-0')).getByText('Défilé de nuit');
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.ellipsizeMode).toBe('tail');
+    expect(within(screen.getByTestId('tile-1')).queryByTestId('tile-title')).toBeNull();
+    expect(screen.getAllByTestId('tile-title')).toHaveLength(1);
   });
 });

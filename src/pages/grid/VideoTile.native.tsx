@@ -8,13 +8,15 @@ import { palette } from '@/ui/theme';
 
 import { TileImage } from './TileImage';
 import { tileLabel } from './tileLabel';
+import { TileTitle } from './TileTitle';
 import type { VideoTileProps } from './VideoTile.types';
 
 // Drawn over the thumbnail: a ripple under it would never show.
 const ripple = { color: 'rgba(0, 0, 0, 0.16)', foreground: true };
 
 /**
- * One raised, rounded tile of the grid with the ink ripple; a tap opens its clip (tiles without a
+ * One raised, rounded tile of the grid with the ink ripple, and its clip's title over the bottom of
+ * the picture when the feed gives one; a tap opens its clip (tiles without a
  * playable clip do nothing).
  */
 export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
@@ -32,8 +34,11 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
         onPress={playable === null ? undefined : () => onOpen(playable)}
         style={StyleSheet.absoluteFill}
       >
-        {/* A tile handed on to another record starts again from the placeholder. */}
-        <TileImage key={`${index} ${thumbnail}`} index={index} thumbnail={thumbnail} />
+        <View style={StyleSheet.absoluteFill}>
+          {/* A tile handed on to another record starts again from the placeholder. */}
+          <TileImage key={`${index} ${thumbnail}`} index={index} thumbnail={thumbnail} />
+          {title !== null && <TileTitle title={title} />}
+        </View>
       </TouchableRipple>
     </View>
   );

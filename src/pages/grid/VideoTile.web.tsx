@@ -6,6 +6,7 @@ import { palette } from '@/ui/theme';
 
 import { TileImage } from './TileImage';
 import { tileLabel } from './tileLabel';
+import { TileTitle } from './TileTitle';
 import type { VideoTileProps } from './VideoTile.types';
 
 // The surface does not clip: the picture keeps its square corners over the rounded surface. A tile
@@ -23,7 +24,8 @@ const surface: CSSProperties = {
 };
 
 /**
- * One raised, rounded tile of the grid; a tap, or Enter or Space on the focused tile, opens its
+ * One raised, rounded tile of the grid, with its clip's title over the bottom of the picture when
+ * the feed gives one; a tap, or Enter or Space on the focused tile, opens its
  * clip (tiles without a playable clip do nothing). In the browser a tile is one plain button
  * element around its pictures, with no ripple: a fling through a long feed moves dozens of tiles
  * a second, and a ripple's press machinery on each is work the page does not need to draw them.
@@ -49,6 +51,7 @@ export const VideoTile = memo(function VideoTile(props: VideoTileProps) {
       style={{ ...surface, transform: `translate(${left}px, ${top}px)`, width, height }}
     >
       <TileImage index={index} thumbnail={asWebAddress(imageitem)} top={top} height={height} />
+      {title !== null && <TileTitle title={title} />}
     </div>
   );
 });
