@@ -27,6 +27,20 @@ export async function openGrid(page: Page) {
   await expect(gridTitle(page).last()).toBeVisible();
 }
 
+/**
+ * Opens the app and taps start on a page clock that stands still from the page's load: no timer
+ * fires and no animation frame runs until the test steps the clock, so the test sees the grid as
+ * it is while it opens, before its banner has loaded and before its first frame's work.
+ */
+export async function openGridOnStillClock(page: Page) {
+  const loaded = Date.now();
+  await page.clock.install({ time: loaded });
+  await page.clock.pauseAt(loaded + 1000);
+  await page.goto('/');
+  await startButton(page).click();
+  await expect(gridTitle(page).last()).toBeVisible();
+}
+
 /** Whether tile `index` shows its network thumbnail (not the placeholder), fully loaded. */
 export function thumbnailDrawn(page: Page, index: number): Promise<boolean> {
   return page.evaluate((testId) => {

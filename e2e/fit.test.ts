@@ -3,13 +3,17 @@ import path from 'node:path';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { BANNER_SIZE } from '../src/services/ads/adSizes';
+
 import {
   button,
   closeAdIfShown,
   demoClipName,
+  demoRecords,
   gridTitle,
   openFirstClip,
   openGrid,
+  openGridOnStillClock,
   skipPressDelay,
   startButton,
 } from './app';
@@ -290,27 +294,63 @@ for (const screen of screens) {
       expect(tile.y).toBeGreaterThanOrEqual(inputBox.y + inputBox.height);
     });
 
-    test('the grid scrolls its last tile fully above the banner', async ({ page }) => {
-      await openGrid(page);
+    test("the grid keeps the banner's room from its first frame: the last tile scrolls fully above it, and the grid is unchanged when it comes", async ({
+      page,
+    }) => {
+      // Until the clock runs, no ad has loaded and nothing has been measured: what is drawn is
+      // the grid's first frame.
+      await openGridOnStillClock(page);
       await expect(page.getByTestId('tile-0')).toBeVisible();
-      await page.getByTestId('video-grid').evaluate((grid) => {
-        grid.scrollTop = grid.scrollHeight;
-      });
-      // The band of mounted tiles follows the scroll.
-      await page.waitForTimeout(300);
-      const tiles = await page
-        .locator('[data-testid^="tile-"]:not([data-testid="tile-thumbnail"])')
-        .all();
-      const bottoms = await Promise.all(
-        tiles.map(async (tile) => {
-          const box = await tile.boundingBox();
-          return box ? box.y + box.height : 0;
-        }),
+      await expect(page.getByTestId('test-banner-ad')).toHaveCount(0);
+      const first = await gridLayout(page);
+      const grid = page.getByTestId('video-grid');
+      await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      // The band of mounted tiles follows the scroll down to the last one.
+      await expect(page.getByTestId(`tile-${demoRecords.length - 1}`)).toBeVisible();
+      const scrolled = await gridLayout(page);
+      expect(scrolled.roomUnderLastTile, 'room for the banner').toBeGreaterThanOrEqual(
+        BANNER_SIZE.height - 0.5,
       );
-      const banner = await boxOf(page.getByTestId('test-banner-ad').last());
-      expect(Math.max(...bottoms)).toBeLessThanOrEqual(banner.y + 0.5);
+
+      await page.clock.resume();
+      const banner = page.getByTestId('test-banner-ad').last();
+      await expect(banner).toBeVisible();
+      const bannerBox = await boxOf(banner);
+      const drawn = await gridLayout(page);
+      expect(drawn.lowestTile, 'the last tile under the banner').toBeLessThanOrEqual(
+        bannerBox.y + 0.5,
+      );
+      // The same scroll length and the same tiles, where they were in it.
+      expect(drawn.scrollHeight).toBe(first.scrollHeight);
+      expect(drawn.tiles).toEqual(scrolled.tiles);
       await expect(gridTitle(page).last()).toBeVisible();
     });
+  });
+}
+
+/**
+ * The grid's scroll length, its mounted tiles' boxes within its content, the lowest tile's bottom
+ * on the screen and the room between it and the grid's bottom edge.
+ */
+async function gridLayout(page: Page) {
+  return page.getByTestId('video-grid').evaluate((grid) => {
+    const area = grid.getBoundingClientRect();
+    const tiles = Array.from(grid.querySelectorAll('[data-testid^="tile-"]')).filter((tile) =>
+      /^tile-\d+$/.test(tile.getAttribute('data-testid')!),
+    );
+    const lowestTile = Math.max(...tiles.map((tile) => tile.getBoundingClientRect().bottom));
+    return {
+      scrollHeight: grid.scrollHeight,
+      tiles: tiles
+        .map((tile) => {
+          const box = tile.getBoundingClientRect();
+          const top = Math.round(box.top - area.top + grid.scrollTop);
+          return `${tile.getAttribute('data-testid')} ${Math.round(box.left)},${top} ${Math.round(box.width)}x${Math.round(box.height)}`;
+        })
+        .sort(),
+      lowestTile,
+      roomUnderLastTile: area.bottom - lowestTile,
+    };
   });
 }
 

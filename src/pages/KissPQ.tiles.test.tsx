@@ -1,5 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { adOverlay } from '@/services/ads/adOverlay';
 
 import { answer, clip, feed, renderGrid, response, tiles } from './testing/kissPQScreen';
 
@@ -71,5 +73,19 @@ describe('KissPQ', () => {
     expect(title.props.ellipsizeMode).toBe('tail');
     expect(within(screen.getByTestId('tile-1')).queryByTestId('tile-title')).toBeNull();
     expect(screen.getAllByTestId('tile-title')).toHaveLength(1);
+  });
+
+  test("the room under the last tile is the banner's from the first frame: nothing moves when it loads", async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderGrid();
+    await answer(0, response(200, feed(clip(1), clip(2))));
+    const room = () => StyleSheet.flatten(screen.getByTestId('grid-bottom-room').props.style);
+    // The banner is up but hidden until its ad has loaded.
+    const banner = adOverlay.current().slots.find((slot) => slot.place === 'bottom');
+    expect(banner?.visible).toBe(false);
+    expect(room()).toMatchObject({ height: 50 });
+    await act(async () => (banner!.content.props as { onAdLoaded(): void }).onAdLoaded());
+    expect(adOverlay.bottomHeight()).toBe(50);
+    expect(room()).toMatchObject({ height: 50 });
   });
 });

@@ -55,8 +55,8 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
     void gridFeed.fetch(preloadFirstScreen);
   }, [gridFeed, preloadFirstScreen]);
   // The screen's ads open here and close with the screen.
-  useScreenAds(() => gridScreenAds(route.key));
-  const bottomAdHeight = useBottomAdHeight();
+  const banner = useScreenAds(() => gridScreenAds(route.key));
+  const bottomAdHeight = useBottomAdHeight(banner.height);
 
   const refresh = () => void gridFeed.refresh(preloadFirstScreen);
   const openClip = useCallback(

@@ -24,8 +24,8 @@ jest.mock('@/services/clips/clipHome', () => ({
 }));
 jest.mock('@/services/clips/firstFrame', () => ({ firstFrame: async () => null }));
 jest.mock('./ads/useScreenAds', () => ({
-  savedClipsScreenAds: () => ({ opened() {}, closed() {} }),
-  useScreenAds: () => undefined,
+  savedClipsScreenAds: () => ({ height: 50, opened() {}, closed() {} }),
+  useScreenAds: (create: () => unknown) => create(),
 }));
 // The screen reads its list each time it comes into view; here it comes into view once.
 jest.mock('@react-navigation/native', () => ({

@@ -37,8 +37,8 @@ export function SavedClips({ navigation, route }: ScreenProps<'SavedClips'>) {
   const arrival = useArrivalFocus();
   const [listing, setListing] = useState<Listing>({ kind: 'loading' });
   const access = useRef<Promise<LibraryAccess> | null>(null);
-  useScreenAds(() => savedClipsScreenAds(route.key));
-  const bottomAdHeight = useBottomAdHeight();
+  const banner = useScreenAds(() => savedClipsScreenAds(route.key));
+  const bottomAdHeight = useBottomAdHeight(banner.height);
 
   useFocusEffect(
     useCallback(() => {

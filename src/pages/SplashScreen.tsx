@@ -45,13 +45,13 @@ export function festivalImageBox(width: number, heightLeft: number) {
 /** The welcome page: the festival artwork fading in over a gradient, and the start button. */
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { width, height } = useWindowDimensions();
-  const bottomAdHeight = useBottomAdHeight();
   // The gap and the button as drawn: taller than specified when a large font wraps the label.
   const [controlsHeight, setControlsHeight] = useState(GAP + BUTTON_BLOCK);
-  const image = festivalImageBox(width, height - bottomAdHeight - controlsHeight);
   const startRef = useArrivalFocus();
   // The screen's ads open here, after the fade has started, and close with the screen.
-  useScreenAds(() => splashScreenAds(route.key));
+  const banner = useScreenAds(() => splashScreenAds(route.key));
+  const bottomAdHeight = useBottomAdHeight(banner.height);
+  const image = festivalImageBox(width, height - bottomAdHeight - controlsHeight);
 
   // Each tap is its own run: two quick taps open two grids. The grid opens whether or not the
   // camera is allowed; only a failing permission service stops it.

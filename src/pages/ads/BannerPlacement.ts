@@ -7,6 +7,8 @@ import { type AdScreenState, targetInfoOf } from './targetInfo';
 
 /** The banner of the splash and grid screens, held for as long as the screen is open. */
 export class BannerPlacement {
+  /** The room the banner takes at the bottom of the screen, known before it has loaded. */
+  readonly height = BANNER_SIZE.height;
   private bannerAd: BannerAd | null = null;
 
   constructor(

@@ -56,7 +56,7 @@ export function VideoGrid(props: VideoGridProps) {
           onOpen={onOpen}
         />
       </View>
-      <View style={{ height: bottomInset }} />
+      <View testID="grid-bottom-room" style={{ height: bottomInset }} />
     </GridScrollView>
   );
 }
