@@ -8,6 +8,7 @@ import {
   demoRecords,
   openFirstClip,
   openGrid,
+  openGridOnStillClock,
   thumbnailDrawn,
 } from './app';
 
@@ -116,9 +117,15 @@ test('a tap on a tile opens the player for its clip', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeAttached();
 });
 
-test('Enter on a focused tile opens the player for its clip', async ({ page }) => {
-  await openGrid(page);
+test('Enter on a tile focused while the grid opens opens the player for its clip', async ({
+  page,
+}) => {
+  // The tile is focused before the grid's first frame, when the screen's title would take the
+  // focus; the frames then run, and the key still lands on the tile.
+  await openGridOnStillClock(page);
   await page.getByTestId('tile-1').focus();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('tile-1')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeAttached();
 });

@@ -8,7 +8,9 @@ let firstScreenShown = false;
 
 /**
  * In the browser a change of screen leaves the focus on the page itself, so keyboard and screen
- * reader users would start again from the top of the document: the new screen's element takes it.
+ * reader users would start again from the top of the document: the new screen's element takes it,
+ * as the screen opens. It never takes the focus from where the user (or a dialog) has put it since:
+ * a press or a key on the new screen before then acts where it was aimed.
  */
 export const useArrivalFocus: ArrivalFocus = () => {
   const target = useRef<unknown>(null);
@@ -18,11 +20,20 @@ export const useArrivalFocus: ArrivalFocus = () => {
         firstScreenShown = true;
         return;
       }
-      // In the frame that first draws the screen, as it is laid out for that frame anyway:
-      // focusing at once would lay the new screen out on its own, in the middle of building it.
-      const frame = requestAnimationFrame(() => {
+      const focusedBefore = document.activeElement;
+      let frame = 0;
+      const settle = () => {
+        cancelAnimationFrame(frame);
+        document.removeEventListener('keydown', onKey, true);
+        document.removeEventListener('pointerdown', settle, true);
+      };
+      const focusScreen = () => {
+        settle();
         const screen = target.current;
         if (!(screen instanceof HTMLElement)) return;
+        const active = document.activeElement;
+        const moved = active !== null && active !== document.body && active !== focusedBefore;
+        if (moved || (active !== null && screen.contains(active))) return;
         // The screen's title, or where it has none (the splash) its first control.
         const element =
           screen.querySelector<HTMLElement>('[role="heading"], h1, h2') ??
@@ -31,8 +42,19 @@ export const useArrivalFocus: ArrivalFocus = () => {
         // A heading is not a control: it takes the focus without joining the tab order.
         if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
         element.focus({ preventScroll: true });
-      });
-      return () => cancelAnimationFrame(frame);
+      };
+      // A key before the screen's first frame finds the focus moved first, so a Tab goes on from
+      // the title; a key held down since the screen before is not a key on this one.
+      function onKey(event: KeyboardEvent) {
+        if (!event.repeat) focusScreen();
+      }
+      // In the frame that first draws the screen, as it is laid out for that frame anyway:
+      // focusing at once would lay the new screen out on its own, in the middle of building it.
+      frame = requestAnimationFrame(focusScreen);
+      document.addEventListener('keydown', onKey, true);
+      // A press acts where it lands, and focuses what it lands on.
+      document.addEventListener('pointerdown', settle, true);
+      return settle;
     }, []),
   );
   return target;
