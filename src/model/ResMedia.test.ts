@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { feedCategories, Images, parseFeed } from './ResMedia';
+import { categoryGroups } from './clipCategories';
+import { Images, parseFeed } from './ResMedia';
 import { asWebAddress } from './webAddress';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -111,7 +112,7 @@ describe('parseFeed', () => {
       ['Closing', 'Day 2'],
       [null, null],
     ]);
-    expect(feedCategories(answer.images)).toEqual(['Day 2', 'Day 1']);
+    expect(categoryGroups(answer.images).names).toEqual(['Day 2', 'Day 1']);
   });
 
   test('an empty array is an empty list, not a failure', () => {

@@ -69,19 +69,6 @@ function labelField(value: unknown): string | null {
   return value;
 }
 
-/** Whether any record names a category: a feed that does most likely says so in its first. */
-export function namesACategory(images: readonly Images[]): boolean {
-  for (const record of images) if (record.category !== null) return true;
-  return false;
-}
-
-/** The feed's categories, each once, in the order of the first record that names it. */
-export function feedCategories(images: readonly Images[]): string[] {
-  const seen = new Set<string>();
-  for (const record of images) if (record.category !== null) seen.add(record.category);
-  return [...seen];
-}
-
 /** Why a feed could not be read. */
 export type FeedProblem =
   'transport' | 'status' | 'emptyBody' | 'notJson' | 'notAnObject' | 'noImages' | 'badRecord';

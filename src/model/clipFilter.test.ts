@@ -1,3 +1,4 @@
+import { categoryGroups } from './clipCategories';
 import { ALL_CLIPS, filterClips, keptChoice, type ClipChoice } from './clipFilter';
 import { ClipSearchIndex } from './clipSearchIndex';
 import { Images } from './ResMedia';
@@ -36,8 +37,13 @@ describe('the chosen chip', () => {
     expect(shownVids(choice, query, favourites)).toEqual(found.map((i) => feed[i]!.vid));
   });
 
+  const days = categoryGroups([
+    new Images(null, null, null, 'Day 1'),
+    new Images(null, null, null, 'Day 2'),
+  ]);
   test.each<[string, ClipChoice, boolean, ClipChoice]>([
     ['a category still named stays', day2, false, day2],
+    ["another spelling takes the feed's", { kind: 'category', category: ' DÁY  2' }, false, day2],
     ['a category gone falls back to all', { kind: 'category', category: 'Day 9' }, true, ALL_CLIPS],
     [
       'favourites stay while the feed holds one',
@@ -47,6 +53,6 @@ describe('the chosen chip', () => {
     ],
     ['favourites fall back when it holds none', { kind: 'favourites' }, false, ALL_CLIPS],
   ])('across a new feed: %s', (_name, choice, hasFavourites, kept) => {
-    expect(keptChoice(choice, ['Day 1', 'Day 2'], hasFavourites)).toEqual(kept);
+    expect(keptChoice(choice, days, hasFavourites)).toEqual(kept);
   });
 });

@@ -2,6 +2,7 @@
  * Which of the feed's clips the grid shows: all of them, the user's favourites, or one category,
  * narrowed by what the user typed in the search field.
  */
+import { categoryGroups, type CategoryGroups } from './clipCategories';
 import type { ClipSearchIndex } from './clipSearchIndex';
 import type { Images } from './ResMedia';
 
@@ -32,13 +33,20 @@ export function filterClips(
   }
   const shown: Images[] = [];
   const count = found === null ? images.length : found.length;
+  if (choice.kind === 'category') {
+    // Any spelling of the category: "Day 1", "day 1" and "DAY 1" are one.
+    const { groupOf, find } = categoryGroups(images);
+    const wanted = find(choice.category);
+    if (wanted === -1) return shown;
+    for (let n = 0; n < count; n++) {
+      const at = found === null ? n : found[n]!;
+      if (groupOf[at] === wanted) shown.push(images[at]!);
+    }
+    return shown;
+  }
   for (let n = 0; n < count; n++) {
     const record = images[found === null ? n : found[n]!]!;
-    const kept =
-      choice.kind === 'category'
-        ? record.category === choice.category
-        : isFavourite(record, favourites);
-    if (kept) shown.push(record);
+    if (isFavourite(record, favourites)) shown.push(record);
   }
   return shown;
 }
@@ -59,14 +67,20 @@ export function holdsFavourite(
 
 /**
  * The choice kept across a new feed or a change of favourites: a category the feed no longer
- * names, or favourites when the feed holds none, fall back to all clips.
+ * names, or favourites when the feed holds none, fall back to all clips. A category spelled
+ * another way than the feed first spells it (an address typed by hand) takes the feed's spelling.
  */
 export function keptChoice(
   choice: ClipChoice,
-  categories: readonly string[],
+  categories: CategoryGroups,
   hasFavourites: boolean,
 ): ClipChoice {
-  if (choice.kind === 'category' && !categories.includes(choice.category)) return ALL_CLIPS;
+  if (choice.kind === 'category') {
+    const group = categories.find(choice.category);
+    if (group === -1) return ALL_CLIPS;
+    const name = categories.names[group]!;
+    return name === choice.category ? choice : { kind: 'category', category: name };
+  }
   if (choice.kind === 'favourites' && !hasFavourites) return ALL_CLIPS;
   return choice;
 }

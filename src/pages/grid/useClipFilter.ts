@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
+import { categoryGroups, namesACategory } from '@/model/clipCategories';
 import {
   ALL_CLIPS,
   filterClips,
@@ -8,7 +9,7 @@ import {
   type ClipChoice,
 } from '@/model/clipFilter';
 import { ClipSearchIndex, prepareWhenIdle } from '@/model/clipSearchIndex';
-import { feedCategories, namesACategory, type Images } from '@/model/ResMedia';
+import type { Images } from '@/model/ResMedia';
 import { whenIdle } from '@/services/idle';
 import { useFavourites } from '@/state/favourites';
 
@@ -56,12 +57,10 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
   // tiles; whether the chip row shows is known at once, so the grid never moves down under the
   // user's eyes. A chosen category is checked against the list itself.
   const listed = useDeferredValue(mediaList);
-  const listedCategories = useMemo(() => feedCategories(listed), [listed]);
   const anyCategory = useMemo(() => namesACategory(mediaList), [mediaList]);
-  const categories =
-    listed === mediaList || chosen.kind !== 'category'
-      ? listedCategories
-      : feedCategories(mediaList);
+  const groups = categoryGroups(
+    listed === mediaList || chosen.kind !== 'category' ? listed : mediaList,
+  );
   const index = useMemo(() => new ClipSearchIndex(mediaList), [mediaList]);
   const searching = typed.trim() !== '';
   const searchingRef = useRef(searching);
@@ -88,7 +87,7 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
     () => holdsFavourite(mediaList, favourites),
     [mediaList, favourites],
   );
-  const choice = keptChoice(chosen, categories, hasFavourite);
+  const choice = keptChoice(chosen, groups, hasFavourite);
   // Fallen back for good: the category does not come back with a later feed that names it again.
   if (choice !== chosen) choose(choice);
 
@@ -99,7 +98,7 @@ export function useClipFilter(mediaList: readonly Images[]): ClipFilter {
     [index, choice, typed, favourites, folded],
   );
   return {
-    categories,
+    categories: groups.names,
     hasFavourite,
     showChips: anyCategory || hasFavourite,
     choice,
