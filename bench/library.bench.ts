@@ -176,7 +176,8 @@ async function progressOverhead() {
   };
   const tracked = async () => {
     let count = 0;
-    const rows = new DownloadRows(() => (count += 1));
+    const rows = new DownloadRows();
+    rows.subscribe(() => (count += 1));
     const download = rows.start('festival-50mb.mp4');
     count = 0;
     const started = process.hrtime.bigint();

@@ -93,8 +93,8 @@ function SavedClipAppBar({ navigation, route }: Props) {
 function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
   const { clip, navigation } = props;
   const [adHooks] = useState(() => savedClipPlayerAds(props.route.key));
-  const state = usePlayerState(
-    (redraw) => new SavedClipPlayerState(clip, { ...services, adHooks }, redraw),
+  const { state, view } = usePlayerState(
+    () => new SavedClipPlayerState(clip, { ...services, adHooks }),
   );
   // The ads open once the player is under way, and close after it is let go.
   useScreenAds(() => adHooks);
@@ -110,12 +110,12 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
     <View style={styles.page}>
       <SavedClipAppBar {...props} />
       <PlayerLayout
-        player={state.videoController}
+        player={view.videoController}
         clipName={clip.fileName}
-        pending={state.readiness === 'pending'}
+        pending={view.readiness === 'pending'}
       >
         <PlayerButtons
-          playing={state.playing}
+          playing={view.playing}
           third="delete"
           onShare={() => void state.share()}
           onPlayPause={() => state.togglePlay()}
@@ -124,12 +124,13 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
         <SavedClipCaption clip={clip} />
       </PlayerLayout>
       <Snackbar
-        visible={state.message !== null}
+        key={view.message?.serial}
+        visible={view.message !== null}
         onDismiss={() => state.dismissMessage()}
         duration={MESSAGE_MS}
         wrapperStyle={{ bottom: bottomAdHeight }}
       >
-        <Text style={styles.message}>{state.message}</Text>
+        <Text style={styles.message}>{view.message?.text}</Text>
       </Snackbar>
       <DeleteClipDialog
         fileName={clip.fileName}

@@ -4,6 +4,7 @@ import { Appbar, Snackbar } from 'react-native-paper';
 
 import { clipFileName } from '@/model/clipFileName';
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { useStore } from '@/services/store';
 import { useAppBarTitle } from '@/ui/AppBarTitle';
 import { AppBarBackAction } from '@/ui/AppIcon';
 import { useArrivalFocus } from '@/ui/arrivalFocus';
@@ -25,9 +26,10 @@ const MESSAGE_MS = 4000;
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   const arrival = useArrivalFocus();
   const [adHooks] = useState(() => playerScreenAds(route.key));
-  const state = usePlayerState(
-    (redraw) => new VideoDemoState(route.params.vidPath, { ...playerServices, adHooks }, redraw),
+  const { state, view } = usePlayerState(
+    () => new VideoDemoState(route.params.vidPath, { ...playerServices, adHooks }),
   );
+  const downloads = useStore(state.downloads);
   // The ads open once the player is made, and close after it is let go.
   useScreenAds(() => adHooks);
   const bottomAdHeight = useBottomAdHeight();
@@ -46,30 +48,27 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
         <FavouriteAction vid={route.params.vidPath} />
       </Appbar.Header>
       <PlayerLayout
-        player={state.videoController}
+        player={view.videoController}
         clipName={clipFileName(route.params.vidPath)}
-        pending={state.readiness === 'pending'}
+        pending={view.readiness === 'pending'}
       >
         <PlayerButtons
-          playing={state.playing}
+          playing={view.playing}
           third="download"
           onShare={() => void state.onShareButtonPressed()}
           onPlayPause={() => state.togglePlay()}
           onThird={() => void state.onDownloadButtonPressed()}
         />
-        <DownloadProgress
-          rows={state.downloads.current()}
-          onCancel={(id) => state.downloads.cancel(id)}
-        />
+        <DownloadProgress rows={downloads} onCancel={(id) => state.downloads.cancel(id)} />
       </PlayerLayout>
       <Snackbar
-        key={state.message?.serial}
-        visible={state.message !== null}
+        key={view.message?.serial}
+        visible={view.message !== null}
         onDismiss={() => state.dismissMessage()}
         duration={MESSAGE_MS}
         wrapperStyle={{ bottom: bottomAdHeight }}
       >
-        <Text style={styles.message}>{state.message?.text}</Text>
+        <Text style={styles.message}>{view.message?.text}</Text>
       </Snackbar>
     </View>
   );

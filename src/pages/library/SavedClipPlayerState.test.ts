@@ -44,7 +44,7 @@ function setUp(library: Partial<ClipLibrary> = {}, outcome: 'sheet' | 'downloade
     log: (line) => log.push(line),
     adHooks: { sharePressed: () => events.push('interstitial') },
   };
-  const state = new SavedClipPlayerState(clip, services, () => {});
+  const state = new SavedClipPlayerState(clip, services);
   return { state, events, shared, log };
 }
 
@@ -58,7 +58,7 @@ test('plays the local copy looping at full volume, and lets it go on close', asy
   expect([player.loop, player.volume, player.playing]).toEqual([true, 1, false]);
   player.emitStatus('readyToPlay');
   await Promise.resolve();
-  expect(state.readiness).toBe('ready');
+  expect(state.current().readiness).toBe('ready');
   state.togglePlay();
   expect(player.playing).toBe(true);
   state.close();
@@ -109,7 +109,7 @@ test('a player that refuses to play leaves the button following the tap, as in t
   };
   const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => state.togglePlay()).not.toThrow();
-  expect(state.playing).toBe(true);
+  expect(state.current().playing).toBe(true);
   expect(reported).toHaveBeenCalledWith(new Error('the video could not be loaded'));
   reported.mockRestore();
   state.close();
@@ -125,5 +125,5 @@ test.each([
 ])('a share handed to %s leaves the message %p', async (_case, outcome, message) => {
   const { state } = setUp({}, outcome);
   await state.share();
-  expect(state.message).toBe(message);
+  expect(state.current().message?.text ?? null).toBe(message);
 });

@@ -43,7 +43,7 @@ export async function shareSavedClip(clip: SavedClip, services: SavedClipService
 
 /**
  * The saved-clip player while it is on the stack: the local copy in a looping player that starts
- * paused, pauses in the background and resumes on return. Every change shown goes through `redraw`.
+ * paused, pauses in the background and resumes on return; the screen draws its `PlayerView`.
  */
 export class SavedClipPlayerState extends PlayerCore {
   private release: (() => void) | null = null;
@@ -51,9 +51,8 @@ export class SavedClipPlayerState extends PlayerCore {
   constructor(
     readonly clip: SavedClip,
     private readonly services: SavedClipServices,
-    redraw: () => void,
   ) {
-    super(redraw, services.log);
+    super(services.log);
   }
 
   override open(): void {
@@ -69,30 +68,15 @@ export class SavedClipPlayerState extends PlayerCore {
 
   override close(): void {
     super.close();
-    this.videoController = null;
     this.release?.();
     this.release = null;
   }
-
-  /** The one-line message under the card, or none. */
-  message: string | null = null;
 
   share(): Promise<void> {
     return shareSavedClip(this.clip, {
       ...this.services,
       showMessage: (text) => this.showMessage(text),
     });
-  }
-
-  showMessage(text: string): void {
-    if (this.closed) return;
-    this.message = text;
-    this.redraw();
-  }
-
-  dismissMessage(): void {
-    this.message = null;
-    this.redraw();
   }
 
   /** Removes the clip; answers whether it is gone. */
@@ -113,6 +97,5 @@ export class SavedClipPlayerState extends PlayerCore {
     }
     this.release = () => address.release();
     this.load(this.services.createPlayer(address.uri));
-    this.redraw();
   }
 }

@@ -39,8 +39,8 @@ function reportUncaught(error: unknown): void {
 
 /**
  * Everything the player screen owns while it is on the stack: the video player, the addresses of
- * the share and download in progress, and the message on its page area. Every change of what is
- * shown goes through `redraw`.
+ * the share and download in progress, the message on its page area (`PlayerView`) and the
+ * progress rows of its downloads (`downloads`, a store of its own).
  */
 export class VideoDemoState extends PlayerCore {
   shareUrl: string | null = null;
@@ -49,23 +49,15 @@ export class VideoDemoState extends PlayerCore {
   storageRoot: string | null = null;
   platformVersion = 'Unknown';
   readonly progressDialog: ProgressDialog;
-  /** The message on the page area, and a count that tells a repeated message from the last one. */
-  message: { text: string; serial: number } | null = null;
   /** The progress rows of the downloads running from this screen. */
-  readonly downloads: DownloadRows;
-
-  private messageSerial = 0;
+  readonly downloads = new DownloadRows();
 
   constructor(
     readonly vidPath: string,
     private readonly services: VideoDemoServices,
-    redraw: () => void,
   ) {
-    super(redraw, services.log);
+    super(services.log);
     this.progressDialog = services.progressDialog;
-    this.downloads = new DownloadRows(() => {
-      if (!this.closed) this.redraw();
-    });
   }
 
   override open(): void {
@@ -84,7 +76,6 @@ export class VideoDemoState extends PlayerCore {
     const version = await this.services.permissionService.platformVersion();
     if (this.closed) return;
     this.platformVersion = version;
-    this.redraw();
     permissionGate(this.services.permissionService, 'storageWrite').catch(reportUncaught);
     this.services.log(this.platformVersion);
   }
@@ -103,19 +94,6 @@ export class VideoDemoState extends PlayerCore {
 
   _onImageShareButtonPressed(options?: TransferOptions): Promise<void> {
     return shareClip(this.shareUrl, this.shareServices(), options);
-  }
-
-  showMessage(text: string): void {
-    if (this.closed) return;
-    this.messageSerial += 1;
-    this.message = { text, serial: this.messageSerial };
-    this.redraw();
-  }
-
-  dismissMessage(): void {
-    if (this.message === null) return;
-    this.message = null;
-    this.redraw();
   }
 
   private downloadServices() {

@@ -1,5 +1,6 @@
 import type { TransferOptions, TransferProgress } from '@/services/clips/transfer';
 import { type Clock, realClock } from '@/services/clock';
+import { type Readable, Store } from '@/services/store';
 
 /** One running download as its progress row shows it. */
 export interface DownloadRow {
@@ -21,32 +22,30 @@ export interface TrackedDownload {
   finish(): void;
 }
 
-/** At most this many progress redraws a second, however fast the bytes come. */
+/** Progress is shown at most this many times a second, however fast the bytes come. */
 export const PROGRESS_REDRAWS_PER_SECOND = 10;
 
 /**
  * The progress rows of the downloads running from one player screen, in the order they started.
- * Starting, finishing and cancelling redraw at once; progress redraws at most ten times a second,
- * the last figures always shown.
+ * Starting, finishing and cancelling show at once; progress is shown at most ten times a second,
+ * the last figures always shown. The rows shown are the store's snapshot; the figures noted since
+ * are kept apart until they are next shown.
  */
-export class DownloadRows {
-  private rows: DownloadRow[] = [];
+export class DownloadRows implements Readable<readonly DownloadRow[]> {
+  private readonly shown = new Store<readonly DownloadRow[]>([]);
+  readonly current = this.shown.current;
+  readonly subscribe = this.shown.subscribe;
+
+  private rows: readonly DownloadRow[] = [];
   private readonly controllers = new Map<number, AbortController>();
   private readonly latest = new Map<number, TransferProgress>();
   private nextId = 1;
-  private lastRedraw = -Infinity;
+  private lastShown = -Infinity;
   private pending: unknown = null;
   private stopped = false;
   private readonly intervalMs = 1000 / PROGRESS_REDRAWS_PER_SECOND;
 
-  constructor(
-    private readonly redraw: () => void,
-    private readonly timers: Clock = realClock,
-  ) {}
-
-  current(): readonly DownloadRow[] {
-    return this.rows;
-  }
+  constructor(private readonly timers: Clock = realClock) {}
 
   start(fileName: string): TrackedDownload {
     const id = this.nextId++;
@@ -56,7 +55,7 @@ export class DownloadRows {
       ...this.rows,
       { id, fileName, bytesWritten: 0, totalBytes: -1, reconnecting: null },
     ];
-    this.redrawNow();
+    this.showNow();
     let over = false;
     return {
       options: {
@@ -75,7 +74,7 @@ export class DownloadRows {
         this.controllers.delete(id);
         this.latest.delete(id);
         this.rows = this.rows.filter((row) => row.id !== id);
-        this.redrawNow();
+        this.showNow();
       },
     };
   }
@@ -97,13 +96,13 @@ export class DownloadRows {
   private progress(id: number, progress: TransferProgress): void {
     this.latest.set(id, progress);
     if (this.pending !== null) return;
-    const wait = this.lastRedraw + this.intervalMs - this.timers.now();
+    const wait = this.lastShown + this.intervalMs - this.timers.now();
     if (wait <= 0) {
-      this.redrawNow();
+      this.showNow();
     } else {
       this.pending = this.timers.setTimeout(() => {
         this.pending = null;
-        this.redrawNow();
+        this.showNow();
       }, wait);
     }
   }
@@ -114,7 +113,7 @@ export class DownloadRows {
   private reconnecting(id: number, reconnecting: DownloadRow['reconnecting']): void {
     this.takeLatest();
     this.rows = this.rows.map((row) => (row.id === id ? { ...row, reconnecting } : row));
-    this.redrawNow();
+    this.showNow();
   }
 
   private takeLatest(): void {
@@ -128,12 +127,12 @@ export class DownloadRows {
     this.latest.clear();
   }
 
-  private redrawNow(): void {
+  private showNow(): void {
     if (this.pending !== null) this.timers.clearTimeout(this.pending);
     this.pending = null;
     this.takeLatest();
     if (this.stopped) return;
-    this.lastRedraw = this.timers.now();
-    this.redraw();
+    this.lastShown = this.timers.now();
+    this.shown.set(this.rows);
   }
 }

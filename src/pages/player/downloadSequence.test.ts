@@ -229,7 +229,7 @@ test('a download cancelled mid-body writes nothing, keeps the earlier copy and s
   fs.mkdirSync(path.join(root, CLIPS_FOLDER), { recursive: true });
   fs.writeFileSync(path.join(root, CLIPS_FOLDER, 'clip01.mp4'), earlier);
   const run = setUp(server.url('/drip/media/clip01.mp4'));
-  const rows = new DownloadRows(() => {});
+  const rows = new DownloadRows();
   const progress: number[] = [];
   run.services.trackDownload = (fileName) => {
     const tracked = rows.start(fileName);

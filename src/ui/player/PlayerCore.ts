@@ -1,5 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { type Readable, Store, useStore } from '@/services/store';
 
 import { pauseInBackground } from './pauseInBackground';
 
@@ -46,26 +48,46 @@ export function whenReady(player: VideoPlayer, noAnswerS?: number): Promise<void
   });
 }
 
+/** A one-line message under the card; the serial tells a repeated message from the last one. */
+export interface PlayerMessage {
+  readonly text: string;
+  readonly serial: number;
+}
+
+/** What a player screen draws: a new snapshot on every change. */
+export interface PlayerView {
+  readonly videoController: VideoPlayer | null;
+  readonly readiness: VideoReadiness;
+  /** Whether the video plays, as the user last asked; flips at once on a tap. */
+  readonly playing: boolean;
+  readonly message: PlayerMessage | null;
+}
+
+const closedView: PlayerView = {
+  videoController: null,
+  readiness: 'pending',
+  playing: false,
+  message: null,
+};
+
 /**
  * What both players share while their screen is on the stack: the video player and when it is
- * ready, play and pause, the pause while the app is in the background. A player screen's state
- * extends it with its own buttons; every change shown goes through `redraw`.
+ * ready, play and pause, the pause while the app is in the background, the message under the card.
+ * A player screen's state extends it with its own buttons; the screen draws its `PlayerView`.
  */
-export abstract class PlayerCore {
-  videoController: VideoPlayer | null = null;
+export abstract class PlayerCore implements Readable<PlayerView> {
+  private readonly view = new Store<PlayerView>(closedView);
+  readonly current = this.view.current;
+  readonly subscribe = this.view.subscribe;
+
   /** Settles once the clip is ready to play, or fails; null until a clip is loaded. */
   videoReady: Promise<void> | null = null;
-  readiness: VideoReadiness = 'pending';
-  /** Whether the video plays, as the user last asked; flips at once on a tap. */
-  playing = false;
 
   protected closed = false;
+  private messageSerial = 0;
   private stopFollowingAppState: (() => void) | null = null;
 
-  constructor(
-    protected readonly redraw: () => void,
-    private readonly log: (line: string) => void,
-  ) {}
+  constructor(private readonly log: (line: string) => void) {}
 
   /** The screen came onto the stack. */
   open(): void {
@@ -78,20 +100,31 @@ export abstract class PlayerCore {
     this.closed = true;
     this.stopFollowingAppState?.();
     this.stopFollowingAppState = null;
-    this.videoController?.release();
+    this.current().videoController?.release();
+    this.change({ videoController: null });
   }
 
   togglePlay(): void {
-    const player = this.videoController;
+    const { videoController: player, playing } = this.current();
     try {
-      if (this.playing) player?.pause();
+      if (playing) player?.pause();
       else player?.play();
     } catch (error) {
       // A player that failed to load may refuse; the button still follows the user's tap.
       console.error(error);
     }
-    this.playing = !this.playing;
-    this.redraw();
+    this.change({ playing: !playing });
+  }
+
+  showMessage(text: string): void {
+    if (this.closed) return;
+    this.messageSerial += 1;
+    this.change({ message: { text, serial: this.messageSerial } });
+  }
+
+  dismissMessage(): void {
+    if (this.current().message === null) return;
+    this.change({ message: null });
   }
 
   /**
@@ -101,10 +134,10 @@ export abstract class PlayerCore {
    * spinner for ever.
    */
   protected load(player: VideoPlayer, noAnswerS?: number): void {
-    this.videoController = player;
     this.videoReady = whenReady(player, noAnswerS);
     player.loop = true;
     player.volume = 1.0;
+    this.change({ videoController: player });
     this.videoReady.then(
       () => this.settle('ready'),
       (error: unknown) => {
@@ -117,23 +150,25 @@ export abstract class PlayerCore {
   }
 
   protected settle(readiness: VideoReadiness): void {
-    this.readiness = readiness;
-    if (!this.closed) this.redraw();
+    this.change({ readiness });
+  }
+
+  private change(changes: Partial<PlayerView>): void {
+    this.view.update((view) => ({ ...view, ...changes }));
   }
 }
 
 /**
- * A player screen's state, made once when the screen mounts, opened and closed with it; each
- * redraw it asks for renders the screen again.
+ * A player screen's state, made once when the screen mounts, opened and closed with it, and the
+ * view it draws.
  */
 export function usePlayerState<State extends PlayerCore>(
-  make: (redraw: () => void) => State,
-): State {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => make(redraw));
+  make: () => State,
+): { state: State; view: PlayerView } {
+  const [state] = useState(make);
   useEffect(() => {
     state.open();
     return () => state.close();
   }, [state]);
-  return state;
+  return { state, view: useStore(state) };
 }

@@ -6,19 +6,18 @@ import { AppState } from 'react-native';
  * playing when the app left and is still meant to. Answers the function that stops following.
  */
 export function pauseInBackground(clip: {
-  readonly videoController: VideoPlayer | null;
-  readonly playing: boolean;
+  current(): { readonly videoController: VideoPlayer | null; readonly playing: boolean };
 }): () => void {
   let resumeOnReturn = false;
   const subscription = AppState.addEventListener('change', (next) => {
-    const player = clip.videoController;
+    const { videoController: player, playing } = clip.current();
     if (player === null) return;
-    if (next === 'background' && clip.playing) {
+    if (next === 'background' && playing) {
       player.pause();
       resumeOnReturn = true;
     } else if (next === 'active' && resumeOnReturn) {
       resumeOnReturn = false;
-      if (clip.playing) player.play();
+      if (clip.current().playing) player.play();
     }
   });
   return () => subscription.remove();
