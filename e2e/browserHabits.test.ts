@@ -4,6 +4,7 @@ import {
   button,
   closeAdIfShown,
   demoClipName,
+  demoRecords,
   gridTitle,
   openFirstClip,
   openGrid,
@@ -37,17 +38,19 @@ test('each screen has its address and tab title; reload keeps it, Back pops it',
   await page.reload();
   await expect(page.getByTestId('tile-0')).toBeVisible();
 
-  // The first tile is the feed's first clip; the address and title name its file.
+  // The first tile is the feed's first clip; the address names its file, the tab its title.
   const name = demoClipName(0);
   await page.getByTestId('tile-0').click();
   await closeAdIfShown(page);
   await expect(button(page, 'Download')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/player\\?clip=.*${name.replace('.', '\\.')}$`));
-  await expect(page).toHaveTitle(`${APP} – Clip ${name}`);
+  await expect(page).toHaveTitle(`${APP} – ${demoRecords[0]!.title}`);
   await page.reload();
   // The screen first: its opening ad comes a moment after it, not after the whole reload.
   await expect(button(page, 'Download')).toBeVisible();
   await closeAdIfShown(page);
+  // The grid beneath fetches the feed, which names the clip.
+  await expect(page).toHaveTitle(`${APP} – ${demoRecords[0]!.title}`);
   await expect(page.locator(`video[aria-label="Clip ${name}"]`)).toBeAttached();
 
   // Back pops the player, then the grid: the splash and the grid were there beneath it.

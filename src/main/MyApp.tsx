@@ -35,7 +35,9 @@ export function MyApp() {
           <NavigationContainer
             ref={navigation}
             linking={linking}
-            documentTitle={{ formatter: (_options, route) => documentTitleOf(route as never) }}
+            documentTitle={{
+              formatter: (options, route) => documentTitleOf(route as never, options?.title),
+            }}
             onReady={tellAdsTheScreen}
             onStateChange={tellAdsTheScreen}
           >

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { clipFileName } from '@/model/clipFileName';
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
 import { useStore } from '@/services/store';
+import { useFeedRecord } from '@/state/feed';
 import { useAppBarTitle } from '@/ui/AppBarTitle';
 import { AppBarBackAction } from '@/ui/AppIcon';
 import { useArrivalFocus } from '@/ui/arrivalFocus';
@@ -15,6 +16,7 @@ import { palette } from '@/ui/theme';
 
 import { playerScreenAds, useScreenAds } from './ads/useScreenAds';
 import type { ScreenProps } from './navigation';
+import { ClipCaption } from './player/ClipCaption';
 import { DownloadProgress } from './player/DownloadProgress';
 import { FavouriteAction } from './player/FavouriteAction';
 import { playerServices } from './player/playerServices';
@@ -33,6 +35,14 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   // The ads open once the player is made, and close after it is let go.
   useScreenAds(() => adHooks);
   const bottomAdHeight = useBottomAdHeight();
+  // What the feed says of the clip: known at once from the grid beneath, or once it has fetched.
+  const record = useFeedRecord(route.params.vidPath);
+  const clipTitle = record?.title ?? null;
+  // The browser tab is named after the clip's title once it is known.
+  useEffect(
+    () => navigation.setOptions({ title: clipTitle ?? undefined }),
+    [navigation, clipTitle],
+  );
   // The back arrow (when there is a screen to go back to) and the heart beside it; the native ad
   // is anchored under the bar, which keeps its height.
   const title = useAppBarTitle('Tavrin Olvessa Videos', navigation.canGoBack() ? 2 : 1, {
@@ -59,6 +69,7 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
           onPlayPause={() => state.togglePlay()}
           onThird={() => void state.onDownloadButtonPressed()}
         />
+        <ClipCaption title={clipTitle} category={record?.category ?? null} />
         <DownloadProgress rows={downloads} onCancel={(id) => state.downloads.cancel(id)} />
       </PlayerLayout>
       <Snackbar

@@ -7,12 +7,16 @@ type Route = { [S in Screen]: { name: S; params?: RootStackParamList[S] } }[Scre
 
 const APP_NAME = 'Tavrin Olvessa VideoStatus';
 
-/** The browser tab's title: the app's name, then the screen (and its clip) after a dash. */
-export function documentTitleOf(route: Route | undefined): string {
+/**
+ * The browser tab's title: the app's name, then the screen (and its clip) after a dash. A player
+ * whose clip has a title in the feed is named after it (`clipTitle`, the screen's own title).
+ */
+export function documentTitleOf(route: Route | undefined, clipTitle?: string): string {
   switch (route?.name) {
     case 'KissPQ':
       return `${APP_NAME} – Videos`;
     case 'VideoDemo':
+      if (clipTitle) return `${APP_NAME} – ${clipTitle}`;
       return `${APP_NAME} – Clip ${clipFileName(route.params?.vidPath ?? '')}`;
     case 'SavedClips':
       return `${APP_NAME} – Saved clips`;

@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { clipFileName } from '@/model/clipFileName';
 import type { Images } from '@/model/ResMedia';
 import { type HttpResponse, httpGet } from '@/services/http';
+import { type Readable, Store, useStore } from '@/services/store';
 
 import { getAllMedia, type MediaAnswer, type MediaListHolder } from './getAllMedia';
 
@@ -88,8 +89,10 @@ export class FeedStore {
   // The last feed a grid showed, and, once asked for, each of its clips' file names to its
   // thumbnail address. The names are worked out only when a saved clip asks: a feed of thousands
   // is noted on the grid's way to its first picture, where that work would hold the picture up.
-  private lastShown: readonly Images[] = [];
+  private readonly lastShown = new Store<readonly Images[]>([]);
   private thumbnails: Map<string, string> | null = new Map();
+  /** The last feed a grid showed, for a screen that shows what the feed says of its clip. */
+  readonly shownFeed: Readable<readonly Images[]> = this.lastShown;
 
   constructor(
     readonly get: (url: string) => Promise<HttpResponse>,
@@ -125,15 +128,15 @@ export class FeedStore {
 
   /** Notes the feed a grid shows, so saved copies of its clips can use its thumbnails. */
   shown(mediaList: readonly Images[]): void {
-    this.lastShown = mediaList;
     this.thumbnails = null;
+    this.lastShown.set(mediaList);
   }
 
   /** The feed's thumbnail for a clip saved under this name, when a grid showed one this run. */
   thumbnailFor(fileName: string): string | null {
     if (this.thumbnails === null) {
       this.thumbnails = new Map();
-      for (const record of this.lastShown) {
+      for (const record of this.lastShown.current()) {
         if (record.vid !== null && record.imageitem !== null) {
           this.thumbnails.set(clipFileName(record.vid), record.imageitem);
         }
@@ -151,4 +154,28 @@ export function useGridFeed(url: string): { gridFeed: GridFeed; state: GridFeedS
   const [gridFeed] = useState(() => feedStore.grid(url));
   const state = useSyncExternalStore(gridFeed.subscribe, gridFeed.current);
   return { gridFeed, state };
+}
+
+// Each feed's records by clip address, made the first time a clip of that feed is looked up.
+const recordsByVid = new WeakMap<readonly Images[], Map<string, Images>>();
+
+/** The record of the clip at `vid` in a feed (the first, when it lists the clip twice), or null. */
+export function recordOf(mediaList: readonly Images[], vid: string): Images | null {
+  let byVid = recordsByVid.get(mediaList);
+  if (byVid === undefined) {
+    byVid = new Map();
+    for (const record of mediaList) {
+      if (record.vid !== null && !byVid.has(record.vid)) byVid.set(record.vid, record);
+    }
+    recordsByVid.set(mediaList, byVid);
+  }
+  return byVid.get(vid) ?? null;
+}
+
+/**
+ * What the last feed a grid showed says of the clip at `vid` (its title, its category), redrawn
+ * when a grid shows a newer one; null while no grid has shown one that lists it.
+ */
+export function useFeedRecord(vid: string): Images | null {
+  return useStore(feedStore.shownFeed, (mediaList) => recordOf(mediaList, vid));
 }

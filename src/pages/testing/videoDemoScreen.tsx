@@ -75,7 +75,7 @@ export const vidPath = 'http://127.0.0.1:8765/media/clip01.mp4';
 
 export async function openPlayer() {
   const props = {
-    navigation: { canGoBack: () => true, goBack: jest.fn() },
+    navigation: { canGoBack: () => true, goBack: jest.fn(), setOptions: jest.fn() },
     route: { key: 'VideoDemo-1', name: 'VideoDemo', params: { vidPath } },
   } as unknown as ScreenProps<'VideoDemo'>;
   const view = await render(
@@ -83,7 +83,7 @@ export async function openPlayer() {
       <VideoDemo {...props} />
     </PaperProvider>,
   );
-  return { view, player: players.at(-1) };
+  return { view, player: players.at(-1), navigation: props.navigation };
 }
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openGrid, thumbnailDrawn } from './app';
+import { button, closeAdIfShown, demoRecords, openGrid, thumbnailDrawn } from './app';
 
 // The lightest picture a tile can hold: the title's scrim must carry the contrast alone.
 const whitePicture =
@@ -91,3 +91,25 @@ for (const viewport of [
     await expect(page.getByTestId('tile-1')).toHaveAccessibleName(/^Play .+\.mp4$/);
   });
 }
+
+test("the player shows its clip's title and category under the buttons; the bar keeps its title", async ({
+  page,
+}) => {
+  await openGrid(page);
+  const record = demoRecords[0]!;
+  await page.getByTestId('tile-0').click();
+  await closeAdIfShown(page);
+  const download = button(page, 'Download');
+  await expect(download).toBeVisible();
+  const heading = page.getByRole('heading', { name: record.title, exact: true });
+  await expect(heading).toBeVisible();
+  const category = page.getByTestId('clip-caption').getByText(record.category!, { exact: true });
+  await expect(category).toBeVisible();
+  const buttonsBottom = (await download.boundingBox())!.y + (await download.boundingBox())!.height;
+  const headingBox = (await heading.boundingBox())!;
+  expect(headingBox.y).toBeGreaterThanOrEqual(buttonsBottom);
+  expect((await category.boundingBox())!.y).toBeGreaterThanOrEqual(
+    headingBox.y + headingBox.height,
+  );
+  await expect(page.getByText('Tavrin Olvessa Videos', { exact: true }).last()).toBeVisible();
+});

@@ -1,0 +1,14 @@
+import { documentTitleOf } from './documentTitle';
+
+const APP = 'Tavrin Olvessa VideoStatus';
+const player = { name: 'VideoDemo', params: { vidPath: 'http://h/media/clip01.mp4' } } as const;
+
+test.each([
+  ['the splash', { name: 'SplashScreen' } as const, undefined, APP],
+  ['the grid', { name: 'KissPQ' } as const, undefined, `${APP} – Videos`],
+  ['a clip without a title', player, undefined, `${APP} – Clip clip01.mp4`],
+  ['a clip with a title', player, 'Défilé de nuit', `${APP} – Défilé de nuit`],
+  ['a clip with an empty title', player, '', `${APP} – Clip clip01.mp4`],
+])('%s', (_case, route, clipTitle, expected) => {
+  expect(documentTitleOf(route, clipTitle)).toBe(expected);
+});
