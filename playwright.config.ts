@@ -29,6 +29,10 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     permissions: ['camera'],
+    // The app's service worker answers its pictures and pages itself, out of the tests' routes'
+    // reach: the tests of the installed web app (e2e/webApp*.test.ts) let it in; the others test
+    // the app as it runs without one (a first visit, or a browser that has none).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath({ headlessShell: true }), args: chromiumArgs },
     // A failed test keeps its trace (actions, console, network) and a screenshot of the end. The
     // trace's page snapshots and screencast would cost every passing test a fifth of its time.

@@ -21,6 +21,8 @@ const bundleInputs = [
   'package-lock.json',
   // Its export settings, among them the tree shaking every export gets.
   '.env',
+  // The manifest, icons and service worker made over the export.
+  'server/webAppShell.ts',
 ];
 const stampName = '.web-build-stamp';
 
@@ -90,6 +92,15 @@ export function ensureWebBuild(
   if (result.status !== 0) {
     throw new Error(
       `the web build failed (expo export ended with ${result.status ?? result.signal})`,
+    );
+  }
+  const shell = spawnSync('npx', ['tsx', path.join(__dirname, 'webAppShell.ts'), outDir], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+  });
+  if (shell.status !== 0) {
+    throw new Error(
+      `the web build failed (its service worker ended with ${shell.status ?? shell.signal})`,
     );
   }
   writeFileSync(stampFile, fingerprint);

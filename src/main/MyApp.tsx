@@ -11,6 +11,7 @@ import type { RootStackParamList } from '@/pages/navigation';
 import { SavedClipPlayer } from '@/pages/SavedClipPlayer';
 import { SavedClips } from '@/pages/SavedClips';
 import { SplashScreen } from '@/pages/SplashScreen';
+import { UpdatePrompt } from '@/pages/update/UpdatePrompt';
 import { VideoDemo } from '@/pages/VideoDemo';
 import { AdHost } from '@/services/ads/AdHost';
 import { adOverlay } from '@/services/ads/adOverlay';
@@ -66,6 +67,8 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
         </View>
+        {/* Over every screen: a new build of the web app, offered until the user reloads. */}
+        <UpdatePrompt />
         {/* Under the dialogs, which Paper draws after its provider's children. */}
         <AdHost layer="anchored" />
         <ProgressDialogHost />

@@ -3,6 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import type { SavedClip } from '@/model/savedClip';
 import type { ClipLibrary } from '@/services/clips/clipHome.types';
 import type { ClipSharing } from '@/services/clips/clipSharing.types';
+import { runningTransfers } from '@/services/runningTransfers';
 import { describeError } from '@/ui/player/buttonPress';
 import { PlayerCore } from '@/ui/player/PlayerCore';
 import {
@@ -32,12 +33,15 @@ export interface SavedClipServices {
  */
 export async function shareSavedClip(clip: SavedClip, services: SavedClipServices): Promise<void> {
   services.adHooks?.sharePressed?.();
+  const release = runningTransfers.hold();
   try {
     const file = await services.library.shareable(clip, SHARED_FILE_NAME);
     const outcome = await handToShareSheet(services.clipSharing, file);
     if (outcome === 'downloaded') services.showMessage?.(SHARED_AS_DOWNLOAD_MESSAGE);
   } catch (error) {
     services.log(`error: ${describeError(error)}`);
+  } finally {
+    release();
   }
 }
 

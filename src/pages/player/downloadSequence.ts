@@ -6,6 +6,7 @@ import { ClipSaveError, refuseUnusableFileName } from '@/services/clips/clipSave
 import type { TransferOptions } from '@/services/clips/transfer';
 import { permissionGate } from '@/services/permissionGate';
 import type { PermissionService } from '@/services/permissionService.types';
+import { runningTransfers } from '@/services/runningTransfers';
 import { PRESS_DELAY_MS, describeError } from '@/ui/player/buttonPress';
 import type { ProgressDialog } from '@/ui/progressDialog';
 
@@ -77,13 +78,20 @@ export async function downloadButtonSequence(
   state: DownloadState,
   services: DownloadServices,
 ): Promise<{ download: Promise<string | null> }> {
-  services.onDownloadPressed?.();
-  services.progressDialog.show();
-  // Padding around the address is no part of it, and would end up in the file's name.
-  state.downloadUrl = state.vidPath.trim();
-  state.filename = clipFileName(state.downloadUrl);
-  await services.wait(PRESS_DELAY_MS);
-  await services.progressDialog.hide();
+  // From the press to the saved file, the app is not reloaded under the download.
+  const release = runningTransfers.hold();
+  try {
+    services.onDownloadPressed?.();
+    services.progressDialog.show();
+    // Padding around the address is no part of it, and would end up in the file's name.
+    state.downloadUrl = state.vidPath.trim();
+    state.filename = clipFileName(state.downloadUrl);
+    await services.wait(PRESS_DELAY_MS);
+    await services.progressDialog.hide();
+  } catch (error) {
+    release();
+    throw error;
+  }
   const tracked = services.trackDownload?.(state.filename);
   const download = state._downloadFile(state.downloadUrl, state.filename, tracked?.options).then(
     (saved) => {
@@ -103,5 +111,6 @@ export async function downloadButtonSequence(
       return null;
     },
   );
+  void download.finally(release);
   return { download };
 }

@@ -1,6 +1,7 @@
 import { asWebAddress } from '@/model/webAddress';
 import type { ClipSharing, ShareOutcome, SharedClipFile } from '@/services/clips/clipSharing.types';
 import type { TransferOptions } from '@/services/clips/transfer';
+import { runningTransfers } from '@/services/runningTransfers';
 import { shareTitle } from '@/services/settings';
 
 import type { ProgressDialog } from '../progressDialog';
@@ -75,10 +76,19 @@ export async function shareButtonSequence(
   state: ShareState,
   services: ShareServices,
 ): Promise<{ share: Promise<void> }> {
-  services.onSharePressed?.();
-  services.progressDialog.show();
-  state.shareUrl = state.vidPath.trim();
-  await services.wait(PRESS_DELAY_MS);
-  await services.progressDialog.hide();
-  return { share: state._onImageShareButtonPressed() };
+  // From the press until the sheet has the clip, the app is not reloaded under the share.
+  const release = runningTransfers.hold();
+  try {
+    services.onSharePressed?.();
+    services.progressDialog.show();
+    state.shareUrl = state.vidPath.trim();
+    await services.wait(PRESS_DELAY_MS);
+    await services.progressDialog.hide();
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const share = state._onImageShareButtonPressed();
+  void share.finally(release);
+  return { share };
 }

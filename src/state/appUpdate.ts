@@ -1,0 +1,65 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { appUpdates } from '@/services/appUpdates';
+import type { AppUpdates } from '@/services/appUpdates.types';
+import { type RunningTransfers, runningTransfers } from '@/services/runningTransfers';
+
+/**
+ * Where a new build of the app stands: none yet; `ready`, waiting for the user to reload; or
+ * `afterTransfers`, reload chosen while a download or share runs, which it waits for.
+ */
+export type AppUpdateStage = 'none' | 'ready' | 'afterTransfers';
+
+/**
+ * A new build of the app, offered to the user and never forced: it takes over only when the user
+ * asks, and never under a running download or share.
+ */
+export class AppUpdate {
+  private current: AppUpdateStage = 'none';
+  private readonly listeners = new Set<() => void>();
+  private stopWatching: (() => void) | null = null;
+
+  constructor(
+    private readonly updates: AppUpdates,
+    private readonly transfers: RunningTransfers,
+  ) {}
+
+  /** Starts watching for a new build, once. */
+  start(): void {
+    this.stopWatching ??= this.updates.watch(() => {
+      if (this.current === 'none') this.set('ready');
+    });
+  }
+
+  stage = (): AppUpdateStage => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The user chose to reload: now, or as soon as nothing is being downloaded or shared. */
+  reload(): void {
+    if (this.current !== 'ready') return;
+    if (this.transfers.running() === 0) {
+      this.updates.apply();
+      return;
+    }
+    this.set('afterTransfers');
+    void this.transfers.whenIdle().then(() => this.updates.apply());
+  }
+
+  private set(stage: AppUpdateStage): void {
+    this.current = stage;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The app's one watch on its new builds. */
+export const appUpdate = new AppUpdate(appUpdates, runningTransfers);
+
+/** Where a new build stands, redrawn on every change; the first use starts the watch. */
+export function useAppUpdate(from: AppUpdate = appUpdate): AppUpdateStage {
+  useEffect(() => from.start(), [from]);
+  return useSyncExternalStore(from.subscribe, from.stage, from.stage);
+}
