@@ -1,13 +1,8 @@
 import { StreamedClipCheck } from '@/model/videoContainer';
 
 import { ClipSaveError, httpFailure } from './clipSaveError';
-import {
-  RangeRefusedError,
-  announcedLength,
-  ifRangeValidator,
-  readRangeAnswer,
-  resumingTransfer,
-} from './resume';
+import { answerHeaders, rangeVerdict } from './rangeVerdict';
+import { RangeRefusedError, resumingTransfer } from './resume';
 import type { TransferOptions } from './transfer';
 
 // Chunks are folded into a Blob every few megabytes: the browser may keep a Blob's bytes out of
@@ -75,33 +70,29 @@ export async function fetchClipBlob(
         headers,
       });
       watch.moved();
-      const answerHeaders = {
-        contentLength: response.headers.get('content-length'),
-        contentRange: response.headers.get('content-range'),
-        contentEncoding: response.headers.get('content-encoding'),
-      };
       // Only a 200 carries the whole clip: a 204 has none, and a 206 to a request that asked for
       // no range answers part of one.
       if (from === 0 ? response.status !== 200 : ![200, 206, 416].includes(response.status)) {
         void response.body?.cancel().catch(() => undefined);
         throw httpFailure(response.status);
       }
-      const reading = readRangeAnswer(from, clip?.total ?? -1, response.status, answerHeaders);
-      if (reading.kind === 'refused') {
+      const verdict = rangeVerdict(
+        { from, total: clip?.total ?? -1, validator },
+        response.status,
+        answerHeaders((name) => response.headers.get(name)),
+      );
+      if (verdict.kind === 'refused') {
         void response.body?.cancel().catch(() => undefined);
-        throw new RangeRefusedError(reading.reason);
+        throw new RangeRefusedError(verdict.reason);
       }
-      if (reading.kind === 'start-over' || clip === null) {
+      if (verdict.kind === 'start-over' || clip === null) {
         clip = new ReceivedClip(response.headers.get('content-type') ?? '');
-        answered(
-          ifRangeValidator(response.headers.get('etag'), response.headers.get('last-modified')),
-        );
+        answered(verdict.kind === 'start-over' ? verdict.validator : null);
       } else {
         answered();
       }
       const received = clip;
-      if (reading.total >= 0) received.total = reading.total;
-      else if (reading.kind === 'start-over') received.total = announcedLength(answerHeaders);
+      received.total = verdict.total;
       const reader = response.body?.getReader();
       for (;;) {
         const chunk = reader ? await reader.read() : { done: true as const, value: undefined };

@@ -2,12 +2,14 @@ import { Directory, File, FileMode } from 'expo-file-system';
 
 import { clipAnswerProblem } from '@/model/videoContainer';
 
+import { type Clock, realClock } from '../clock';
 import { stallTimeoutS } from '../settings';
 
 import { isLeftoverTemporaryName, releaseTemporaryName, temporaryClipName } from './clipFolder';
 import { ClipSaveError, httpFailure } from './clipSaveError';
-import { RangeRefusedError, announcedLength, ifRangeValidator, resumingTransfer } from './resume';
-import type { TransferOptions } from './transfer';
+import { type AnswerHeaders, answerHeaders, announcedLength, rangeVerdict } from './rangeVerdict';
+import { type Attempt, RangeRefusedError, resumingTransfer } from './resume';
+import type { TransferOptions, TransferWatch } from './transfer';
 
 /** Deletes a file or folder if it is there; a failure leaves it for the next sweep. */
 export function removeQuietly(entry: File | Directory): void {
@@ -73,41 +75,56 @@ async function checkWholeClip(file: File): Promise<void> {
   if (problem !== null) throw new ClipSaveError(problem);
 }
 
-/** What a HEAD request tells of the clip: what to resume by, and its size (-1 unknown). */
-interface ClipHead {
-  validator: string | null;
-  total: number;
+/** What a HEAD request answered: its status and the headers the range verdict reads. */
+interface HeadAnswer {
+  status: number;
+  headers: AnswerHeaders;
 }
 
+/** How long a HEAD may take before the try it serves goes on without it (or counts as a drop). */
+const HEAD_TIMEOUT_S = 5;
+
 /**
- * Asks the server for the clip's validator and size. The native downloader keeps the answer's
- * headers to itself, so this is how a dropped download learns what to send in If-Range. Any
- * failure answers null: a drop then starts the clip over instead of resuming it.
+ * Asks the server about the clip with a HEAD carrying `headers` (a resumed try's Range and
+ * If-Range): the native downloader keeps its own answer's headers to itself, and a HEAD is answered
+ * with the headers its GET would get. Fails when `signal` aborts or no answer comes in time.
  */
-async function headOf(url: string, timeoutS: number): Promise<ClipHead | null> {
+async function askHead(
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal | undefined,
+  clock: Clock,
+): Promise<HeadAnswer> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutS * 1000);
+  const onAbort = () => controller.abort(signal?.reason);
+  if (signal?.aborted) onAbort();
+  else signal?.addEventListener('abort', onAbort, { once: true });
+  // Within half the stall time, so a slow HEAD never stalls out the try it serves.
+  const timeoutS = Math.min(HEAD_TIMEOUT_S, stallTimeoutS / 2);
+  const timer = clock.setTimeout(
+    () => controller.abort(new Error(`no answer to a HEAD within ${timeoutS} s`)),
+    timeoutS * 1000,
+  );
   try {
-    const response = await fetch(url, { method: 'HEAD', signal: controller.signal });
-    if (response.status !== 200) return null;
-    const header = (name: string) => response.headers.get(name);
+    const response = await fetch(url, { method: 'HEAD', headers, signal: controller.signal });
     return {
-      validator: ifRangeValidator(header('etag'), header('last-modified')),
-      total: announcedLength({
-        contentLength: header('content-length'),
-        contentRange: null,
-        contentEncoding: header('content-encoding'),
-      }),
+      status: response.status,
+      headers: answerHeaders((name) => response.headers.get(name)),
     };
-  } catch {
-    return null;
   } finally {
-    clearTimeout(timer);
+    clock.clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 
-/** How long a try waits for the HEAD's answer before it goes on without it. */
-const HEAD_TIMEOUT_S = 5;
+/** The whole clip's size and validator by a HEAD without a range; null when it tells neither. */
+function wholeClipHead(
+  head: HeadAnswer | null,
+): { total: number; validator: string | null } | null {
+  if (head === null) return null;
+  const verdict = rangeVerdict({ from: 0, total: -1, validator: null }, head.status, head.headers);
+  return verdict.kind === 'start-over' ? verdict : null;
+}
 
 /** Appends the whole of `from` to the end of `to`, a megabyte at a time. */
 function appendFile(to: File, from: File): void {
@@ -136,16 +153,134 @@ function refusedStatus(error: unknown): number | null {
   return status ? Number(status[1]) : null;
 }
 
+/** One download's clip as it is put together in its hidden temporary file. */
+interface ClipInProgress {
+  readonly url: string;
+  readonly folder: Directory;
+  readonly temporary: File;
+  readonly options: TransferOptions;
+  readonly clock: Clock;
+  /** Bytes of the clip in the temporary file, from its first. */
+  held: number;
+  /** The clip's size as its server told it, -1 while unknown. */
+  total: number;
+}
+
+/** How one native GET ended: the body's size as announced (-1 unknown), and its failure if any. */
+interface Fetched {
+  announced: number;
+  failure: unknown;
+}
+
 /**
- * Streams the body natively into a hidden temporary file of `folder` (non-2xx answers reject and
+ * Streams one GET natively into `destination`. A refused status fails at once (a 416 as a refused
+ * range, others as the save's failure); a drop is handed back with what arrived left in the file.
+ */
+async function fetchInto(
+  clip: ClipInProgress,
+  destination: File,
+  headers: Record<string, string>,
+  watch: TransferWatch,
+): Promise<Fetched> {
+  const base = destination === clip.temporary ? 0 : clip.held;
+  let announced = -1;
+  try {
+    await File.downloadFileAsync(clip.url, destination, {
+      idempotent: true,
+      signal: watch.signal,
+      headers,
+      onProgress: (progress) => {
+        announced = progress.totalBytes >= 0 ? progress.totalBytes : -1;
+        const total = base === 0 ? announced : clip.total;
+        watch.moved({ bytesWritten: base + progress.bytesWritten, totalBytes: total });
+      },
+    });
+    return { announced, failure: null };
+  } catch (error) {
+    const status = refusedStatus(error);
+    if (status === 416) throw new RangeRefusedError('the server refused the range (416)');
+    if (status !== null) throw httpFailure(status);
+    return { announced, failure: error };
+  }
+}
+
+/**
+ * A try for the whole clip, in place of what is held. `head` tells the clip's size and validator
+ * when the HEAD before this try was answered; the bytes a dropped try leaves are resumed by that
+ * validator only when this GET's length is the one the HEAD told, so the validator is never that
+ * of another version than the bytes held.
+ */
+async function wholeTry(
+  clip: ClipInProgress,
+  { watch, answered }: Attempt,
+  head: { total: number; validator: string | null } | null,
+): Promise<void> {
+  // The downloader only writes once bytes come: an earlier try's bytes must not stay.
+  clip.temporary.write(new Uint8Array());
+  clip.held = 0;
+  clip.total = -1;
+  const { announced, failure } = await fetchInto(clip, clip.temporary, {}, watch);
+  clip.held = clip.temporary.size ?? 0;
+  clip.total = announced;
+  if (failure === null) return;
+  if (clip.held > 0) answered(head !== null && head.total === announced ? head.validator : null);
+  throw failure;
+}
+
+/**
+ * A try for the rest of the clip from the bytes held. The HEAD with the same Range and If-Range
+ * says what the GET will answer, and the range verdict judges it as it judges any answer: a 200
+ * begins the clip over, anything but the rest of this version is refused. The rest streams into a
+ * file of its own and is appended only when the GET's answer was as long as the HEAD's, and the
+ * clip is still that version once it has come (a server ignoring If-Range would have sent a
+ * changed clip's bytes).
+ */
+async function rangedTry(clip: ClipInProgress, attempt: Attempt): Promise<void> {
+  const { from, validator, watch, answered } = attempt;
+  const range = { Range: `bytes=${from}-`, 'If-Range': validator ?? '' };
+  const head = await askHead(clip.url, range, watch.signal, clip.clock);
+  watch.moved();
+  const verdict = rangeVerdict({ from, total: clip.total, validator }, head.status, head.headers);
+  if (verdict.kind === 'refused') throw new RangeRefusedError(verdict.reason);
+  if (verdict.kind === 'start-over') {
+    await wholeTry(clip, attempt, verdict);
+    return;
+  }
+  const segmentName = temporaryClipName();
+  const segment = clip.folder.createFile(segmentName, null);
+  try {
+    const { announced, failure } = await fetchInto(clip, segment, range, watch);
+    const got = segment.size ?? 0;
+    if (got === 0 && failure !== null) throw failure;
+    if (announced !== announcedLength(head.headers)) {
+      throw new RangeRefusedError(
+        `an answer of ${announced} bytes where the server told ${announcedLength(head.headers)}`,
+      );
+    }
+    watch.moved();
+    const after = await askHead(clip.url, {}, clip.options.signal, clip.clock).catch(() => null);
+    if (after === null) throw failure ?? new Error('the server did not say which clip it sent');
+    if (wholeClipHead(after)?.validator !== validator) {
+      throw new RangeRefusedError('the clip changed on the server while its rest was fetched');
+    }
+    appendFile(clip.temporary, segment);
+    clip.held += got;
+    clip.total = verdict.total;
+    answered();
+    if (failure !== null) throw failure;
+  } finally {
+    removeQuietly(new File(clip.folder, segmentName));
+    releaseTemporaryName(segmentName);
+  }
+}
+
+/**
+ * Streams the clip natively into a hidden temporary file of `folder` (non-2xx answers reject and
  * write nothing), checks it is a whole video, then gives it its final name, so the real name only
- * ever holds a whole clip.
- * A connection that drops, resets or stalls (OkHttp's own 10-second read timeout included) is
- * resumed: each later try streams into a file of its own with `Range` and `If-Range`, and what it
- * brought is appended when its length shows it is the rest of the clip, or taken in place of the
- * clip when it is a whole one (the server ignored the range, or the clip changed).
- * A caller's abort cancels the download at once, also between tries.
- * Leftovers of downloads cut off by the app's end are cleared from the folder first.
+ * ever holds a whole clip. A connection that drops, resets or stalls (OkHttp's own 10-second read
+ * timeout included) is resumed from the bytes held (`rangedTry`). A caller's abort cancels the
+ * download at once, also between tries. Leftovers of downloads cut off by the app's end are
+ * cleared from the folder first.
  */
 export async function downloadInto(
   folder: Directory,
@@ -155,94 +290,27 @@ export async function downloadInto(
 ): Promise<File> {
   sweepLeftovers(folder);
   const temporaryName = temporaryClipName();
-  let temporary = folder.createFile(temporaryName, null);
-  let held = 0;
-  let total = -1;
-  // Asked before each try, so the validator kept is never that of a clip newer than the bytes
-  // the try brings (a clip that changes in between then gets a 200 on resuming, never a splice).
-  let head: ClipHead | null = null;
-  const validatorOfHeld = () =>
-    head !== null && total > 0 && head.total === total ? head.validator : null;
+  const clock = options.clock ?? realClock;
+  const clip: ClipInProgress = {
+    url,
+    folder,
+    temporary: folder.createFile(temporaryName, null),
+    options,
+    clock,
+    held: 0,
+    total: -1,
+  };
   try {
-    await resumingTransfer(
-      options,
-      { held: () => held },
-      async ({ from, validator, watch, answered }) => {
-        // Within half the stall time, so a slow HEAD never stalls out the try it serves.
-        head = await headOf(url, Math.min(HEAD_TIMEOUT_S, stallTimeoutS / 2));
-        watch.moved();
-        const segmentName = from > 0 ? temporaryClipName() : null;
-        const destination = segmentName !== null ? folder.createFile(segmentName, null) : temporary;
-        if (segmentName === null) {
-          // The downloader only writes once bytes come: an earlier try's bytes must not stay.
-          temporary.write(new Uint8Array());
-          held = 0;
-          total = -1;
-        }
-        let announced = -1;
-        let complete = false;
-        let failure: unknown = null;
-        try {
-          try {
-            await File.downloadFileAsync(url, destination, {
-              idempotent: true,
-              signal: watch.signal,
-              headers:
-                segmentName !== null && validator !== null
-                  ? { Range: `bytes=${from}-`, 'If-Range': validator }
-                  : {},
-              onProgress: (progress) => {
-                announced = progress.totalBytes;
-                if (segmentName === null) total = announced > 0 ? announced : -1;
-                watch.moved({
-                  bytesWritten: (segmentName === null ? 0 : held) + progress.bytesWritten,
-                  totalBytes: total,
-                });
-              },
-            });
-            complete = true;
-          } catch (error) {
-            const status = refusedStatus(error);
-            if (status === 416) throw new RangeRefusedError('the server refused the range (416)');
-            if (status !== null) throw httpFailure(status);
-            failure = error;
-          }
-          if (segmentName === null) {
-            held = temporary.size ?? 0;
-            if (held > 0 && !complete) answered(validatorOfHeld());
-          } else {
-            const got = destination.size ?? 0;
-            const length = announced >= 0 ? announced : complete ? got : -1;
-            if (length === total - from) {
-              appendFile(temporary, destination);
-              held += got;
-              answered();
-            } else if (length === total) {
-              // A whole clip, maybe another version of it: it replaces what was held.
-              temporary.delete();
-              destination.rename(temporaryName);
-              temporary = new File(folder, temporaryName);
-              held = got;
-              if (!complete) answered(validatorOfHeld());
-            } else if (length >= 0) {
-              throw new RangeRefusedError(
-                `an answer of ${length} bytes for bytes ${from}- of ${total}`,
-              );
-            }
-          }
-        } finally {
-          if (segmentName !== null) {
-            removeQuietly(new File(folder, segmentName));
-            releaseTemporaryName(segmentName);
-          }
-        }
-        if (failure !== null) throw failure;
-      },
-    );
-    await checkWholeClip(temporary);
-    return await putInPlace(temporary, folder, fileName);
+    await resumingTransfer(options, { held: () => clip.held }, async (attempt) => {
+      if (attempt.from > 0) return rangedTry(clip, attempt);
+      const head = await askHead(url, {}, attempt.watch.signal, clock).catch(() => null);
+      attempt.watch.moved();
+      return wholeTry(clip, attempt, wholeClipHead(head));
+    });
+    await checkWholeClip(clip.temporary);
+    return await putInPlace(clip.temporary, folder, fileName);
   } catch (error) {
-    removeQuietly(temporary);
+    removeQuietly(clip.temporary);
     throw error;
   } finally {
     releaseTemporaryName(temporaryName);

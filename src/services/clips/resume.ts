@@ -1,3 +1,4 @@
+import { type Clock, realClock } from '../clock';
 import { reconnectPausesS } from '../settings';
 
 import { ClipSaveError } from './clipSaveError';
@@ -12,78 +13,6 @@ export const TRANSFER_ATTEMPTS = 5;
 /** A range answer that cannot be joined to the bytes held: a 416, or a range other than the one asked. */
 export class RangeRefusedError extends Error {
   override name = 'RangeRefusedError';
-}
-
-/** What a clip server's answer says about the bytes already held. */
-export type RangeAnswer =
-  /** The rest of the clip, from the first byte not yet held: append it. */
-  | { kind: 'append'; total: number }
-  /** The whole clip from its first byte: drop what is held and take this. */
-  | { kind: 'start-over'; total: number }
-  /** An answer that cannot be joined to what is held. */
-  | { kind: 'refused'; reason: string };
-
-/** The headers of an answer the transfer reads, as text or null when absent. */
-export interface AnswerHeaders {
-  contentLength: string | null;
-  contentRange: string | null;
-  contentEncoding?: string | null;
-}
-
-/** The body's size as announced, or -1 when unknown (a compressed body's header counts bytes on the wire). */
-export function announcedLength(headers: AnswerHeaders): number {
-  if (headers.contentLength === null || (headers.contentEncoding ?? null) !== null) return -1;
-  const size = Number(headers.contentLength);
-  return Number.isSafeInteger(size) && size >= 0 ? size : -1;
-}
-
-/**
- * Reads an answer to a request for the clip from byte `from` (0: the whole clip, asked without a
- * range); `total` is the clip's size as an earlier answer gave it, -1 when unknown. Statuses other
- * than 200, 206 and 416 are the caller's to refuse.
- */
-export function readRangeAnswer(
-  from: number,
-  total: number,
-  status: number,
-  headers: AnswerHeaders,
-): RangeAnswer {
-  const length = announcedLength(headers);
-  if (status === 200) return { kind: 'start-over', total: length };
-  if (status === 416) return { kind: 'refused', reason: 'the server refused the range (416)' };
-  if (status !== 206 || from === 0) return { kind: 'refused', reason: `an answer ${status}` };
-  if (headers.contentRange === null) {
-    // Browsers hide Content-Range in another origin's answer unless the server exposes it: then
-    // the length alone says whether this is the rest of the clip, when the whole size is known.
-    return total > 0 && length === total - from
-      ? { kind: 'append', total }
-      : { kind: 'refused', reason: 'a 206 without its Content-Range' };
-  }
-  const range = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(headers.contentRange);
-  if (!range) return { kind: 'refused', reason: `a Content-Range "${headers.contentRange}"` };
-  const first = Number(range[1]);
-  const last = Number(range[2]);
-  const size = range[3] === '*' ? -1 : Number(range[3]);
-  const toTheEnd = size < 0 || last === size - 1;
-  const sameClip = size < 0 || total < 0 || size === total;
-  const lengthFits = length < 0 || length === last - first + 1;
-  if (first !== from || last < first || !toTheEnd || !sameClip || !lengthFits) {
-    return {
-      kind: 'refused',
-      reason: `a Content-Range "${headers.contentRange}" for bytes ${from}-`,
-    };
-  }
-  return { kind: 'append', total: size >= 0 ? size : total };
-}
-
-/**
- * The value for If-Range: the answer's strong ETag, else its Last-Modified date; null when it has
- * neither, and then the clip is never asked for in parts (a changed clip could not be told apart).
- */
-export function ifRangeValidator(etag: string | null, lastModified: string | null): string | null {
-  if (etag !== null && /^\s*"[^"]*"\s*$/.test(etag)) return etag.trim();
-  if (lastModified !== null && lastModified.trim() !== '') return lastModified.trim();
-  return null;
 }
 
 /** One try at the clip, as the transfer hands it to a binding. */
@@ -111,18 +40,18 @@ export interface HeldBytes {
   held(): number;
 }
 
-/** Waits `ms`, ending at once (with the abort's reason) when `signal` aborts. */
-export function pause(ms: number, signal?: AbortSignal): Promise<void> {
+/** Waits `ms` on `clock`, ending at once (with the abort's reason) when `signal` aborts. */
+export function pause(ms: number, signal?: AbortSignal, clock: Clock = realClock): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
       reject(signal.reason);
       return;
     }
     const onAbort = () => {
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
       reject(signal?.reason);
     };
-    const timer = setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       signal?.removeEventListener('abort', onAbort);
       resolve();
     }, ms);
@@ -195,6 +124,10 @@ export async function resumingTransfer<T>(
     }
     tryOfCount += 1;
     options.onReconnecting?.(tryOfCount, TRANSFER_ATTEMPTS);
-    await pause((pausesS[tryOfCount - 2] ?? pausesS.at(-1) ?? 0) * 1000, options.signal);
+    await pause(
+      (pausesS[tryOfCount - 2] ?? pausesS.at(-1) ?? 0) * 1000,
+      options.signal,
+      options.clock,
+    );
   }
 }

@@ -20,6 +20,8 @@ export interface TransferOptions {
    * (from 2) of `attempts`. The bytes received so far are kept; the next progress means it goes on.
    */
   onReconnecting?(attempt: number, attempts: number): void;
+  /** The time its stall limits, time-outs and pauses between tries are counted on. */
+  clock?: Clock;
 }
 
 /** A transfer given up because nothing arrived for the stall time. */
@@ -47,7 +49,7 @@ export class TransferWatch {
   constructor(
     private readonly options: TransferOptions = {},
     stallSeconds: number = stallTimeoutS,
-    private readonly clock: Clock = realClock,
+    private readonly clock: Clock = options.clock ?? realClock,
   ) {
     this.signal = this.controller.signal;
     this.stallMs = stallSeconds * 1000;

@@ -11,8 +11,8 @@ export interface ClipServer {
   url(path: string): string;
   /** Requests seen, in order of arrival. */
   readonly requests: string[];
-  /** The Range and If-Range headers of each request, in the same order (null when absent). */
-  readonly ranges: { range: string | null; ifRange: string | null }[];
+  /** The method, Range and If-Range headers of each request, in the same order (null when absent). */
+  readonly ranges: { method: string; range: string | null; ifRange: string | null }[];
   /** What each GET of a flaky path was answered with, in order of arrival. */
   readonly flakyAnswers: FlakyAnswer[];
   /** Changes what a clip path answers from now on; flaky paths count their answers afresh. */
@@ -79,9 +79,11 @@ interface Flaky {
   every: number;
   drops: number;
   cut: 'reset' | 'stall';
-  ranges: '206' | '200' | 'wrong' | '416';
+  ranges: '206' | '200' | 'wrong' | 'shifted' | '416';
   change: boolean;
   validator: 'etag' | 'date' | 'none';
+  ignoresIfRange: boolean;
+  chunked: boolean;
 }
 
 /**
@@ -89,13 +91,17 @@ interface Flaky {
  * `every=N` cuts each answer after N bytes of its body (default: never);
  * `drops=K` cuts only the first K answers (default: all);
  * `cut=stall` falls silent with the connection held instead of resetting it;
- * `ranges=206|200|wrong|416`: a range request gets its rest (206, the default), the whole clip
- *   (200, as a server without ranges), a 206 of the whole clip whose Content-Range says bytes 0-,
- *   or a 416;
+ * `ranges=206|200|wrong|shifted|416`: a range request gets its rest (206, the default), the whole
+ *   clip (200, as a server without ranges), a 206 of the whole clip whose Content-Range says
+ *   bytes 0-, a 206 as long as the rest but from 1,000 bytes before the byte asked (its Content-Range
+ *   says so), or a 416;
  * `change`: after the first answer the path serves `changedClip`, with another ETag and date;
  * `validator=etag|date|none`: what the answers carry to resume by (default a strong ETag and a
- *   Last-Modified date; `date` only the date; `none` neither).
- * An If-Range that no longer matches the clip gets the whole clip with 200, as the standard says.
+ *   Last-Modified date; `date` only the date; `none` neither);
+ * `if-range=ignore`: ranges are answered whatever If-Range says, as some servers do;
+ * `length=none`: no Content-Length, the body sent in chunks.
+ * Otherwise an If-Range that no longer matches the clip gets the whole clip with 200, as the
+ * standard says.
  */
 function flakyBehaviour(behaviour: string): Flaky {
   const flags = new Map(
@@ -111,6 +117,8 @@ function flakyBehaviour(behaviour: string): Flaky {
     ranges: (flags.get('ranges') as Flaky['ranges'] | undefined) || '206',
     change: flags.has('change'),
     validator: (flags.get('validator') as Flaky['validator'] | undefined) || 'etag',
+    ignoresIfRange: flags.get('if-range') === 'ignore',
+    chunked: flags.get('length') === 'none',
   };
 }
 
@@ -278,7 +286,11 @@ export async function startClipServer(): Promise<ClipServer> {
     if (behaviour.validator !== 'none') headers['last-modified'] = lastModified;
     const asked = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
     const ifRange = request.headers['if-range'];
-    const stillSame = ifRange === undefined || ifRange === etag || ifRange === lastModified;
+    const stillSame =
+      behaviour.ignoresIfRange ||
+      ifRange === undefined ||
+      ifRange === etag ||
+      ifRange === lastModified;
     let status = 200;
     let from = 0;
     let body = clip;
@@ -289,13 +301,21 @@ export async function startClipServer(): Promise<ClipServer> {
           .end();
         return;
       }
-      const shownFrom = behaviour.ranges === 'wrong' ? 0 : Number(asked[1]);
+      const askedFrom = Number(asked[1]);
+      const shownFrom =
+        behaviour.ranges === 'wrong'
+          ? 0
+          : behaviour.ranges === 'shifted'
+            ? Math.max(0, askedFrom - 1000)
+            : askedFrom;
+      const shownEnd =
+        behaviour.ranges === 'shifted' ? clip.length - (askedFrom - shownFrom) : clip.length;
       status = 206;
       from = shownFrom;
-      body = clip.subarray(shownFrom);
-      headers['content-range'] = `bytes ${shownFrom}-${clip.length - 1}/${clip.length}`;
+      body = clip.subarray(shownFrom, shownEnd);
+      headers['content-range'] = `bytes ${shownFrom}-${shownEnd - 1}/${clip.length}`;
     }
-    headers['content-length'] = body.length;
+    if (!behaviour.chunked) headers['content-length'] = body.length;
     response.writeHead(status, headers);
     if (head) {
       response.end();
@@ -333,6 +353,7 @@ export async function startClipServer(): Promise<ClipServer> {
     const path = request.url ?? '/';
     requests.push(path);
     ranges.push({
+      method: request.method ?? 'GET',
       range: request.headers.range ?? null,
       ifRange: (request.headers['if-range'] as string | undefined) ?? null,
     });

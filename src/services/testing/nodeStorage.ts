@@ -16,12 +16,8 @@ import {
 import { type ClipStorage } from '../clips/clipHome.types';
 import { ClipSaveError, httpFailure, refuseUnusableFileName } from '../clips/clipSaveError';
 import type { ClipSharing, SharedClip } from '../clips/clipSharing.types';
-import {
-  RangeRefusedError,
-  ifRangeValidator,
-  readRangeAnswer,
-  resumingTransfer,
-} from '../clips/resume';
+import { answerHeaders, rangeVerdict } from '../clips/rangeVerdict';
+import { RangeRefusedError, resumingTransfer } from '../clips/resume';
 import type { TransferOptions } from '../clips/transfer';
 import { isSuccess } from '../http';
 
@@ -81,35 +77,31 @@ export async function nodeDownloadInto(
         const response = await openGet(url, watch.signal, headers);
         watch.moved();
         const status = response.statusCode ?? 0;
-        const answer = {
-          contentLength: header(response, 'content-length'),
-          contentRange: header(response, 'content-range'),
-        };
+        const answer = answerHeaders((name) => header(response, name));
         // Like Android's download, a first answer is taken whatever its 2xx status: the file's
         // check then judges what it holds.
-        const reading =
+        const verdict =
           from === 0 && isSuccess(status)
-            ? ({ kind: 'start-over', total: Number(answer.contentLength ?? -1) } as const)
+            ? rangeVerdict({ from, total, validator }, 200, answer)
             : isSuccess(status) || status === 416
-              ? readRangeAnswer(from, total, status, answer)
+              ? rangeVerdict({ from, total, validator }, status, answer)
               : null;
-        if (reading === null) {
+        if (verdict === null) {
           response.resume();
           throw httpFailure(status);
         }
-        if (reading.kind === 'refused') {
+        if (verdict.kind === 'refused') {
           response.resume();
-          throw new RangeRefusedError(reading.reason);
+          throw new RangeRefusedError(verdict.reason);
         }
-        const append = reading.kind === 'append';
+        const append = verdict.kind === 'append';
         if (append) {
           answered();
         } else {
           held = 0;
-          answered(ifRangeValidator(header(response, 'etag'), header(response, 'last-modified')));
+          answered(verdict.validator);
         }
-        if (reading.total >= 0) total = reading.total;
-        else if (!append) total = -1;
+        total = verdict.total;
         // Each chunk is on disk before it is counted, so a broken connection leaves exactly the
         // bytes held to resume from.
         const file = await fs.promises.open(temporary, append ? 'a' : 'w');

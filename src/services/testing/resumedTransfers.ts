@@ -22,10 +22,10 @@ export interface ResumeBinding {
 const same = (a: Uint8Array | undefined, b: Uint8Array) =>
   a !== undefined && Buffer.from(a).equals(Buffer.from(b));
 
-/** The Range headers the clip's GETs carried (the Android binding's HEADs carry none). */
+/** The Range headers the clip's GETs carried (the Android binding's HEADs are left out). */
 export const rangesAsked = (server: ClipServer) =>
   server.ranges
-    .filter(({ range }) => range !== null)
+    .filter(({ method, range }) => method === 'GET' && range !== null)
     .map(({ range, ifRange }) => `${range} ${ifRange}`);
 
 /** The table against `binding`, each case on the clip afresh and the server's records emptied. */
@@ -56,24 +56,37 @@ export function describeResumedTransfers(
   }
 
   describe(title, () => {
-    test('a clip cut off on every answer is resumed from its bytes until whole, never from zero, over more drops than five', async () => {
-      // Only the server's cuts may end an answer here: a worker starved past the one-second
-      // stall limit would add a resume of its own.
-      withStallLimit(15);
-      binding.keepEarlierCopy();
-      const { run, bytesSeen, reconnecting } = runNoting('/flaky/every=15000/media/clip01.mp4');
-      await run;
-      const saved = await binding.saved();
-      expect(saved).toHaveLength(1);
-      expect(same(saved[0], clip)).toBe(true);
-      const resumedFrom = [15000, 30000, 45000, 60000, 75000, 90000];
-      expect(rangesAsked(server())).toEqual(resumedFrom.map((from) => `bytes=${from}- "v1-98304"`));
-      // Every try brought the clip further, so each wait is the first of a new count.
-      expect(reconnecting).toEqual(resumedFrom.map(() => '2 of 5'));
-      // The bytes told only ever grow: nothing received is counted again.
-      expect(bytesSeen).toEqual([...bytesSeen].sort((a, b) => a - b));
-      expect(bytesSeen.at(-1)).toBe(clip.length);
-    });
+    test.each([
+      { behaviour: '', clipSent: 'a clip' },
+      {
+        behaviour: 'length=none,',
+        clipSent: 'a clip sent in chunks with no length (and a strong ETag)',
+      },
+    ])(
+      '$clipSent cut off on every answer is resumed from its bytes until whole, never from zero, over more drops than five',
+      async ({ behaviour }) => {
+        // Only the server's cuts may end an answer here: a worker starved past the one-second
+        // stall limit would add a resume of its own.
+        withStallLimit(15);
+        binding.keepEarlierCopy();
+        const { run, bytesSeen, reconnecting } = runNoting(
+          `/flaky/${behaviour}every=15000/media/clip01.mp4`,
+        );
+        await run;
+        const saved = await binding.saved();
+        expect(saved).toHaveLength(1);
+        expect(same(saved[0], clip)).toBe(true);
+        const resumedFrom = [15000, 30000, 45000, 60000, 75000, 90000];
+        expect(rangesAsked(server())).toEqual(
+          resumedFrom.map((from) => `bytes=${from}- "v1-98304"`),
+        );
+        // Every try brought the clip further, so each wait is the first of a new count.
+        expect(reconnecting).toEqual(resumedFrom.map(() => '2 of 5'));
+        // The bytes told only ever grow: nothing received is counted again.
+        expect(bytesSeen).toEqual([...bytesSeen].sort((a, b) => a - b));
+        expect(bytesSeen.at(-1)).toBe(clip.length);
+      },
+    );
 
     test.each([
       [
@@ -87,6 +100,21 @@ export function describeResumedTransfers(
         changedClip(clip),
       ],
       ['a 206 whose Content-Range is not the one asked', 'every=40000,drops=1,ranges=wrong', clip],
+      [
+        'a 206 as long as the rest but from another byte',
+        'every=40000,drops=1,ranges=shifted',
+        clip,
+      ],
+      [
+        'a clip changed while the server ignores If-Range (a 206 with another ETag)',
+        'every=40000,drops=1,change,if-range=ignore',
+        changedClip(clip),
+      ],
+      [
+        'a clip changed while the server ignores If-Range (a 206 with another date)',
+        'every=40000,drops=1,change,if-range=ignore,validator=date',
+        changedClip(clip),
+      ],
       ['a 416 to the range', 'every=40000,drops=1,ranges=416', clip],
       ['a server that gives only a Last-Modified date', 'every=40000,validator=date', clip],
     ])('after %s, ends with exactly the bytes last served', async (_case, behaviour, served) => {
@@ -111,6 +139,7 @@ export function describeResumedTransfers(
       ['a server without ranges cutting every answer', 'every=40000,ranges=200'],
       ['a server without validators cutting every answer', 'every=40000,validator=none'],
       ['a 206 with the wrong Content-Range every time', 'every=40000,ranges=wrong'],
+      ['a 206 as long as the rest but from another byte every time', 'every=40000,ranges=shifted'],
       ['a 416 every time', 'every=40000,ranges=416'],
     ])('fails after %s and keeps what was there', async (_case, behaviour) => {
       binding.keepEarlierCopy();
