@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { imagePreload } from '@/services/imagePreload';
+
 import {
   answer,
   clip,
@@ -38,6 +40,23 @@ describe('KissPQ', () => {
     expect(tiles()).toHaveLength(1);
     await refresh();
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  test("each new list asks for the first screen's pictures before the grid draws them", async () => {
+    const tilesAtPreload: number[] = [];
+    const preload = jest
+      .spyOn(imagePreload, 'preload')
+      .mockImplementation(() => void tilesAtPreload.push(tiles().length));
+    await renderGrid();
+    await answer(0, response(200, feed(clip(1), clip(2))));
+    expect(preload).toHaveBeenLastCalledWith([clip(1).imageitem, clip(2).imageitem]);
+    await refresh();
+    await answer(1, response(204));
+    await refresh();
+    await answer(2, response(200, feed(clip(3))));
+    expect(preload).toHaveBeenLastCalledWith([clip(3).imageitem]);
+    expect(tilesAtPreload).toEqual([0, 2]);
+    preload.mockRestore();
   });
 
   test.each([

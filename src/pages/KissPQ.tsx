@@ -45,20 +45,27 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   const [notOkSeen, setNotOkSeen] = useState(0);
   const snackbarVisible = notOkCount > notOkSeen;
 
-  // Asked for as the list comes in, the first screen's pictures arrive while the grid is built.
-  const preloadFirstScreen = useCallback(
-    (mediaList: readonly Images[]) =>
-      imagePreload.preload(firstScreenThumbnails(mediaList, width, height)),
-    [width, height],
-  );
+  // Asked for as a new list comes in, before the grid is told, so the first screen's pictures
+  // arrive while the grid is built.
   useEffect(() => {
-    void gridFeed.fetch(preloadFirstScreen);
-  }, [gridFeed, preloadFirstScreen]);
+    let seen = gridFeed.current().answer;
+    return gridFeed.subscribe(() => {
+      const { answer: latest } = gridFeed.current();
+      if (latest === seen) return;
+      seen = latest;
+      if (latest?.kind === 'ok') {
+        imagePreload.preload(firstScreenThumbnails(latest.mediaList, width, height));
+      }
+    });
+  }, [gridFeed, width, height]);
+  useEffect(() => {
+    void gridFeed.fetch();
+  }, [gridFeed, width, height]);
   // The screen's ads open here and close with the screen.
   const banner = useScreenAds(() => gridScreenAds(route.key));
   const bottomAdHeight = useBottomAdHeight(banner.height);
 
-  const refresh = () => void gridFeed.refresh(preloadFirstScreen);
+  const refresh = () => void gridFeed.refresh();
   const openClip = useCallback(
     (vid: string) => navigation.push('VideoDemo', { vidPath: vid }),
     [navigation],

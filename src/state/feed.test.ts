@@ -72,3 +72,47 @@ test('a saved clip finds the thumbnail of the last feed a grid showed, by its fi
   expect(store.thumbnailFor('a.mp4')).toBeNull();
   expect(store.thumbnailFor('b.mp4')).toBe('http://h/b.jpg');
 });
+
+describe("a grid's list between fetches", () => {
+  const listed = (vid: string) => ({
+    status: 200,
+    body: JSON.stringify({ images: [{ imageitem: `${vid}.jpg`, vid }] }),
+  });
+  const gridAnswering = (answers: { status: number; body: string }[]) =>
+    new FeedStore(async () => {
+      const { status, body } = answers.shift()!;
+      return {
+        status,
+        contentType: 'application/json',
+        bytes: async () => new TextEncoder().encode(body),
+      };
+    }).grid(FEED);
+  const vids = (mediaList: readonly { vid: string | null }[] | null) =>
+    mediaList?.map((record) => record.vid) ?? null;
+
+  test.each([
+    ['a 204 on the first fetch shows no list', [{ status: 204, body: '' }], null],
+    [
+      'a 204 after a list keeps it',
+      [listed('http://h/a.mp4'), { status: 204, body: '' }],
+      ['http://h/a.mp4'],
+    ],
+    [
+      'a failure between leaves the kept list for a later 204',
+      [listed('http://h/a.mp4'), { status: 500, body: '' }, { status: 204, body: '' }],
+      ['http://h/a.mp4'],
+    ],
+    [
+      'a new list replaces the old',
+      [listed('http://h/a.mp4'), listed('http://h/b.mp4')],
+      ['http://h/b.mp4'],
+    ],
+  ])('%s', async (_case, answers, shown) => {
+    const grid = gridAnswering(answers);
+    let answer;
+    for (let fetches = answers.length; fetches > 0; fetches--) answer = await grid.fetch();
+    expect(grid.current().answer).toBe(answer);
+    const { answer: last } = grid.current();
+    expect(last?.kind === 'failed' ? 'failed' : vids(last?.mediaList ?? null)).toEqual(shown);
+  });
+});

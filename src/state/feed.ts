@@ -1,11 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 import { clipFileName } from '@/model/clipFileName';
-import type { Images } from '@/model/ResMedia';
+import type { FeedFailure, Images } from '@/model/ResMedia';
 import { type HttpResponse, httpGet } from '@/services/http';
 import { type Readable, Store, useStore } from '@/services/store';
 
-import { getAllMedia, type MediaAnswer, type MediaListHolder } from './getAllMedia';
+import { getAllMedia } from './getAllMedia';
 
 // The feed, as every screen that needs it reads it: the start button sends the grid's request
 // early, each grid screen fetches and shows its own answers, and the saved-clips library finds a
@@ -15,6 +15,15 @@ import { getAllMedia, type MediaAnswer, type MediaListHolder } from './getAllMed
 // A request nobody took within this time belongs to a grid that never opened: it is not handed
 // to a later one, which would show an old answer.
 const FRESH_MS = 5000;
+
+/**
+ * What the grid shows for one fetch: the new list; the list kept from before when the server
+ * answered a success other than 200 (the grid tells the user it got nothing); or a failure.
+ */
+export type MediaAnswer =
+  | { kind: 'ok'; mediaList: Images[] }
+  | { kind: 'notOk'; status: number; mediaList: Images[] | null }
+  | FeedFailure;
 
 /** What a grid screen draws from. */
 export interface GridFeedState {
@@ -31,55 +40,52 @@ export interface GridFeedState {
  * fetch anew; the state holds the answer of the most recent fetch, and an older one that answers
  * late is not shown. Each grid keeps its own list: two grids open at once never mix their fetches.
  */
-export class GridFeed {
-  private readonly holder: MediaListHolder = { mediaList: null };
-  private state: GridFeedState = { answer: null, refreshing: false, notOkCount: 0 };
-  private readonly listeners = new Set<() => void>();
+export class GridFeed implements Readable<GridFeedState> {
+  private readonly state = new Store<GridFeedState>({
+    answer: null,
+    refreshing: false,
+    notOkCount: 0,
+  });
+  // The list of the last fetch that listed records, even one overtaken since: what a later
+  // success without a feed keeps showing.
+  private kept: Images[] | null = null;
   private fetches = 0;
+
+  readonly current = this.state.current;
+  readonly subscribe = this.state.subscribe;
 
   constructor(
     private readonly store: FeedStore,
     private readonly url: string,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly current = (): GridFeedState => this.state;
-
-  /**
-   * Fetches the feed. `beforeShown` runs with the list of the latest fetch just before the grid
-   * is told, so work the list starts (asking for the first pictures) is under way while it draws.
-   */
-  async fetch(beforeShown?: (mediaList: readonly Images[]) => void): Promise<MediaAnswer> {
+  /** Fetches the feed; the grid is told once the latest fetch has answered. */
+  async fetch(): Promise<MediaAnswer> {
     const thisFetch = ++this.fetches;
     // The first fetch takes over the request the start button sent for this screen.
     const get = thisFetch === 1 ? (url: string) => this.store.take(url) : this.store.get;
-    const fetched = await getAllMedia(get, this.holder, this.url);
+    const fetched = await getAllMedia(get, this.url);
+    if (fetched.kind === 'ok') this.kept = fetched.images;
+    const answer: MediaAnswer =
+      fetched.kind === 'ok'
+        ? { kind: 'ok', mediaList: fetched.images }
+        : fetched.kind === 'notOk'
+          ? { kind: 'notOk', status: fetched.status, mediaList: this.kept }
+          : fetched;
     // Every fetch that got a success without a feed says so, even one overtaken since.
-    if (fetched.kind === 'notOk') {
-      this.publish({ ...this.state, notOkCount: this.state.notOkCount + 1 });
+    if (answer.kind === 'notOk') {
+      this.state.update((state) => ({ ...state, notOkCount: state.notOkCount + 1 }));
     }
-    if (thisFetch !== this.fetches) return fetched;
-    if (fetched.kind === 'ok') {
-      beforeShown?.(fetched.mediaList);
-      this.store.shown(fetched.mediaList);
-    }
-    this.publish({ ...this.state, answer: fetched, refreshing: false });
-    return fetched;
+    if (thisFetch !== this.fetches) return answer;
+    if (answer.kind === 'ok') this.store.shown(answer.mediaList);
+    this.state.update((state) => ({ ...state, answer, refreshing: false }));
+    return answer;
   }
 
   /** Pull-to-refresh: a new fetch, with the refresh shown until the latest one answers. */
-  refresh(beforeShown?: (mediaList: readonly Images[]) => void): Promise<MediaAnswer> {
-    this.publish({ ...this.state, refreshing: true });
-    return this.fetch(beforeShown);
-  }
-
-  private publish(state: GridFeedState): void {
-    this.state = state;
-    for (const listener of this.listeners) listener();
+  refresh(): Promise<MediaAnswer> {
+    this.state.update((state) => ({ ...state, refreshing: true }));
+    return this.fetch();
   }
 }
 
@@ -152,8 +158,7 @@ export const feedStore = new FeedStore((url) => httpGet(url));
 /** The feed of the grid screen this is called in, made when the screen mounts, and its state. */
 export function useGridFeed(url: string): { gridFeed: GridFeed; state: GridFeedState } {
   const [gridFeed] = useState(() => feedStore.grid(url));
-  const state = useSyncExternalStore(gridFeed.subscribe, gridFeed.current);
-  return { gridFeed, state };
+  return { gridFeed, state: useStore(gridFeed) };
 }
 
 // Each feed's records by clip address, made the first time a clip of that feed is looked up.

@@ -6,11 +6,10 @@ import type { HttpResponse } from '@/services/http';
 import { type ClipServer, startClipServer } from '@/services/testing/clipServer';
 import { nodeHttpGet } from '@/services/testing/nodeHttp';
 
-import { getAllMedia, type MediaListHolder } from './getAllMedia';
+import { getAllMedia } from './getAllMedia';
 
 const feedUrl = 'http://feed.test/feed.php';
 const oneClip = '{"images":[{"imageitem":"http://h/1.jpg","vid":"http://h/1.mp4"}]}';
-const previous = [new Images('http://h/old.jpg', 'http://h/old.mp4')];
 
 function answering(status: number, body: string, contentType = 'text/plain') {
   const bytes = jest.fn(async () => new TextEncoder().encode(body));
@@ -23,37 +22,27 @@ function answering(status: number, body: string, contentType = 'text/plain') {
 }
 
 describe('getAllMedia', () => {
-  test('a listed feed replaces the list', async () => {
+  test('a listed feed answers its records', async () => {
     const { get } = answering(200, oneClip);
-    const holder: MediaListHolder = { mediaList: previous };
-    const answer = await getAllMedia(get, holder, feedUrl);
+    const answer = await getAllMedia(get, feedUrl);
     expect(get).toHaveBeenCalledWith(feedUrl);
     expect(answer).toEqual({
       kind: 'ok',
-      mediaList: [new Images('http://h/1.jpg', 'http://h/1.mp4')],
+      images: [new Images('http://h/1.jpg', 'http://h/1.mp4')],
     });
-    expect(holder.mediaList).toBe(answer.kind === 'ok' ? answer.mediaList : undefined);
   });
 
   test('a feed served as application/json is read like any other', async () => {
     const { get } = answering(200, oneClip, 'application/json; charset=utf-8');
-    await expect(getAllMedia(get, { mediaList: null }, feedUrl)).resolves.toMatchObject({
+    await expect(getAllMedia(get, feedUrl)).resolves.toMatchObject({
       kind: 'ok',
     });
   });
 
-  test.each([
-    ['the first fetch', null],
-    ['a later fetch', previous],
-  ])('204 on %s keeps the list it had, without reading the body', async (_name, had) => {
+  // What the grid keeps showing then is its feed's business (feed.test.ts).
+  test('204 answers a success without a feed, without reading the body', async () => {
     const { get, bytes } = answering(204, '');
-    const holder: MediaListHolder = { mediaList: had };
-    await expect(getAllMedia(get, holder, feedUrl)).resolves.toEqual({
-      kind: 'notOk',
-      status: 204,
-      mediaList: had,
-    });
-    expect(holder.mediaList).toBe(had);
+    await expect(getAllMedia(get, feedUrl)).resolves.toEqual({ kind: 'notOk', status: 204 });
     expect(bytes).not.toHaveBeenCalled();
   });
 
@@ -75,13 +64,10 @@ describe('getAllMedia', () => {
         })),
       'transport',
     ],
-  ])('%s fails and leaves the list as it was', async (_name, makeGet, problem) => {
-    const holder: MediaListHolder = { mediaList: previous };
-    await expect(getAllMedia(makeGet(), holder, feedUrl)).resolves.toMatchObject({
-      kind: 'failed',
-      problem,
-    });
-    expect(holder.mediaList).toBe(previous);
+  ])('%s fails, with no list', async (_name, makeGet, problem) => {
+    const answer = await getAllMedia(makeGet(), feedUrl);
+    expect(answer).toMatchObject({ kind: 'failed', problem });
+    expect(answer).not.toHaveProperty('images');
   });
 
   describe('against a real local server', () => {
@@ -109,10 +95,9 @@ describe('getAllMedia', () => {
       ['/moved.php', 'ok'],
       ['/missing.php', 'failed'],
     ])('GET %s answers %s', async (path, kind) => {
-      const holder: MediaListHolder = { mediaList: null };
-      const answer = await getAllMedia(nodeHttpGet, holder, base + path);
+      const answer = await getAllMedia(nodeHttpGet, base + path);
       expect(answer.kind).toBe(kind);
-      expect(holder.mediaList?.length ?? 0).toBe(kind === 'ok' ? 1 : 0);
+      expect(answer.kind === 'ok' ? answer.images.length : 0).toBe(kind === 'ok' ? 1 : 0);
     });
   });
 
@@ -138,12 +123,13 @@ describe('getAllMedia', () => {
       ['a 204', '/status/204/feed.php', 'notOk'],
       ['a 206 to a request that asked for no range', '/status/206/feed.php', 'notOk'],
     ])('%s answers %s and never a part of the list', async (_name, path, kind) => {
-      const holder: MediaListHolder = { mediaList: previous };
-      const answer = await getAllMedia(nodeHttpGet, holder, hostile.url(path));
+      const answer = await getAllMedia(nodeHttpGet, hostile.url(path));
       expect(answer.kind).toBe(kind);
-      expect(holder.mediaList).toEqual(
-        kind === 'ok' ? [new Images('http://h/1.jpg', 'http://h/1.mp4')] : previous,
-      );
+      if (answer.kind === 'ok') {
+        expect(answer.images).toEqual([new Images('http://h/1.jpg', 'http://h/1.mp4')]);
+      } else {
+        expect(answer).not.toHaveProperty('images');
+      }
     });
   });
 });
