@@ -142,7 +142,9 @@ export async function buildSite(
         return await makeSiteClip(tools, clip, folder, media, limits);
       } catch (error) {
         // With skipBad a clip that cannot be made is left out like one that fails its check.
-        if (!options.skipBad) throw error;
+        if (!options.skipBad) {
+          throw new Error(`${(error as Error).message} (build with --skip-bad to leave it out)`);
+        }
         reasons.set(clip.name, (error as Error).message.replace(`${clip.name}: `, ''));
         return null;
       } finally {

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { notFileKind } from '../regularFile';
 
+import { cleanLabel } from './labelText';
+
 // What a maker's folder may hold besides clips (notes, pictures, the order file) is left alone.
 const videoExtensions = new Set([
   '.mp4',
@@ -75,10 +77,34 @@ export function listClipFiles(folder: string): ClipFiles {
   return found;
 }
 
-/** The category of a clip named by its path in the folder: its subfolder's name, if any. */
-export function clipCategory(clip: string): string | null {
+/** The subfolder a clip named by its path in the folder is in, if any. */
+export function clipSubfolder(clip: string): string | null {
   const slash = clip.indexOf('/');
   return slash === -1 ? null : clip.slice(0, slash);
+}
+
+/**
+ * The category of a clip named by its path in the folder: its subfolder's name without the
+ * characters no label needs (see `cleanLabel`); none for a clip outside subfolders, or in one
+ * whose name holds nothing visible.
+ */
+export function clipCategory(clip: string): string | null {
+  const folder = clipSubfolder(clip);
+  return folder === null ? null : cleanLabel(folder);
+}
+
+/** What the maker is told of each subfolder whose name is not its category as it stands. */
+export function categoryWarnings(clips: readonly string[]): string[] {
+  const folders = new Set(clips.map(clipSubfolder).filter((folder) => folder !== null));
+  return [...folders].flatMap((folder) => {
+    const category = cleanLabel(folder);
+    if (category === folder) return [];
+    return category === null
+      ? [`the folder "${folder}" has no visible name: its clips have no category`]
+      : [
+          `the folder "${folder}" is the category "${category}" (invisible and control characters dropped)`,
+        ];
+  });
 }
 
 /** The file name of a clip named by its path in the folder. */

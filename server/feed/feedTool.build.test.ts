@@ -59,7 +59,9 @@ describe('build', () => {
       );
 
       expect(code).toBe(1);
-      expect(out).toContain('Nothing was built; --fix cannot mend these:');
+      expect(out).toContain(
+        'Nothing was built; --fix cannot mend these (build with --skip-bad to leave them out and build the others):',
+      );
       expect(out).toContain(
         '  long.mp4: 3.0 s long, over the 2 s limit: cut it, or build with --fix --trim',
       );
@@ -81,6 +83,16 @@ describe('build', () => {
       const { code, out } = await feed(...buildArgs(folder, site, '--fix'));
 
       expect(code).toBe(0);
+      // The table says what --fix did; the site's folder is named as it was given.
+      expect(verdicts(out)).toEqual({
+        'heavy.mp4': expect.stringMatching(/^mended: 0\.\d+ MB, over the 0\.1\d* MB limit$/),
+        'landscape.mp4': 'ok',
+        'portrait.mp4': 'ok',
+        'slow-start.mp4': 'mended: not fast start (the index is at the end)',
+        'vp9.webm': expect.stringMatching(/^mended: not an MP4 file/),
+        'yuv444.mp4': expect.stringMatching(/^mended: H\.264 High 4:4:4/),
+      });
+      expect(out).toContain(`Built ${site}: 6 clips, 6 made anew, 0 unchanged.`);
       expect(out).toContain('Re-encoded vp9.webm as media/vp9.mp4: not an MP4 file');
       expect(out).toContain('Rewrote slow-start.mp4 as media/slow-start.mp4: not fast start');
       expect(out).toMatch(/Re-encoded heavy\.mp4 as media\/heavy\.mp4: 0\.\d+ MB, over/);
@@ -309,7 +321,7 @@ describe('build --skip-bad', () => {
       expect(code).toBe(1);
       expect(out).toContain('Built');
       expect(out).toMatch(
-        /Left out of the site \(3\):\n  corrupt\.mp4: has no video; .+\n  long\.mp4: 3\.0 s long, over the 2 s limit: cut it, or build with --fix --trim\n  vp9\.webm: not an MP4 file/,
+        /Left out of the site \(3\):\n  corrupt\.mp4: a damaged MP4 or MOV file: .+\n  long\.mp4: 3\.0 s long, over the 2 s limit: cut it, or build with --fix --trim\n  vp9\.webm: not an MP4 file/,
       );
       expect(readFeedNames(site)).toEqual(good.map((name) => `${baseUrl}media/${name}`));
 

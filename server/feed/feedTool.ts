@@ -7,11 +7,12 @@ import { readRegularFileSync } from '../regularFile';
 import { siteBaseUrl, mediaFolderName } from '../site';
 
 import { buildSite } from './buildSite';
-import { listClipFiles, orderClips } from './clipFolder';
-import { formatClipTable } from './clipTable';
-import { readClipTitles, titlesFileName } from './clipTitles';
+import { categoryWarnings, listClipFiles, orderClips } from './clipFolder';
+import { clipTableLines } from './clipTable';
+import { readClipTitles, type TitleProblem, titlesFileName } from './clipTitles';
 import { type FfmpegTools, findFfmpegTools } from './ffmpegTools';
 import { type ClipLimits, defaultLimits } from './judgeClip';
+import { cappedMessages, printable, printableLines } from './printable';
 import { makeProgress } from './progress';
 import { outFolderProblem } from './siteFolder';
 import { checkSources } from './sourceClips';
@@ -43,7 +44,14 @@ function clipsOf(io: ToolOutput, folder: string): string[] {
   if (!existsSync(folder) || !statSync(folder).isDirectory())
     throw new UsageError(`${folder} is not a folder`);
   const { clips, skipped } = listClipFiles(folder);
-  for (const { name, why } of skipped) io.stderr.write(`warning: skipped ${name}: ${why}\n`);
+  const warn = errorLineWriter(io);
+  const skips = cappedMessages(
+    skipped,
+    ({ name, why }) => `skipped ${name}: ${why}`,
+    ({ why }) => why,
+    'files',
+  );
+  for (const line of [...skips, ...categoryWarnings(clips)]) warn(`warning: ${line}`);
   if (clips.length === 0) throw new UsageError(`${folder} holds no video files`);
   return clips;
 }
@@ -73,7 +81,7 @@ async function check(io: ToolOutput, folder: string, options: LimitOptions): Pro
     limitsOf(options),
     makeProgress(io.stderr),
   );
-  out(formatClipTable(clips));
+  for (const line of clipTableLines(clips)) out(line);
   const failing = clips.filter((clip) => clip.verdict.problems.length > 0);
   const warned = clips.filter((clip) => clip.verdict.warnings.length > 0).length;
   out(
@@ -83,7 +91,7 @@ async function check(io: ToolOutput, folder: string, options: LimitOptions): Pro
       (warned > 0 ? ` ${warned} with a warning.` : ''),
   );
   const titleProblems = readClipTitles(folder, names).problems;
-  for (const problem of titleProblems) out(problem);
+  for (const line of titleProblemLines(titleProblems)) out(line);
   return failing.length === 0 && titleProblems.length === 0 ? passed : failed;
 }
 
@@ -134,7 +142,7 @@ async function build(
   }
   const { titles, problems } = readClipTitles(folder, names);
   if (problems.length > 0) {
-    for (const problem of problems) out(problem);
+    for (const line of titleProblemLines(problems)) out(line);
     out(`Nothing was built: mend ${titlesFileName} first.`);
     return failed;
   }
@@ -154,7 +162,15 @@ async function build(
     },
     makeProgress(io.stderr),
   );
-  out(formatClipTable(result.clips));
+  const mended =
+    result.kind === 'built'
+      ? new Set(
+          result.clips
+            .filter(({ name, verdict }) => verdict.mend !== 'none' && result.built.includes(name))
+            .map(({ name }) => name),
+        )
+      : new Set<string>();
+  for (const line of clipTableLines(result.clips, mended)) out(line);
   if (result.kind === 'failing') {
     const count = result.clips.filter((clip) => clip.verdict.mend !== 'none').length;
     out(
@@ -163,28 +179,37 @@ async function build(
     return failed;
   }
   if (result.kind === 'refused') {
-    out('Nothing was built; --fix cannot mend these:');
-    for (const reason of result.reasons) out(`  ${reason}`);
+    const these = options.fix ? '--fix cannot mend these' : 'these cannot go into the site';
+    out(
+      options.skipBad
+        ? `Nothing was built; ${these}:`
+        : `Nothing was built; ${these} (build with --skip-bad to leave them out and build the others):`,
+    );
+    for (const reason of clipLines(result.reasons)) out(`  ${reason}`);
     return failed;
   }
-  for (const { name, video, mend, problems } of result.mended) {
-    out(
-      `${mend === 'encode' ? 'Re-encoded' : 'Rewrote'} ${name} as ${mediaFolderName}/${video}: ${problems.join('; ')}`,
-    );
+  for (const line of clipLines(
+    result.mended.map(
+      ({ name, video, mend, problems }) =>
+        `${mend === 'encode' ? 'Re-encoded' : 'Rewrote'} ${name} as ${mediaFolderName}/${video}: ${problems.join('; ')}`,
+    ),
+  )) {
+    out(line);
   }
   if (result.feedProblems.length > 0) {
     out('The feed does not read back as written:');
-    for (const problem of result.feedProblems) out(`  ${problem}`);
+    for (const problem of clipLines(result.feedProblems)) out(`  ${problem}`);
     return failed;
   }
   const redone = result.redone.length;
   const count = result.built.length;
+  // The site's folder as the maker gave it, so that it reads as their own command did.
   out(
-    `Built ${path.relative(process.cwd(), siteDir) || '.'}: ${count} clips, ${redone} made anew, ${count - redone} unchanged. Feed: ${baseUrl}feed.php`,
+    `Built ${options.out}: ${count} clips, ${redone} made anew, ${count - redone} unchanged. Feed: ${baseUrl}feed.php`,
   );
   if (result.leftOut.length > 0) {
     out(`Left out of the site (${result.leftOut.length}):`);
-    for (const reason of result.leftOut) out(`  ${reason}`);
+    for (const reason of clipLines(result.leftOut)) out(`  ${reason}`);
     return failed;
   }
   return passed;
@@ -206,8 +231,32 @@ function limitOptions(command: Command): Command {
     );
 }
 
+/** Prints one line of the tool's output, anything from the folder in it made printable. */
 function lineWriter(io: ToolOutput) {
-  return (text: string) => io.stdout.write(`${text}\n`);
+  return (text: string) => io.stdout.write(`${printable(text)}\n`);
+}
+
+function errorLineWriter(io: ToolOutput) {
+  return (text: string) => io.stderr.write(`${printable(text)}\n`);
+}
+
+function titleProblemLines(problems: readonly TitleProblem[]): string[] {
+  return cappedMessages(
+    problems,
+    (problem) => problem.text,
+    (problem) => problem.kind,
+    'rows',
+  );
+}
+
+/** At most a screenful of a list that names clips the table above lists already. */
+function clipLines(lines: readonly string[]): string[] {
+  return cappedMessages(
+    lines,
+    (line) => line,
+    () => 'clip',
+    'clips',
+  );
 }
 
 /**
@@ -224,8 +273,8 @@ export async function runFeedTool(
     .description('Checks a folder of status clips and builds the feed site the app reads.')
     .exitOverride()
     .configureOutput({
-      writeOut: (text) => io.stdout.write(text),
-      writeErr: (text) => io.stderr.write(text),
+      writeOut: (text) => io.stdout.write(printableLines(text)),
+      writeErr: (text) => io.stderr.write(printableLines(text)),
     })
     .showHelpAfterError();
 
@@ -272,7 +321,7 @@ export async function runFeedTool(
   try {
     return await work();
   } catch (error) {
-    io.stderr.write(`error: ${error instanceof Error ? error.message : String(error)}\n`);
+    errorLineWriter(io)(`error: ${error instanceof Error ? error.message : String(error)}`);
     return error instanceof UsageError ? usage : failed;
   }
 }

@@ -52,7 +52,7 @@ test.each<[string, string, Partial<ClipFacts>, string, string[], string[]]>([
   [
     'a file ffprobe cannot read',
     'finale.mp4',
-    { unreadable: 'not a video file ffprobe can read (Invalid data)' },
+    { unreadable: 'a damaged MP4 or MOV file: ffprobe cannot read it (Invalid data)' },
     'refused',
     ['Invalid data'],
     [],

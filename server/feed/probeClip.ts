@@ -155,6 +155,7 @@ export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipF
     runTimeLimitMs('probe'),
     'reading it with ffprobe',
   );
+  const containerName = demuxer === 'mov' ? 'MP4 or MOV' : 'WebM or Matroska';
   if (probe.code !== 0) {
     // A picture over the decoders' cap is refused by its size, never decoded.
     const picture = pictureOverCap(probe.stderr);
@@ -165,7 +166,8 @@ export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipF
       facts.videoCodec = 'unknown';
       return facts;
     }
-    facts.unreadable = `not a video file ffprobe can read (${failureOf(tools.ffprobe, probe)})`;
+    // Its first bytes open a container, so it is a video file that cannot be read: damaged.
+    facts.unreadable = `a damaged ${containerName} file: ffprobe cannot read it (${failureOf(tools.ffprobe, probe)})`;
     return facts;
   }
   const answer = JSON.parse(probe.stdout.toString('utf8')) as ProbeAnswer;
@@ -174,6 +176,11 @@ export async function probeClip(tools: FfmpegTools, file: string): Promise<ClipF
   const duration = Number(answer.format?.duration);
   facts.durationSeconds = Number.isFinite(duration) ? duration : null;
   const streams = answer.streams ?? [];
+  if (streams.length === 0) {
+    // A container with nothing in it: a clip cut short, or overwritten.
+    facts.unreadable = `a damaged ${containerName} file: it holds no stream ffprobe can read`;
+    return facts;
+  }
   const video = streams.find((stream) => stream.codec_type === 'video');
   if (video) {
     facts.videoCodec = video.codec_name ?? null;

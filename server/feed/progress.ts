@@ -1,5 +1,7 @@
 import { SingleBar } from 'cli-progress';
 
+import { printable } from './printable';
+
 /** Progress over a run of clips: a bar on a terminal, a plain line per clip otherwise. */
 export interface Progress {
   start(label: string, total: number): void;
@@ -25,7 +27,7 @@ export function makeProgress(stream: ProgressStream = process.stderr): Progress 
         bar.start(total, 0, { label, name: '' });
       },
       step(name) {
-        bar.increment({ label, name });
+        bar.increment({ label, name: printable(name) });
       },
       stop() {
         bar.stop();
@@ -43,7 +45,7 @@ export function makeProgress(stream: ProgressStream = process.stderr): Progress 
     },
     step(name) {
       done++;
-      stream.write(`${label} ${done}/${total} ${name}\n`);
+      stream.write(`${label} ${done}/${total} ${printable(name)}\n`);
     },
     stop() {},
   };

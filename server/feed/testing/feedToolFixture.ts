@@ -159,7 +159,7 @@ export function siteDir(): string {
 export function verdicts(table: string): Record<string, string> {
   const rows = table.split('\n').filter((line) => /^\S+\.(mp4|webm)\s/.test(line));
   return Object.fromEntries(
-    rows.map((row) => [row.split(/\s+/)[0]!, row.slice(row.search(/ (ok|FAIL:)/) + 1)]),
+    rows.map((row) => [row.split(/\s+/)[0]!, row.slice(row.search(/ (ok|FAIL:|mended:)/) + 1)]),
   );
 }
 
