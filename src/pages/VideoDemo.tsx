@@ -18,7 +18,7 @@ import { playerScreenAds, useScreenAds } from './ads/useScreenAds';
 import type { ScreenProps } from './navigation';
 import { ClipCaption } from './player/ClipCaption';
 import { DownloadProgress } from './player/DownloadProgress';
-import { FavouriteAction } from './player/FavouriteAction';
+import { FAVOURITES_NOT_KEPT, FavouriteAction } from './player/FavouriteAction';
 import { playerServices } from './player/playerServices';
 import { VideoDemoState } from './player/VideoDemoState';
 
@@ -55,7 +55,10 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
           <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         ) : null}
         {title.content}
-        <FavouriteAction vid={route.params.vidPath} />
+        <FavouriteAction
+          vid={route.params.vidPath}
+          onNotKept={() => state.showMessage(FAVOURITES_NOT_KEPT)}
+        />
       </Appbar.Header>
       <PlayerLayout
         player={view.videoController}

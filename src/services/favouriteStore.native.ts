@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { favouritesDocument, readFavouritesDocument } from './favouritesDocument';
 import type { FavouriteStore } from './favouriteStore.types';
@@ -6,14 +6,29 @@ import type { FavouriteStore } from './favouriteStore.types';
 const FILE_NAME = 'favourites.json';
 const PARTIAL_NAME = 'favourites.json.partial';
 
-/** A damaged file keeps its bytes under a name of its own, for whoever wants to look at them. */
+/** The one damaged file kept for whoever wants to look at it; a newer one replaces it. */
+const SET_ASIDE_NAME = 'favourites.damaged.json';
+/** How earlier versions named each damaged file they set aside, never removed. */
+const OLD_SET_ASIDE = /^favourites\.damaged-\d+\.json$/;
+
+/** A damaged file keeps its bytes under a name of its own, over the one set aside before. */
 function setAside(file: File, why: string): void {
-  const name = `favourites.damaged-${Date.now()}.json`;
   try {
-    file.rename(name);
-    console.log(`Favourites file ${why}, set aside as ${name}`);
+    file.moveSync(new File(Paths.document, SET_ASIDE_NAME), { overwrite: true });
+    console.log(`Favourites file ${why}, set aside as ${SET_ASIDE_NAME}`);
   } catch (error) {
     console.log(`Favourites file ${why}, and could not be set aside: ${String(error)}`);
+  }
+}
+
+/** Removes what earlier versions set aside, which could itself fill the app's storage. */
+function forgetOldSetAside(): void {
+  try {
+    for (const entry of new Directory(Paths.document).list()) {
+      if (entry instanceof File && OLD_SET_ASIDE.test(entry.name)) entry.delete();
+    }
+  } catch (error) {
+    console.log(`Old damaged favourites not removed: ${String(error)}`);
   }
 }
 
@@ -33,6 +48,7 @@ function readFile(file: File): string[] | 'damaged' | 'unreadable' {
  */
 export const favouriteStore: FavouriteStore = {
   async load() {
+    forgetOldSetAside();
     const file = new File(Paths.document, FILE_NAME);
     const partial = new File(Paths.document, PARTIAL_NAME);
     // A save stopped between its two steps leaves only the new file, written whole.

@@ -20,6 +20,10 @@ Object.defineProperty(globalThis, 'localStorage', {
     getItem: (key: string) => stored.get(key) ?? null,
     setItem: (key: string, value: string) => void stored.set(key, value),
     removeItem: (key: string) => void stored.delete(key),
+    get length() {
+      return stored.size;
+    },
+    key: (index: number) => [...stored.keys()][index] ?? null,
   },
 });
 
@@ -70,6 +74,24 @@ describe.each([
     expect(await store.load()).toEqual(['http://h/a.mp4']);
     expect(setAside[platform]()).toEqual([content]);
   });
+
+  test('keeps one damaged store set aside at most, and drops those earlier versions kept', async () => {
+    const earlier = {
+      android: () => {
+        for (const at of [1, 2, 3])
+          files.set(`file:///docs/favourites.damaged-${at}.json`, new TextEncoder().encode('x'));
+      },
+      web: () => {
+        for (const at of [1, 2, 3]) stored.set(`tavrin-olvessa.favourites.damaged-${at}`, 'x');
+      },
+    };
+    earlier[platform]();
+    for (const content of ['first damage', 'second damage', 'third damage']) {
+      damage[platform](content);
+      expect(await store.load()).toEqual([]);
+    }
+    expect(setAside[platform]()).toEqual(['third damage']);
+  });
 });
 
 test('on Android a save stopped before its move leaves the new file, which is read', async () => {
@@ -110,15 +132,32 @@ describe('the favourites', () => {
     expect(saves.at(-1)).toEqual(['http://h/b.mp4']);
   });
 
-  test('a failed save is logged and the mark stays for this run', async () => {
+  test('a change the store cannot keep is undone and answered as not kept; the next one is kept', async () => {
+    let full = true;
+    const saves: string[][] = [];
     const favourites = new Favourites({
-      load: async () => [],
-      save: async () => {
-        throw new Error('disk full');
+      load: async () => ['http://h/a.mp4'],
+      save: async (vids) => {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        saves.push([...vids]);
       },
     });
-    await favourites.toggle('http://h/a.mp4');
-    expect(favourites.current().has('http://h/a.mp4')).toBe(true);
-    expect(log).toHaveBeenCalledWith('Favourites not saved: Error: disk full');
+    const seen: string[][] = [];
+    favourites.subscribe(() => seen.push([...favourites.current()]));
+
+    expect(await favourites.toggle('http://h/b.mp4')).toBe(false);
+    expect([...favourites.current()]).toEqual(['http://h/a.mp4']);
+    // The mark showed while the save was under way, then went back.
+    expect(seen.at(-2)).toContain('http://h/b.mp4');
+    expect(log).toHaveBeenCalledWith(
+      'Favourites not saved: QuotaExceededError: The quota has been exceeded.',
+    );
+    expect(await favourites.toggle('http://h/a.mp4')).toBe(false);
+    expect([...favourites.current()]).toEqual(['http://h/a.mp4']);
+
+    full = false;
+    expect(await favourites.toggle('http://h/b.mp4')).toBe(true);
+    expect([...favourites.current()]).toEqual(['http://h/a.mp4', 'http://h/b.mp4']);
+    expect(saves).toEqual([['http://h/a.mp4', 'http://h/b.mp4']]);
   });
 });
