@@ -230,9 +230,25 @@ describe('web build', () => {
     expect((await get(base, '/../package.json')).body.toString('utf8')).toBe('<html>app</html>');
   });
 
-  test('is not served unless asked for', async () => {
+  test('is not served unless asked for: the root names the feed and its clips instead', async () => {
     const base = await serve();
-    expect((await get(base, '/')).status).toBe(404);
+    const page = await get(base, '/', { Host: 'phone.example:8765' });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    const text = page.body.toString('utf8');
+    expect(text).toContain('<title>Demo feed server</title>');
+    expect(text).toContain(
+      `The feed lists ${clips.length} clips: <a href="http://phone.example:8765/feed.php">`,
+    );
+    expect((await get(base, '/KissPQ')).status).toBe(404);
+    expect((await get(base, '/', { Host: 'evil.example/<script>' })).status).toBe(400);
+  });
+
+  test("a maker's site server's root counts the records it lists", async () => {
+    const base = await serve({ siteDir: defaultDemoDir, records: 1234 });
+    const text = (await get(base, '/')).body.toString('utf8');
+    expect(text).toContain('<h1>Maker&#39;s site server</h1>');
+    expect(text).toContain(`The feed lists 1,234 clips: <a href="${base}feed.php">`);
   });
 });
 

@@ -10,6 +10,7 @@ import express, { type ErrorRequestHandler, type Express, type Request } from 'e
 import { CompressedBodies, sendCompressedBody } from './compressedAnswers';
 import { defaultDemoDir, siteMediaDir } from './demoClips';
 import { buildFeedDocument } from './feedDocument';
+import { rootPageHtml } from './rootPage';
 import { cacheByName, compressedFiles, onlyPlainFiles, sendFileCompressed } from './servedFiles';
 import { feedFileName, readSiteFeed, type SiteFeed } from './site';
 
@@ -209,6 +210,22 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
       const page = path.join(webDir, 'index.html');
       if (await sendFileCompressed(request, response, page, compressed, cacheByName)) return;
       response.sendFile(page, { headers: { 'Cache-Control': 'no-cache' } });
+    });
+  } else {
+    // Without the app, the root says where the feed is.
+    const name = options.siteDir ? "Maker's site server" : 'Demo feed server';
+    app.get('/', (request, response) => {
+      const host = requestHost(request);
+      if (!host) {
+        response.status(400).type('text/plain').send('Bad Host header');
+        return;
+      }
+      const page = rootPageHtml({
+        name,
+        feedAddress: `http://${host}${feedPath}`,
+        clips: records ?? readSiteFeed(siteDir).records.length,
+      });
+      response.set('Cache-Control', 'no-cache').type('html').send(page);
     });
   }
 

@@ -46,7 +46,16 @@ test.concurrent(
   async () => {
     const { child, output } = runServer(['--port', '0', '--site', 'demo']);
     try {
-      expect(await output).toMatch(/^Maker's site server for demo at http:\/\/localhost:\d+\/$/m);
+      const line = await output;
+      const address = /^Maker's site server for demo at (http:\/\/localhost:\d+\/)$/m.exec(
+        line,
+      )?.[1];
+      expect(address).toBeDefined();
+      // The address it prints answers with where the feed is.
+      const page = (await rawHttpGet(address!, '/')).body.toString('utf8');
+      expect(page).toMatch(
+        new RegExp(`The feed lists \\d+ clips: <a href="${address}feed\\.php">`),
+      );
     } finally {
       child.kill();
     }
