@@ -1,9 +1,16 @@
 // The grid's search, per keystroke, over a large feed whose every record has a title and a
 // category: folding the texts in idle slices, the first keystroke (before any folding, and after
-// it), and the keystrokes after it, typing "défilé" letter by letter and erasing it again. Each is
-// timed with the placement of what it leaves, which the grid redoes on each one.
+// it), and the keystrokes after it, typing "défilé" letter by letter and erasing it again, and the
+// same with a typo ("dfeilé"). Each is timed with the placement of what it leaves, which the grid
+// redoes on each one, with typos forgiven and, beside it, with exact matches alone (the search
+// before typos were forgiven).
 import { ALL_CLIPS, filterClips, type ClipChoice } from '../src/model/clipFilter';
-import { ClipSearchIndex, prepareWhenIdle } from '../src/model/clipSearchIndex';
+import {
+  ClipSearchIndex,
+  prepareWhenIdle,
+  SLICE_MS,
+  type SearchSnapshot,
+} from '../src/model/clipSearchIndex';
 import { Images } from '../src/model/ResMedia';
 import { placeTiles } from '../src/pages/grid/placeTiles';
 
@@ -11,6 +18,7 @@ import { median, percentile, runs, spread } from './figures';
 
 const WORDS = ['Défilé', 'nuit', 'Fanfare', 'Scène', 'Parade', 'Encore', 'Danse', 'Lumières'];
 const TYPED = 'défilé';
+const MISTYPED = 'dfeilé';
 const FRAME = '< 16.7 ms, one frame';
 
 function categorisedFeed(records: number): Images[] {
@@ -50,19 +58,28 @@ function foldWhileIdle(index: ClipSearchIndex): {
   };
 }
 
+/** How a keystroke searches: with typos forgiven, as the grid does, or exact matches alone. */
+type Mode = 'typos' | 'exact';
+
 /** One keystroke as the grid takes it: the filter, and the placement of what it leaves. */
-function keystroke(index: ClipSearchIndex, choice: ClipChoice, query: string) {
+function keystroke(snapshot: SearchSnapshot, mode: Mode, choice: ClipChoice, query: string) {
+  const search =
+    mode === 'typos'
+      ? snapshot
+      : { images: snapshot.images, found: (typed: string) => snapshot.exactly(typed) };
   const started = performance.now();
-  const shown = filterClips(index, choice, query, new Set());
+  const shown = filterClips(search, choice, query, new Set());
   const filtered = performance.now();
   placeTiles(shown.length, 412);
   const placed = performance.now();
   return { filter: filtered - started, all: placed - started };
 }
 
-// Typing the query letter by letter, then erasing it back to its first letter.
-const typing = Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1));
-const later = [...typing.slice(1), ...typing.slice(0, -1).reverse()];
+/** Typing the query letter by letter, then erasing it back to its first letter. */
+function typingOf(word: string) {
+  const typing = Array.from(word, (_, i) => word.slice(0, i + 1));
+  return { first: typing[0]!, later: [...typing.slice(1), ...typing.slice(0, -1).reverse()] };
+}
 
 interface Run {
   beforeFolding: number;
@@ -75,21 +92,27 @@ interface Run {
 }
 
 /** One run: a fresh index's first keystroke, then rounds of typing over the folded index. */
-function searchRun(feed: readonly Images[], choice: ClipChoice): Run {
+function searchRun(feed: readonly Images[], choice: ClipChoice, mode: Mode, word: string): Run {
+  const { first: firstLetter, later } = typingOf(word);
+  // The first keystroke before the idle folding has begun: opening the search folds one slice.
   const fresh = new ClipSearchIndex(feed);
-  const beforeFolding = keystroke(fresh, choice, typing[0]!).all;
+  const opened = performance.now();
+  fresh.prepareFor(SLICE_MS);
+  const beforeFolding =
+    performance.now() - opened + keystroke(fresh.snapshot(), mode, choice, firstLetter).all;
   const foldedFirst = fresh.prepared;
 
   const index = new ClipSearchIndex(feed);
   index.prepare();
+  const snapshot = index.snapshot();
   const firsts: { filter: number; all: number }[] = [];
   const laters: number[] = [];
   const rounds = 5;
   for (let round = 0; round <= rounds; round++) {
     // A query unlike the last one: the next first letter is looked for over the whole feed.
-    index.found('#');
-    const first = keystroke(index, choice, typing[0]!);
-    const rest = later.map((query) => keystroke(index, choice, query).all);
+    snapshot.found('#');
+    const first = keystroke(snapshot, mode, choice, firstLetter);
+    const rest = later.map((query) => keystroke(snapshot, mode, choice, query).all);
     if (round === 0) continue; // warm-up
     firsts.push(first);
     laters.push(...rest);
@@ -141,10 +164,11 @@ export async function run(): Promise<void> {
         0,
       )} ms in all (goal: every slice ${FRAME})`,
     );
-    const line = (name: string, choice: ClipChoice) => {
-      const figures = Array.from({ length: runs }, () => searchRun(feed, choice));
+    const line = (name: string, choice: ClipChoice, mode: Mode, word: string) => {
+      const figures = Array.from({ length: runs }, () => searchRun(feed, choice, mode, word));
       const of = (pick: (r: Run) => number) => spread(figures.map(pick), 2);
-      console.log(`  ${name}, filter and place:`);
+      const how = mode === 'typos' ? 'typos forgiven' : 'exact matches alone, as before';
+      console.log(`  ${name}, typing "${word}", ${how}, filter and place:`);
       console.log(
         `    first keystroke, before any folding: ${of((r) => r.beforeFolding)} ms (it folds and searches the first ${spread(figures.map((r) => r.foldedFirst))} records; the rest follow in idle slices)`,
       );
@@ -155,8 +179,11 @@ export async function run(): Promise<void> {
         `    later keystrokes, typing and erasing: mean ${of((r) => r.laterMean)} ms, slowest ${of((r) => r.laterSlowest)} ms`,
       );
     };
-    line('all clips', ALL_CLIPS);
-    line('one category', day1);
+    for (const word of [TYPED, MISTYPED]) {
+      for (const mode of ['typos', 'exact'] as const) line('all clips', ALL_CLIPS, mode, word);
+    }
+    line('one category', day1, 'typos', TYPED);
+    line('one category', day1, 'exact', TYPED);
     const scans = Array.from({ length: runs }, () => plainScanMs(feed));
     console.log(
       `  beside: the plain scan the letter sets replace, every folded text read for the first letter: ${spread(scans, 2)} ms`,

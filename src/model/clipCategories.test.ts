@@ -44,7 +44,7 @@ test('categories are shown as first spelled, in the order of their first record,
   expect(categoryGroups(feed)).toBe(groups);
   expect(namesACategory(feed)).toBe(true);
 
-  const index = new ClipSearchIndex(feed);
+  const index = new ClipSearchIndex(feed).snapshot();
   const shown = (category: string) =>
     filterClips(index, { kind: 'category', category }, '', new Set()).map((r) => r.vid);
   expect(shown('Day 1')).toEqual([0, 2, 4, 6].map((n) => feed[n]!.vid));

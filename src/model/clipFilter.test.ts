@@ -11,8 +11,9 @@ const feed = [
   new Images(null, 'http://h/100%25-loud.mp4', 'Straße', null),
   new Images(null, null, 'No clip yet', null),
 ];
-const index = new ClipSearchIndex(feed);
-index.prepare();
+const folding = new ClipSearchIndex(feed);
+folding.prepare();
+const index = folding.snapshot();
 const none = new Set<string>();
 const shownVids = (choice: ClipChoice, query: string, favourites: ReadonlySet<string> = none) =>
   filterClips(index, choice, query, favourites).map((record) => record.vid);

@@ -3,7 +3,7 @@
  * narrowed by what the user typed in the search field.
  */
 import { categoryGroups, type CategoryGroups } from './clipCategories';
-import type { ClipSearchIndex } from './clipSearchIndex';
+import type { SearchSnapshot } from './clipSearchIndex';
 import type { Images } from './ResMedia';
 
 /** The chip the user chose above the grid. */
@@ -13,11 +13,12 @@ export type ClipChoice =
 export const ALL_CLIPS: ClipChoice = { kind: 'all' };
 
 /**
- * The records the grid shows for a choice and a query, in feed order. Favourites are known by the
- * clip's address; an empty query narrows nothing.
+ * The records the grid shows for a choice and a query: those found exactly first, then those
+ * found with a typo forgiven, each in feed order. Favourites are known by the clip's address; an
+ * empty query narrows nothing.
  */
 export function filterClips(
-  index: ClipSearchIndex,
+  index: Pick<SearchSnapshot, 'images' | 'found'>,
   choice: ClipChoice,
   query: string,
   favourites: ReadonlySet<string>,

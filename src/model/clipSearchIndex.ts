@@ -1,8 +1,11 @@
 /**
- * The grid's search over one feed: every record found by its title and its clip's file name,
- * ignoring case and accents. The texts are folded for the search in short slices while the app is
- * idle, so a large feed never freezes the screen for it; a query typed before every record is
- * folded is answered over those that are, and its answer grows as the rest are.
+ * The grid's search over one feed: every record found by its title, its clip's file name and its
+ * category, ignoring case and accents, and with one typo forgiven in a word of five letters or
+ * more that holds no digit (those found only so come after the others). The texts are folded for the search in short
+ * slices while the app is idle, so a large feed never freezes the screen for it. What the search
+ * reads is a `SearchSnapshot`: the records folded at one moment, which never changes; a query
+ * typed before every record is folded is answered over those, and a later snapshot answers over
+ * more.
  */
 import { clipFileName } from './clipFileName';
 import type { Images } from './ResMedia';
@@ -103,7 +106,7 @@ class LetterSets {
   }
 }
 
-/** One query's answer: the records holding its words, among the first `covered` of the feed. */
+/** One query's exact answer: the records holding its words, among the first `covered` of the feed. */
 interface Search {
   folded: string;
   words: string[];
@@ -114,12 +117,60 @@ interface Search {
 /** How many answers of the query being typed are kept, so a backspace finds its answer kept. */
 const KEPT_SEARCHES = 32;
 
+/** The shortest word of a text in which a typo is forgiven. */
+export const TYPO_WORD = 5;
+/** The shortest query word that can be one letter short of such a word. */
+const TYPO_QUERY = TYPO_WORD - 1;
+/** What splits a folded text into words: anything but letters, their marks and digits. */
+const BETWEEN_WORDS = /[^\p{L}\p{M}\p{N}]+/u;
+/** A word holding a digit is a number or a code ("clip2", "day12"): one wrong digit is another. */
+const DIGIT = /\p{N}/u;
+
+/**
+ * Whether `a` is `b` with at most one letter added, missing or changed, or two neighbours
+ * swapped.
+ */
+export function withinOneTypo(a: string, b: string): boolean {
+  const la = a.length;
+  const lb = b.length;
+  if (la - lb > 1 || lb - la > 1) return false;
+  let i = 0;
+  while (i < la && i < lb && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === la && i === lb) return true;
+  if (la === lb) {
+    if (sameFrom(a, i + 1, b, i + 1)) return true; // one changed
+    return (
+      i + 1 < la &&
+      a.charCodeAt(i) === b.charCodeAt(i + 1) &&
+      a.charCodeAt(i + 1) === b.charCodeAt(i) &&
+      sameFrom(a, i + 2, b, i + 2)
+    );
+  }
+  return la > lb ? sameFrom(a, i + 1, b, i) : sameFrom(a, i, b, i + 1); // one added or missing
+}
+
+function sameFrom(a: string, from: number, b: string, bFrom: number): boolean {
+  if (a.length - from !== b.length - bFrom) return false;
+  for (let i = from, j = bFrom; i < a.length; i++, j++)
+    if (a.charCodeAt(i) !== b.charCodeAt(j)) return false;
+  return true;
+}
+
+/**
+ * The folding of one feed's texts, which only ever grows. It is read through snapshots: each
+ * answers over the records folded when it was taken, so what it answers never changes.
+ */
 export class ClipSearchIndex {
   /** The folded text of each record folded so far, in feed order. */
   private readonly texts: string[] = [];
   private readonly letters: LetterSets;
-  /** The answers of the query being typed, each query beginning with the one before it. */
+  /** Each word of five letters or more, and the records holding it, in feed order. */
+  private readonly wordRecords = new Map<string, number[]>();
+  /** Those words by their length. */
+  private readonly wordsOfLength: string[][] = [];
+  /** The exact answers of the query being typed, each query beginning with the one before it. */
   private readonly searches: Search[] = [];
+  private taken: SearchSnapshot | null = null;
 
   /** `now` times the slices (ms): a test hands in its own clock. */
   constructor(
@@ -129,13 +180,20 @@ export class ClipSearchIndex {
     this.letters = new LetterSets(images.length);
   }
 
-  /** How many records, from the first, are folded and searched. */
+  /** How many records, from the first, are folded. */
   get prepared(): number {
     return this.texts.length;
   }
 
   get complete(): boolean {
     return this.texts.length === this.images.length;
+  }
+
+  /** What the search reads now: the same snapshot until more records are folded. */
+  snapshot(): SearchSnapshot {
+    if (this.taken?.prepared !== this.prepared)
+      this.taken = new SearchSnapshot(this, this.prepared);
+    return this.taken;
   }
 
   /**
@@ -159,38 +217,50 @@ export class ClipSearchIndex {
     const to = Math.min(this.images.length, from + STEP);
     const texts: string[] = [];
     for (let i = from; i < to; i++) {
-      const record = this.images[i]!;
-      const name = record.vid === null ? '' : readableFileName(record.vid);
-      // A query word holds no space, so it never runs from the title into the name.
-      texts.push(record.title === null ? name : `${record.title} ${name}`);
+      const { vid, title, category } = this.images[i]!;
+      // A query word holds no space, so it never runs from one of them into the next.
+      let text = vid === null ? '' : readableFileName(vid);
+      if (title !== null) text = `${title} ${text}`;
+      if (category !== null) text = `${text} ${category}`;
+      texts.push(text);
     }
     // Folded as one text, then cut apart: one normalisation instead of one per record is
-    // several times faster. A title holding the separator itself is folded on its own.
+    // several times faster. A text holding the separator itself is folded on its own.
     let folded = foldForSearch(texts.join('\u0000')).split('\u0000');
     if (folded.length !== texts.length) folded = texts.map(foldForSearch);
     for (let n = 0; n < folded.length; n++) {
-      this.letters.add(from + n, folded[n]!);
-      this.texts.push(folded[n]!);
+      const text = folded[n]!;
+      this.letters.add(from + n, text);
+      this.addWords(from + n, text);
+      this.texts.push(text);
+    }
+  }
+
+  private addWords(record: number, text: string): void {
+    for (const word of text.split(BETWEEN_WORDS)) {
+      if (word.length < TYPO_WORD || DIGIT.test(word)) continue;
+      let records = this.wordRecords.get(word);
+      if (records === undefined) {
+        records = [];
+        this.wordRecords.set(word, records);
+        (this.wordsOfLength[word.length] ??= []).push(word);
+      }
+      if (records.at(-1) !== record) records.push(record);
     }
   }
 
   /**
-   * The indices of the folded records holding every word of the query, in feed order; null for a
-   * blank query. A query that adds to the one before looks again only at what that one found; a
-   * shorter one (a backspace) takes its kept answer. Before every record is folded, a query folds
-   * one slice more first: a small feed is then searched whole, a large one within a frame.
+   * The records among the first `upTo` holding every word of the query, in feed order. A query
+   * that adds to the one before looks again only at what that one found; a shorter one (a
+   * backspace) takes its kept answer.
    */
-  found(query: string): readonly number[] | null {
-    const folded = foldForSearch(query);
-    const words = wordsOf(folded);
-    if (words.length === 0) return null;
-    if (!this.complete) this.prepareFor(SLICE_MS);
+  exact(folded: string, words: string[], upTo: number): readonly number[] {
     const { searches } = this;
     // A record holding every word of the longer query holds every word of its start.
     while (searches.length > 0 && !folded.startsWith(searches.at(-1)!.folded)) searches.pop();
     const base = searches.at(-1);
-    if (base !== undefined) this.catchUp(base);
-    if (base?.folded === folded) return base.found;
+    if (base !== undefined) this.catchUp(base, upTo);
+    if (base?.folded === folded) return within(base, upTo);
 
     const search: Search = { folded, words, found: [], covered: 0 };
     if (base !== undefined) {
@@ -198,20 +268,59 @@ export class ClipSearchIndex {
         if (holdsAll(this.texts[index]!, words)) search.found.push(index);
       search.covered = base.covered;
     } else {
-      this.catchUp(search);
+      this.catchUp(search, upTo);
     }
     searches.push(search);
     if (searches.length > KEPT_SEARCHES) searches.shift();
-    return search.found;
+    return within(search, upTo);
   }
 
-  /** Adds to a search the records folded since it was answered (a new array, if any). */
-  private catchUp(search: Search): void {
-    const to = this.texts.length;
-    if (search.covered === to) return;
-    const more = this.scan(search.words, search.covered, to);
+  /**
+   * The records among the first `upTo` that hold every word of the query, some of them only
+   * with one typo, in feed order: those holding every word exactly are not among them.
+   */
+  nearly(words: readonly string[], upTo: number): number[] {
+    const near = new Map<string, Set<number>>();
+    for (const word of words) {
+      if (word.length < TYPO_QUERY || near.has(word) || DIGIT.test(word)) continue;
+      const records = this.nearRecords(word, upTo);
+      if (records.size > 0) near.set(word, records);
+    }
+    if (near.size === 0) return [];
+    const candidates = new Set<number>();
+    for (const records of near.values()) for (const record of records) candidates.add(record);
+    const found: number[] = [];
+    for (const record of candidates) {
+      const text = this.texts[record]!;
+      if (holdsAll(text, words)) continue; // found exactly
+      if (words.every((word) => text.includes(word) || near.get(word)?.has(record) === true))
+        found.push(record);
+    }
+    return found.sort((a, b) => a - b);
+  }
+
+  /** The records holding a word one typo away from `word` that does not hold it whole. */
+  private nearRecords(word: string, upTo: number): Set<number> {
+    const records = new Set<number>();
+    const longest = Math.min(word.length + 1, this.wordsOfLength.length - 1);
+    for (let length = Math.max(TYPO_WORD, word.length - 1); length <= longest; length++) {
+      for (const other of this.wordsOfLength[length] ?? []) {
+        if (other.includes(word) || !withinOneTypo(word, other)) continue;
+        for (const record of this.wordRecords.get(other)!) {
+          if (record >= upTo) break;
+          records.add(record);
+        }
+      }
+    }
+    return records;
+  }
+
+  /** Adds to a search the records folded since it was answered, up to `upTo` (a new array). */
+  private catchUp(search: Search, upTo: number): void {
+    if (search.covered >= upTo) return;
+    const more = this.scan(search.words, search.covered, upTo);
     if (more.length > 0) search.found = search.found.concat(more);
-    search.covered = to;
+    search.covered = upTo;
   }
 
   /** The records from `from` to `to` (folded) holding every word, through the letter sets. */
@@ -233,6 +342,58 @@ export class ClipSearchIndex {
       }
     }
     return found;
+  }
+}
+
+/** A search's answer among the first `upTo` records, when it has looked further (in feed order). */
+function within(search: Search, upTo: number): readonly number[] {
+  const { found } = search;
+  if (search.covered <= upTo || found.length === 0 || found.at(-1)! < upTo) return found;
+  let low = 0;
+  let high = found.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (found[middle]! < upTo) low = middle + 1;
+    else high = middle;
+  }
+  return found.slice(0, low);
+}
+
+/** The search over the records folded at one moment; what it answers never changes. */
+export class SearchSnapshot {
+  constructor(
+    private readonly index: ClipSearchIndex,
+    /** How many records, from the first, it searches. */
+    readonly prepared: number,
+  ) {}
+
+  get images(): readonly Images[] {
+    return this.index.images;
+  }
+
+  /** Whether it searches every record of the feed. */
+  get complete(): boolean {
+    return this.prepared === this.index.images.length;
+  }
+
+  /**
+   * The indices of the records found for the query: those holding every word, in feed order,
+   * then those holding them with a typo forgiven, in feed order. Null for a blank query.
+   */
+  found(query: string): readonly number[] | null {
+    const folded = foldForSearch(query);
+    const words = wordsOf(folded);
+    if (words.length === 0) return null;
+    const exact = this.index.exact(folded, words, this.prepared);
+    const near = this.index.nearly(words, this.prepared);
+    return near.length === 0 ? exact : exact.concat(near);
+  }
+
+  /** The records holding every word of the query exactly, in feed order; null for a blank one. */
+  exactly(query: string): readonly number[] | null {
+    const folded = foldForSearch(query);
+    const words = wordsOf(folded);
+    return words.length === 0 ? null : this.index.exact(folded, words, this.prepared);
   }
 }
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { asWebAddress } from './webAddress';
+import { asWebAddress, linkedClip } from './webAddress';
 
 describe('asWebAddress', () => {
   test.each([
@@ -62,4 +62,29 @@ test('no other scheme ever passes as a web address', () => {
     }),
     { numRuns: 2000 },
   );
+});
+
+describe('a clip address from a link', () => {
+  const feed = 'http://festival.example:8765/feed.php';
+  test.each([
+    ['http://festival.example:8765/media/a.mp4', { onFeedHost: true }],
+    ['https://festival.example:8765/media/a.mp4', { onFeedHost: true }],
+    ['http://FESTIVAL.example:8765/a.mp4', { onFeedHost: true }],
+    ['http://festival.example/media/a.mp4', { onFeedHost: false }],
+    ['http://anyone.example/x.mp4', { onFeedHost: false }],
+    ['http://festival.example.anyone.example:8765/x.mp4', { onFeedHost: false }],
+    ['http://user:pass@festival.example:8765/a.mp4', null],
+    ['http://user@anyone.example/a.mp4', null],
+    ['javascript:alert(1)', null],
+  ])('%s', (value, answer) => {
+    const clip = linkedClip(value, feed);
+    expect(clip === null ? null : { onFeedHost: clip.onFeedHost }).toEqual(answer);
+  });
+
+  test("with no feed address to compare, no host is the feed's", () => {
+    expect(linkedClip('http://h/a.mp4', 'not an address')).toEqual({
+      vid: 'http://h/a.mp4',
+      onFeedHost: false,
+    });
+  });
 });

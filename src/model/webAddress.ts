@@ -15,3 +15,25 @@ export function asWebAddress(value: string | null | undefined): string | null {
     return null;
   }
 }
+
+/**
+ * A clip address a link brings, as far as the address alone can vouch for it: a web address with
+ * no user name or password in it, and whether it lies on the feed's own host (scheme aside). Any
+ * other host's clip is opened only once the feed is seen to list it.
+ */
+export function linkedClip(
+  value: string | null | undefined,
+  feedUrl: string,
+): { vid: string; onFeedHost: boolean } | null {
+  const vid = asWebAddress(value);
+  if (vid === null) return null;
+  const clip = new URL(vid);
+  if (clip.username !== '' || clip.password !== '') return null;
+  let feedHost: string | null = null;
+  try {
+    feedHost = new URL(feedUrl).host;
+  } catch {
+    // no feed host to compare with: only what the feed lists opens
+  }
+  return { vid, onFeedHost: clip.host === feedHost };
+}

@@ -62,7 +62,7 @@ describe('KissPQ: categories, titles and search', () => {
     await fireEvent.changeText(field, 'clip2');
     expect(shownLabels()).toEqual(['Play clip2.mp4']);
     await fireEvent.press(screen.getByRole('tab', { name: 'Day 1' }));
-    expect(screen.getByText('No clips match')).toBeOnTheScreen();
+    expect(screen.getByText('No clips match in Day 1')).toBeOnTheScreen();
     expect(tiles()).toHaveLength(0);
     await fireEvent.changeText(field, 'fan');
     expect(shownLabels()).toEqual(['Fanfare']);
@@ -71,6 +71,66 @@ describe('KissPQ: categories, titles and search', () => {
     await fireEvent.press(screen.getByLabelText('Clear search'));
     expect(screen.queryByPlaceholderText('Search clips')).toBeNull();
     expect(shownLabels()).toEqual(['Défilé de nuit', 'Fanfare']);
+  });
+
+  test('a live count; a category by its name; a typo forgiven; nothing in a chip offers all clips', async () => {
+    await renderGrid();
+    await answer(0, response(200, festival));
+    expect(screen.queryByRole('status')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Search clips'));
+    const count = () => screen.getByRole('status');
+    expect(count()).toHaveTextContent('4 clips');
+    expect(count().props.accessibilityLiveRegion).toBe('polite');
+    const field = screen.getByPlaceholderText('Search clips');
+
+    await fireEvent.changeText(field, 'day 2');
+    expect(shownLabels()).toEqual(['Play clip2.mp4']);
+    expect(count()).toHaveTextContent('1 clip');
+    await fireEvent.changeText(field, 'fanfrae');
+    expect(shownLabels()).toEqual(['Fanfare']);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Day 2' }));
+    expect(screen.getByText('No clips match in Day 2')).toBeOnTheScreen();
+    expect(count()).toHaveTextContent('0 clips');
+    await fireEvent.press(screen.getByRole('button', { name: 'Search all clips' }));
+    expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
+    expect(field.props.value).toBe('fanfrae');
+    expect(shownLabels()).toEqual(['Fanfare']);
+  });
+
+  test('the chip and the query come from the address and go back into it', async () => {
+    const navigation = await renderGrid({ category: 'Day 1', q: 'fan' });
+    await answer(0, response(200, festival));
+    expect(screen.getByRole('tab', { name: 'Day 1', selected: true })).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Search clips').props.value).toBe('fan');
+    expect(shownLabels()).toEqual(['Fanfare']);
+    expect(navigation.setParams).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Search clips'), 'défilé');
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ category: 'Day 1', q: 'défilé' });
+    await fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ q: 'défilé' });
+  });
+
+  test('a category the feed does not name shows all clips, and leaves the address', async () => {
+    const navigation = await renderGrid({ category: 'Day 9' });
+    await answer(0, response(200, festival));
+    expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
+    expect(tiles()).toHaveLength(4);
+    expect(navigation.setParams).toHaveBeenLastCalledWith({});
+  });
+
+  test.each([
+    ['listed by the feed', 'http://localhost:8765/media/clip3.mp4', true],
+    ['not in the feed', 'http://anyone.example/clip3.mp4', false],
+  ])('a clip a link asked for, %s, opens once the feed has come: %s', async (_name, vid, opens) => {
+    const navigation = await renderGrid({ clip: vid });
+    expect(navigation.push).not.toHaveBeenCalled();
+    await answer(0, response(200, festival));
+    expect(navigation.setParams).toHaveBeenCalledWith({ clip: undefined });
+    if (opens) expect(navigation.push).toHaveBeenCalledWith('VideoDemo', { vidPath: vid });
+    else expect(navigation.push).not.toHaveBeenCalled();
+    expect(tiles()).toHaveLength(4);
   });
 
   test('Back ends the search before it leaves the screen', async () => {

@@ -9,7 +9,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
-import type { Images } from '@/model/ResMedia';
+import { ALL_CLIPS } from '@/model/clipFilter';
+import { filterOf, type GridParams } from '@/model/gridAddress';
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
 import { imagePreload } from '@/services/imagePreload';
 import { feedUrl } from '@/services/settings';
@@ -21,14 +22,15 @@ import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { CategoryChips } from './grid/CategoryChips';
 import { GridAppBar } from './grid/GridAppBar';
 import { firstScreenThumbnails } from './grid/gridBand';
+import { ClipCount, NoMatch } from './grid/SearchStatus';
 import { useClipFilter } from './grid/useClipFilter';
+import { useFilterAddress } from './grid/useFilterAddress';
+import { useLinkedClip } from './grid/useLinkedClip';
 import { VideoGrid } from './grid/VideoGrid';
 import type { ScreenProps } from './navigation';
 
 const NO_DATA = 'Data not Available';
 const NOT_OK = "Don't get profile details";
-const NO_MATCH = 'No clips match';
-const NO_RECORDS: readonly Images[] = [];
 
 /**
  * The gallery. Opening the screen, a change of window size and pull-to-refresh each fetch the
@@ -72,9 +74,20 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   );
 
   const mediaList = answer?.kind === 'ok' || answer?.kind === 'notOk' ? answer.mediaList : null;
-  const filter = useClipFilter(mediaList ?? NO_RECORDS);
+  const params = route.params;
+  // The address's chip and query, taken once: from then on the screen writes them.
+  const [start] = useState(() => filterOf(params));
+  const filter = useClipFilter(mediaList, start);
+  const setParams = useCallback((next: GridParams) => navigation.setParams(next), [navigation]);
+  useFilterAddress(params, setParams, filter.choice, filter.typed);
+  const spendLinkedClip = useCallback(
+    () => navigation.setParams({ clip: undefined }),
+    [navigation],
+  );
+  useLinkedClip(params?.clip, answer, spendLinkedClip, openClip);
   const searching = filter.query !== null;
-  const { setQuery } = filter;
+  const { setQuery, choose } = filter;
+  const searchAll = useCallback(() => choose(ALL_CLIPS), [choose]);
   const endSearch = useCallback(() => setQuery(null), [setQuery]);
   // Back ends the search before it leaves the screen.
   useEffect(
@@ -104,6 +117,9 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
           onChoose={filter.choose}
         />
       ) : null}
+      {mediaList !== null && (searching || filter.narrowed) ? (
+        <ClipCount count={filter.shown.length} />
+      ) : null}
       <View style={styles.body}>
         {mediaList === null ? (
           <ScrollView
@@ -115,7 +131,7 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
         ) : filter.narrowed && filter.shown.length === 0 ? (
           <View style={styles.centred}>
             {filter.searchedAll ? (
-              <Text style={styles.noData}>{NO_MATCH}</Text>
+              <NoMatch choice={filter.choice} onSearchAll={searchAll} />
             ) : (
               // A large feed's first moments: no clip found yet among those read so far.
               <ActivityIndicator accessibilityLabel="Searching" />
@@ -123,9 +139,8 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
           </View>
         ) : (
           <VideoGrid
-            // A new choice or query shows its clips from the top.
-            key={filter.narrowed ? filter.key : 'all'}
             mediaList={filter.shown}
+            topKey={filter.topKey}
             initialWidth={width}
             initialHeight={height}
             bottomInset={bottomAdHeight}

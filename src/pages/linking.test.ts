@@ -1,12 +1,16 @@
 import { addressOf, stackOf } from './linking';
 
-const names = (address: string) => stackOf(address).map((route) => route.name);
+const FEED = 'http://host:8765/feed.php';
+const names = (address: string) => stackOf(address, FEED).map((route) => route.name);
 
 test.each([
   ['/', ['SplashScreen']],
   ['/videos', ['SplashScreen', 'KissPQ']],
   ['/videos/', ['SplashScreen', 'KissPQ']],
-  ['/player?clip=http%3A%2F%2Fhost%2Fa.mp4', ['SplashScreen', 'KissPQ', 'VideoDemo']],
+  ['/player?clip=http%3A%2F%2Fhost%3A8765%2Fa.mp4', ['SplashScreen', 'KissPQ', 'VideoDemo']],
+  // Another host's clip waits for the grid's feed to list it; one with a password never opens.
+  ['/player?clip=http%3A%2F%2Fanyone.example%2Fx.mp4', ['SplashScreen', 'KissPQ']],
+  ['/player?clip=http%3A%2F%2Fu%3Ap%40host%3A8765%2Fa.mp4', ['SplashScreen', 'KissPQ']],
   ['/saved-clips', ['SplashScreen', 'KissPQ', 'SavedClips']],
   ['/saved-clips/a%20b.mp4', ['SplashScreen', 'KissPQ', 'SavedClips', 'SavedClipPlayer']],
   // A clip that is no web address, or none, opens the grid and never the player.
@@ -19,9 +23,26 @@ test.each([
   expect(names(address)).toEqual(expected);
 });
 
+test("the grid carries its chip and query, and the player hands another host's clip to it", () => {
+  expect(stackOf('/videos?category=Day%201&q=%3Cb%3E', FEED).at(-1)).toEqual({
+    name: 'KissPQ',
+    params: { category: 'Day 1', q: '<b>' },
+  });
+  expect(addressOf({ name: 'KissPQ', params: { category: 'Day 1', q: 'a&b' } })).toBe(
+    '/videos?category=Day%201&q=a%26b',
+  );
+  expect(addressOf({ name: 'KissPQ', params: { clip: 'http://anyone.example/x.mp4' } })).toBe(
+    '/videos',
+  );
+  expect(stackOf('/player?clip=http%3A%2F%2Fanyone.example%2Fx.mp4', FEED)).toEqual([
+    { name: 'SplashScreen' },
+    { name: 'KissPQ', params: { clip: 'http://anyone.example/x.mp4' } },
+  ]);
+});
+
 test('every screen address reads back as the screen it came from, its clip intact', () => {
   const vidPath = 'http://host:8765/media/clip 01.mp4?x=1&y=2#t';
-  const player = stackOf(addressOf({ name: 'VideoDemo', params: { vidPath } })).at(-1);
+  const player = stackOf(addressOf({ name: 'VideoDemo', params: { vidPath } }), FEED).at(-1);
   expect(player).toEqual({ name: 'VideoDemo', params: { vidPath } });
   const fileName = 'clip #1?.mp4';
   const saved = stackOf(addressOf({ name: 'SavedClipPlayer', params: { fileName } })).at(-1);

@@ -1,6 +1,8 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { asWebAddress } from '@/model/webAddress';
+import { gridParamsOf, gridQueryOf } from '@/model/gridAddress';
+import { linkedClip } from '@/model/webAddress';
+import { feedUrl } from '@/services/settings';
 
 import type { RootStackParamList } from './navigation';
 
@@ -19,7 +21,7 @@ export function addressOf(route: Route): string {
     case 'SplashScreen':
       return '/';
     case 'KissPQ':
-      return GRID;
+      return GRID + gridQueryOf(route.params);
     case 'VideoDemo':
       return `${PLAYER}?clip=${encodeURIComponent(route.params?.vidPath ?? '')}`;
     case 'SavedClips':
@@ -31,17 +33,25 @@ export function addressOf(route: Route): string {
 
 /**
  * The stack an address opens: its screen on top of those it is reached through, as if the user
- * had tapped their way there, so Back leads where it would have. A player address whose clip is
- * not an http(s) address opens the grid; an address the app does not know opens the splash.
+ * had tapped their way there, so Back leads where it would have. The grid's address carries its
+ * chip and query. A player address opens the player only for a clip on the feed's own host; one
+ * elsewhere opens the grid, which opens the player once its feed lists the clip; a clip that is
+ * no http(s) address, or holds a user name or password, opens the grid alone. An address the app
+ * does not know opens the splash.
  */
-export function stackOf(address: string): Route[] {
+export function stackOf(address: string, feed: string = feedUrl): Route[] {
   const url = new URL(address, 'http://app.invalid');
   const path = url.pathname.replace(/\/+$/, '') || '/';
   const grid: Route[] = [{ name: 'SplashScreen' }, { name: 'KissPQ' }];
-  if (path === GRID) return grid;
+  if (path === GRID) {
+    return [{ name: 'SplashScreen' }, { name: 'KissPQ', params: gridParamsOf(url.searchParams) }];
+  }
   if (path === PLAYER) {
-    const vidPath = asWebAddress(url.searchParams.get('clip'));
-    return vidPath === null ? grid : [...grid, { name: 'VideoDemo', params: { vidPath } }];
+    const clip = linkedClip(url.searchParams.get('clip'), feed);
+    if (clip === null) return grid;
+    if (!clip.onFeedHost)
+      return [{ name: 'SplashScreen' }, { name: 'KissPQ', params: { clip: clip.vid } }];
+    return [...grid, { name: 'VideoDemo', params: { vidPath: clip.vid } }];
   }
   if (path === SAVED_CLIPS) return [...grid, { name: 'SavedClips' }];
   if (path.startsWith(`${SAVED_CLIPS}/`)) {

@@ -7,6 +7,8 @@ export interface GridScrollViewProps {
   /** Told every scroll offset, so the mounted band can follow it. */
   scroll: BandScroll;
   viewportHeight: number;
+  /** Names what the grid shows: a new one puts the scroll back at the top. */
+  topKey: string;
   onLayout: (event: LayoutChangeEvent) => void;
   refreshControl: ReactElement<RefreshControlProps>;
   children: ReactNode;

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useBackToTop } from './backToTop';
 import type { GridScrollViewProps } from './GridScrollView.types';
 import { NearScreen, NearScreenContext } from './nearScreen.web';
 
@@ -9,7 +10,8 @@ import { NearScreen, NearScreenContext } from './nearScreen.web';
  * which of them are near the screen (their fades are drawn only there).
  */
 export function GridScrollView(props: GridScrollViewProps) {
-  const { scroll, viewportHeight, onLayout, refreshControl, children } = props;
+  const { scroll, viewportHeight, topKey, onLayout, refreshControl, children } = props;
+  const scrollView = useBackToTop(topKey, scroll, viewportHeight);
   const [nearScreen] = useState(() => new NearScreen());
   useLayoutEffect(() => nearScreen.resized(viewportHeight), [nearScreen, viewportHeight]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -19,6 +21,7 @@ export function GridScrollView(props: GridScrollViewProps) {
   };
   return (
     <ScrollView
+      ref={scrollView}
       testID="video-grid"
       onLayout={onLayout}
       onScroll={onScroll}

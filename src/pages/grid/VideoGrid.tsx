@@ -11,6 +11,8 @@ import { VideoTile } from './VideoTile';
 
 interface VideoGridProps {
   mediaList: readonly Images[];
+  /** Names what the list is (a chip, a query): a new one shows the list from the top. */
+  topKey: string;
   /** Size of the body before the grid has measured itself. */
   initialWidth: number;
   initialHeight: number;
@@ -27,8 +29,16 @@ interface VideoGridProps {
  * smoothly.
  */
 export function VideoGrid(props: VideoGridProps) {
-  const { mediaList, initialWidth, initialHeight, bottomInset, refreshing, onRefresh, onOpen } =
-    props;
+  const {
+    mediaList,
+    topKey,
+    initialWidth,
+    initialHeight,
+    bottomInset,
+    refreshing,
+    onRefresh,
+    onOpen,
+  } = props;
   const [width, setWidth] = useState(initialWidth);
   const [viewportHeight, setViewportHeight] = useState(initialHeight);
   const [scroll] = useState(() => new BandScroll());
@@ -44,6 +54,7 @@ export function VideoGrid(props: VideoGridProps) {
     <GridScrollView
       scroll={scroll}
       viewportHeight={viewportHeight}
+      topKey={topKey}
       onLayout={onViewportLayout}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >

@@ -3,6 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { GridParams } from '@/model/gridAddress';
 import { httpGet, type HttpResponse } from '@/services/http';
 import { theme } from '@/ui/theme';
 
@@ -53,11 +54,13 @@ export async function answer(index: number, reply: HttpResponse | Error) {
 
 export type Leaving = { preventDefault: () => void };
 
-export async function renderGrid() {
+/** Renders the grid, its route carrying `params` (its address's chip and query, a linked clip). */
+export async function renderGrid(params?: GridParams) {
   const leaving = new Set<(event: Leaving) => void>();
   const navigation = {
     push: jest.fn(),
     goBack: jest.fn(),
+    setParams: jest.fn(),
     addListener: jest.fn((_name: 'beforeRemove', listener: (event: Leaving) => void) => {
       leaving.add(listener);
       return () => leaving.delete(listener);
@@ -67,7 +70,7 @@ export async function renderGrid() {
   };
   const props = {
     navigation,
-    route: { key: 'grid', name: 'KissPQ' },
+    route: { key: 'grid', name: 'KissPQ', params },
   } as unknown as ScreenProps<'KissPQ'>;
   await render(
     <PaperProvider theme={theme}>

@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { ClipChoice } from '@/model/clipFilter';
+import { palette, theme } from '@/ui/theme';
+
+/** "12 clips", "1 clip". */
+export function clipCount(count: number): string {
+  return `${count.toLocaleString('en-US')} ${count === 1 ? 'clip' : 'clips'}`;
+}
+
+/**
+ * How many clips the chosen chip and the query leave, over the grid while either narrows it;
+ * screen readers hear each new count once the typing pauses, without being cut off.
+ */
+export function ClipCount({ count }: { count: number }) {
+  return (
+    <View style={styles.countRow}>
+      <Text style={styles.count} accessibilityLiveRegion="polite" role="status">
+        {clipCount(count)}
+      </Text>
+    </View>
+  );
+}
+
+/** The chip a search found nothing in, as the message names it. */
+function chipName(choice: ClipChoice): string | null {
+  if (choice.kind === 'category') return choice.category;
+  if (choice.kind === 'favourites') return 'Favourites';
+  return null;
+}
+
+/**
+ * What the grid says when nothing is found: within a chip, that the chip narrows the search, and
+ * a way to search every clip with the same query.
+ */
+export function NoMatch(props: { choice: ClipChoice; onSearchAll: () => void }) {
+  const chip = chipName(props.choice);
+  return (
+    <>
+      <Text style={styles.noMatch}>
+        {chip === null ? 'No clips match' : `No clips match in ${chip}`}
+      </Text>
+      {chip === null ? null : (
+        <Button
+          mode="text"
+          textColor={palette.orangeText}
+          onPress={props.onSearchAll}
+          style={styles.all}
+        >
+          Search all clips
+        </Button>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  countRow: { paddingHorizontal: 16, paddingVertical: 4, backgroundColor: palette.white },
+  count: { color: theme.colors.onSurfaceVariant, fontSize: 14 },
+  noMatch: {
+    color: palette.blueGrey,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  all: { marginTop: 8, minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import {
+  ClipSearchIndex,
+  prepareWhenIdle,
+  SLICE_MS,
+  type SearchSnapshot,
+} from '@/model/clipSearchIndex';
+import type { Images } from '@/model/ResMedia';
+import { whenIdle } from '@/services/idle';
+import { Store, type Readable } from '@/services/store';
+
+/** How long after the grid shows a list its texts start being folded for the search (ms). */
+export const FOLD_AFTER_MS = 2000;
+
+type WhenIdle = (run: (idleMs: number) => void) => () => void;
+
+/**
+ * The search over one list of the grid. Its texts are folded in idle slices, and after each the
+ * store holds a new snapshot of what is folded, which never changes once taken: render reads only
+ * that snapshot.
+ */
+export class ClipSearch implements Readable<SearchSnapshot> {
+  private readonly index: ClipSearchIndex;
+  private readonly store: Store<SearchSnapshot>;
+  private stopFolding: (() => void) | null = null;
+
+  constructor(
+    images: readonly Images[],
+    private readonly idle: WhenIdle = whenIdle,
+  ) {
+    this.index = new ClipSearchIndex(images);
+    this.store = new Store(this.index.snapshot());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  readonly current = (): SearchSnapshot => this.store.current();
+
+  /**
+   * Folds one slice now (a small list whole) and the rest while the app is idle. Once folding,
+   * or folded, it does nothing.
+   */
+  fold(): void {
+    if (this.stopFolding !== null || this.index.complete) return;
+    this.index.prepareFor(SLICE_MS);
+    this.publish();
+    this.stopFolding = prepareWhenIdle(this.index, this.idle, this.publish);
+  }
+
+  /** Stops folding until the next `fold`; what is folded stays. */
+  stop(): void {
+    this.stopFolding?.();
+    this.stopFolding = null;
+  }
+
+  // The index answers the same snapshot until it has folded more.
+  private readonly publish = (): void => this.store.set(this.index.snapshot());
+}
+
+const unsubscribed = () => () => {};
+
+/**
+ * The search over the grid's list, as a snapshot. The folding waits until the first screen's
+ * pictures are up, as it would hold them back on a busy phone; opening the search starts it at
+ * once. The screen follows each slice only while `following` (a query is typed): otherwise what
+ * it shows does not depend on the folding.
+ */
+export function useClipSearch(
+  images: readonly Images[],
+  foldNow: boolean,
+  following: boolean,
+): SearchSnapshot {
+  const search = useMemo(() => new ClipSearch(images), [images]);
+  useEffect(() => {
+    if (foldNow) {
+      search.fold();
+      return () => search.stop();
+    }
+    const timer = setTimeout(() => search.fold(), FOLD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      search.stop();
+    };
+  }, [search, foldNow]);
+  const subscribe = useCallback(
+    (listener: () => void) => (following ? search.subscribe(listener) : unsubscribed()),
+    [search, following],
+  );
+  return useSyncExternalStore(subscribe, search.current, search.current);
+}
