@@ -5,6 +5,8 @@ import {
   closeAdIfShown,
   gridTitle,
   openFirstClip,
+  openGrid,
+  serveFeed,
   skipPressDelay,
   startButton,
 } from './app';
@@ -48,6 +50,18 @@ for (const { name, viewport, deviceScaleFactor } of [
       await expect(page.getByTestId('tile-0')).toBeVisible();
       await expectNoSeriousViolations(page, 'grid');
       await expect.poll(() => metByReaders(page, 'Test banner ad')).toBe(1);
+    });
+
+    test('axe finds nothing serious on a row of many categories and its "More" list', async ({
+      page,
+    }) => {
+      await serveFeed(page, 80, (n) => `Stage number ${n % 40}`);
+      await openGrid(page);
+      await expect(page.getByRole('tab', { name: 'Stage number 29', exact: true })).toBeAttached();
+      await expectNoSeriousViolations(page, 'grid with many categories');
+      await button(page, 'More categories').click();
+      await expect(page.getByTestId('category-option').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'categories dialog');
     });
 
     test('axe finds nothing serious on the player, its ads, dialog and message', async ({

@@ -136,3 +136,25 @@ export function demoTile(page: Page, clipName: string) {
 export function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
+
+type FeedRecord = { imageitem: string | null; vid: string | null; category?: string };
+
+/**
+ * Serves the demo feed's records again as `count` records, the n-th in `category(n)`: the demo's
+ * clips and thumbnails, each address told apart by a query.
+ */
+export async function serveFeed(
+  page: Page,
+  count: number,
+  category: (n: number) => string | undefined,
+) {
+  await page.route('**/feed.php', async (route) => {
+    const response = await route.fetch();
+    const { images } = (await response.json()) as { images: FeedRecord[] };
+    const records = Array.from({ length: count }, (_, n) => {
+      const { imageitem, vid } = images[n % images.length]!;
+      return { imageitem, vid: `${vid}?n=${n}`, category: category(n) };
+    });
+    await route.fulfill({ response, body: JSON.stringify({ images: records }) });
+  });
+}

@@ -1,6 +1,14 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, gridTitle, skipPressDelay, startButton } from './app';
+import {
+  button,
+  closeAdIfShown,
+  gridTitle,
+  openGrid,
+  serveFeed,
+  skipPressDelay,
+  startButton,
+} from './app';
 
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 
@@ -91,6 +99,23 @@ async function badTabStops(page: Page, screen: string): Promise<string[]> {
   await cdp.detach();
   return bad;
 }
+
+test.describe('with many categories', () => {
+  test.use({ hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  test('Tab stops only on what is drawn and named, on the grid and its "More" list', async ({
+    page,
+  }) => {
+    await serveFeed(page, 80, (n) => `Stage number ${n % 40}`);
+    await openGrid(page);
+    await expect(page.getByRole('tab', { name: 'Stage number 29', exact: true })).toBeAttached();
+    const bad = await badTabStops(page, 'grid with many categories');
+    await button(page, 'More categories').click();
+    await expect(page.getByTestId('category-option').first()).toBeVisible();
+    bad.push(...(await badTabStops(page, 'categories dialog')));
+    expect(bad).toEqual([]);
+  });
+});
 
 for (const viewport of [
   { width: 412, height: 915 },

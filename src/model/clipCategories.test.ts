@@ -38,6 +38,7 @@ test('categories are shown as first spelled, in the order of their first record,
   ];
   const groups = categoryGroups(feed);
   expect(groups.names).toEqual(['Day 1', 'Night']);
+  expect(groups.keys).toEqual(['day 1', 'night']);
   expect(Array.from(groups.groupOf)).toEqual([0, 1, 0, -1, 0, -1, 0, 1]);
   expect(groups.find('DÁY 1')).toBe(0);
   expect(groups.find('Day 2')).toBe(-1);

@@ -53,6 +53,8 @@ function categoryKeys(names: readonly string[]): string[] {
 export interface CategoryGroups {
   /** Each category's name as first spelled, in the order of its first record. */
   readonly names: readonly string[];
+  /** Each category's key (`categoryKey`), beside its name: what a list of them is searched by. */
+  readonly keys: readonly string[];
   /** The category of each record: its place in `names`, or -1 for a record of none. */
   readonly groupOf: Int32Array;
   /** The place in `names` of a category spelled any of its ways, or -1 when the feed has none. */
@@ -92,6 +94,7 @@ function groupCategories(images: readonly Images[]): CategoryGroups {
   }
   const keys = categoryKeys(spellings);
   const names: string[] = [];
+  const groupKeys: string[] = [];
   const groupOfKey = new Map<string, number>();
   const groupOfSpelling = new Int32Array(spellings.length);
   for (let at = 0; at < spellings.length; at++) {
@@ -100,6 +103,7 @@ function groupCategories(images: readonly Images[]): CategoryGroups {
     if (group === undefined) {
       group = names.length;
       names.push(spellings[at]!);
+      groupKeys.push(key);
       groupOfKey.set(key, group);
     }
     groupOfSpelling[at] = group;
@@ -114,7 +118,7 @@ function groupCategories(images: readonly Images[]): CategoryGroups {
     if (at !== undefined) return groupOfSpelling[at]!;
     return groupOfKey.get(categoryKey(name)) ?? -1;
   };
-  return { names, groupOf, find };
+  return { names, keys: groupKeys, groupOf, find };
 }
 
 /**

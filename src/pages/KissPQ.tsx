@@ -112,6 +112,7 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
       {mediaList !== null && filter.showChips ? (
         <CategoryChips
           categories={filter.categories}
+          categoryKeys={filter.categoryKeys}
           hasFavourite={filter.hasFavourite}
           choice={filter.choice}
           onChoose={filter.choose}

@@ -1,118 +1,189 @@
-import { memo, useDeferredValue } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { ClipChoice } from '@/model/clipFilter';
+import { AppIcon, type AppIconName } from '@/ui/AppIcon';
+import { usePointerDevice } from '@/ui/pointerDevice';
 import { palette, theme } from '@/ui/theme';
 import { TOUCH_TARGET } from '@/ui/touchTarget';
 
+import { rowChips, sameChoice } from './chipRow';
+import { useChipRowKeys } from './chipRowKeys';
+import { ChoiceChip } from './ChoiceChip';
+import { MoreCategoriesDialog } from './MoreCategoriesDialog';
+
 interface CategoryChipsProps {
   categories: readonly string[];
+  /** Each category's key, beside its name. */
+  categoryKeys: readonly string[];
   hasFavourite: boolean;
   choice: ClipChoice;
   onChoose: (choice: ClipChoice) => void;
 }
 
-const sameChoice = (a: ClipChoice, b: ClipChoice) =>
-  a.kind === b.kind && (a.kind !== 'category' || a.category === (b as typeof a).category);
+/** How much of the row's width a scroll button moves it. */
+const SCROLL_SHARE = 0.8;
 
-/** The row of chips above the grid: "All", "Favourites" when there are some, then each category. */
+/**
+ * The row of chips above the grid: "All", "Favourites" when there are some, then the categories;
+ * past the first thirty, "More" lists them all. With a mouse, buttons at its ends move the row
+ * where chips are cut off, and so does the wheel.
+ */
 export const CategoryChips = memo(function CategoryChips(props: CategoryChipsProps) {
-  const { categories, hasFavourite, choice, onChoose } = props;
+  const { categories, categoryKeys, hasFavourite, choice, onChoose } = props;
   // The row is in the page at once, at its height, and its chips follow in a render of their
   // own: the first tiles of a grid just opened do not wait for them.
   const drawChips = useDeferredValue(true, false);
-  const choices: [string, ClipChoice][] = [['All', { kind: 'all' }]];
-  if (hasFavourite) choices.push(['Favourites', { kind: 'favourites' }]);
-  for (const category of categories) choices.push([category, { kind: 'category', category }]);
+  const { chips, more } = rowChips(categories, hasFavourite, choice);
+  const [listing, setListing] = useState(false);
+
+  const row = useRef<ScrollView>(null);
+  useChipRowKeys(row);
+  const pointer = usePointerDevice();
+  const [view, setView] = useState({ offset: 0, width: 0, content: 0 });
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    setView((was) => (was.offset === offset ? was : { ...was, offset }));
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setView((was) => (was.width === width ? was : { ...was, width }));
+  }, []);
+  const onContentSizeChange = useCallback((content: number) => {
+    setView((was) => (was.content === content ? was : { ...was, content }));
+  }, []);
+  const cutOffBefore = pointer && view.offset > 1;
+  const cutOffAfter = pointer && view.offset + view.width < view.content - 1;
+  const scrollBy = (direction: 1 | -1) =>
+    row.current?.scrollTo({ x: view.offset + direction * view.width * SCROLL_SHARE });
+
+  const chooseListed = (category: string) => {
+    setListing(false);
+    onChoose({ kind: 'category', category });
+  };
   return (
     <View style={styles.bar}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-        testID="category-chips"
-        accessibilityRole="tablist"
-        accessibilityLabel="Clip categories"
-      >
-        {drawChips &&
-          choices.map(([label, option]) => (
-            <ChoiceChip
-              key={`${option.kind}:${label}`}
-              label={label}
-              selected={sameChoice(option, choice)}
-              onPress={() => onChoose(option)}
+      <View style={styles.scroller}>
+        <ScrollView
+          ref={row}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          testID="category-chips"
+          accessibilityRole="tablist"
+          accessibilityLabel="Clip categories"
+        >
+          {drawChips &&
+            chips.map((chip) => (
+              <ChoiceChip
+                key={`${chip.choice.kind}:${chip.label}`}
+                label={chip.label}
+                selected={sameChoice(chip.choice, choice)}
+                onPress={() => onChoose(chip.choice)}
+              />
+            ))}
+        </ScrollView>
+        {cutOffBefore ? (
+          <ScrollButton icon="chevron-left" side="start" onPress={() => scrollBy(-1)} />
+        ) : null}
+        {cutOffAfter ? (
+          <ScrollButton icon="chevron-right" side="end" onPress={() => scrollBy(1)} />
+        ) : null}
+      </View>
+      {more > 0 ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="More categories"
+            aria-haspopup="dialog"
+            onPress={() => setListing(true)}
+            style={styles.more}
+            testID="more-categories"
+          >
+            <Text style={styles.moreLabel}>More</Text>
+            <AppIcon name="expand-more" size={18} color={theme.colors.onSurfaceVariant} />
+          </Pressable>
+          {listing ? (
+            <MoreCategoriesDialog
+              visible
+              categories={categories}
+              categoryKeys={categoryKeys}
+              chosen={choice.kind === 'category' ? choice.category : null}
+              onChoose={chooseListed}
+              onClose={() => setListing(false)}
             />
-          ))}
-      </ScrollView>
+          ) : null}
+        </>
+      ) : null}
     </View>
   );
 });
 
 /**
- * A Material chip (32 high, its label centred) in the middle of a finger's full target, 48 high
- * and at least 48 wide. The target is the control a screen reader names and presses, a tab that
- * says whether it is chosen; Paper's chip inside only draws, and a press shows as Material's
- * state layer over it.
+ * Moves the row for a mouse, over the end of it where chips are cut off. The wheel and the arrow
+ * keys move it too, and screen readers move from chip to chip, so it is the mouse's alone.
  */
-function ChoiceChip(props: { label: string; selected: boolean; onPress: () => void }) {
-  const { label, selected, onPress } = props;
+function ScrollButton(props: { icon: AppIconName; side: 'start' | 'end'; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      onPress={onPress}
-      style={styles.target}
-      testID="category-chip"
+      accessibilityRole="button"
+      onPress={props.onPress}
+      tabIndex={-1}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={({ pressed }) => [
+        styles.scrollButton,
+        props.side === 'start' ? styles.atStart : styles.atEnd,
+        pressed && styles.scrollButtonPressed,
+      ]}
+      testID={`chips-scroll-${props.side}`}
     >
-      {({ pressed }) => (
-        <>
-          <View
-            style={styles.drawn}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            <Chip
-              mode={selected ? 'flat' : 'outlined'}
-              selected={selected}
-              showSelectedCheck={false}
-              style={styles.chip}
-              textStyle={styles.label}
-            >
-              {label}
-            </Chip>
-            {pressed ? <View style={styles.pressedLayer} /> : null}
-          </View>
-          {/* Over the drawing, so a press lands on the target: in a browser, the chip's own
-            (idle) pressable would keep the click from reaching it. */}
-          <View style={StyleSheet.absoluteFill} />
-        </>
-      )}
+      <AppIcon name={props.icon} size={24} color={palette.black} />
     </Pressable>
   );
 }
 
-// Material's chip corners, and its pressed state layer: the label's colour at 12 %.
-const CHIP_RADIUS = 8;
-
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white, flexDirection: 'row' },
+  scroller: { flex: 1 },
   // As high as a chip's target, with its chips or before they are drawn.
   row: { paddingHorizontal: 8, gap: 8, minHeight: TOUCH_TARGET },
-  target: {
+  scrollButton: {
+    position: 'absolute',
+    top: 0,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+    borderRadius: TOUCH_TARGET / 2,
+    // Lifted off the chips it covers, as Material's small buttons over content are.
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.3)',
+  },
+  scrollButtonPressed: { backgroundColor: theme.colors.surfaceVariant },
+  atStart: { start: 0 },
+  atEnd: { end: 0 },
+  more: {
     minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  drawn: { borderRadius: CHIP_RADIUS, overflow: 'hidden' },
-  chip: { maxWidth: 240 },
-  label: { flexShrink: 1 },
-  pressedLayer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: theme.colors.onSurfaceVariant,
-    opacity: 0.12,
-  },
+  moreLabel: { fontSize: 14, fontWeight: '500', color: theme.colors.onSurfaceVariant },
 });

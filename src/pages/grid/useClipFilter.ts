@@ -12,6 +12,8 @@ const NO_RECORDS: readonly Images[] = [];
 export interface ClipFilter {
   /** The feed's categories, in the order of their first record (a render late for a new feed). */
   categories: readonly string[];
+  /** Each category's key, beside its name (`categoryKey`): what a list of them is searched by. */
+  categoryKeys: readonly string[];
   /** Whether a clip of the feed is a favourite (the "Favourites" chip shows). */
   hasFavourite: boolean;
   /** Whether the chip row shows: the feed names a category or holds a favourite. */
@@ -76,6 +78,7 @@ export function useClipFilter(mediaList: readonly Images[] | null, start: Filter
   );
   return {
     categories: groups.names,
+    categoryKeys: groups.keys,
     hasFavourite,
     showChips: anyCategory || hasFavourite,
     choice,

@@ -1,0 +1,74 @@
+import { useEffect } from 'react';
+
+import type { ChipRowKeys } from './chipRowKeys.types';
+
+/** A wheel's line, in pixels, for a wheel that counts in lines. */
+const LINE = 16;
+
+/** The scroll view's own element: React Native Web hands it out through the ref's method. */
+function scrollerOf(row: unknown): HTMLElement | null {
+  const node = (row as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() ?? row;
+  return node instanceof HTMLElement ? node : null;
+}
+
+/** The chip the focus goes to for `key` from the chip at `at` of `count`; null for other keys. */
+function nextChip(key: string, at: number, count: number, rightToLeft: boolean): number | null {
+  const forward = rightToLeft ? 'ArrowLeft' : 'ArrowRight';
+  const back = rightToLeft ? 'ArrowRight' : 'ArrowLeft';
+  if (key === forward) return (at + 1) % count;
+  if (key === back) return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+function onKeyDown(this: HTMLElement, event: KeyboardEvent): void {
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  const chip = (event.target as Element).closest('[role="tab"]');
+  if (!(chip instanceof HTMLElement) || !this.contains(chip)) return;
+  if (event.key === ' ') {
+    // Enter chooses already (React Native Web presses on it); Space does for buttons only.
+    event.preventDefault();
+    chip.click();
+    return;
+  }
+  const chips = Array.from(this.querySelectorAll<HTMLElement>('[role="tab"]'));
+  const rightToLeft = getComputedStyle(this).direction === 'rtl';
+  const next = nextChip(event.key, chips.indexOf(chip), chips.length, rightToLeft);
+  if (next === null) return;
+  event.preventDefault();
+  chips[next]!.focus();
+}
+
+function onWheel(this: HTMLElement, event: WheelEvent): void {
+  // A sideways wheel or a trackpad moves the row itself; so does a held Shift.
+  if (event.shiftKey || Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return;
+  const step =
+    event.deltaMode === WheelEvent.DOM_DELTA_LINE
+      ? LINE
+      : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+        ? this.clientWidth
+        : 1;
+  const delta = event.deltaY * step;
+  const end = this.scrollWidth - this.clientWidth;
+  const rightToLeft = getComputedStyle(this).direction === 'rtl';
+  // Where the row can move no further that way, the wheel scrolls the page as usual.
+  const from = Math.abs(this.scrollLeft);
+  if ((delta < 0 && from <= 0) || (delta > 0 && from >= end - 1)) return;
+  event.preventDefault();
+  this.scrollLeft += rightToLeft ? -delta : delta;
+}
+
+export const useChipRowKeys: ChipRowKeys = (row) => {
+  useEffect(() => {
+    const scroller = scrollerOf(row.current);
+    if (scroller === null) return undefined;
+    scroller.addEventListener('keydown', onKeyDown);
+    // Not passive: a wheel that moves the row must not scroll the page as well.
+    scroller.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      scroller.removeEventListener('keydown', onKeyDown);
+      scroller.removeEventListener('wheel', onWheel);
+    };
+  }, [row]);
+};
