@@ -72,7 +72,7 @@ export async function run(): Promise<void> {
             check.push(chunk);
             held = Math.max(held, check.heldBytes);
           }
-          const problem = check.verdict(200);
+          const problem = check.verdict(200, true);
           if (problem !== null) throw new Error(`the check refused the clip: ${problem}`);
         }),
       );

@@ -2,7 +2,9 @@
  * The whole-clip check against real clips made here with ffmpeg, cut at every box or element
  * boundary (and a byte before each) and at random offsets: it accepts a cut exactly when ffmpeg
  * still decodes every frame of the original from it, and accepts the whole clip with bytes after
- * it. Two places differ by design, each stated where it is worked out below.
+ * it. Two places differ by design, each stated where it is worked out below. Without a length
+ * from the transfer it accepts only what shows its own end: a clip of fragments without a
+ * fragment index (ffmpeg writes one last), or a live WebM, is then never accepted.
  */
 import * as fc from 'fast-check';
 
@@ -53,8 +55,8 @@ function decodesEveryFrame(name: string, bytes: Uint8Array): Promise<boolean> {
   return verdict;
 }
 
-const problemOf = (bytes: Uint8Array) =>
-  clipAnswerProblem(null, bytes.length, (at, length) => bytes.slice(at, at + length));
+const problemOf = (bytes: Uint8Array, lengthKnown = true) =>
+  clipAnswerProblem(null, bytes.length, (at, length) => bytes.slice(at, at + length), lengthKnown);
 
 /** A span of the clip that holds a box or an element. */
 interface Span {
@@ -122,7 +124,14 @@ function matroskaSpans(clip: Uint8Array): Span[] {
  *   nothing in the bytes tells them apart. An MP4's cut there may take up to 7 bytes of the next
  *   box's header, which reads as bytes after the last box.
  */
-function expectedAt(spans: Span[], { format, unlisted }: Clip, cut: number): boolean | 'ffmpeg' {
+function expectedAt(
+  spans: Span[],
+  { format, unlisted, endsWhereItEnds }: Clip,
+  cut: number,
+  lengthKnown: boolean,
+): boolean | 'ffmpeg' {
+  const clipEnd = Math.max(...spans.map((span) => span.end));
+  if (!lengthKnown && unlisted) return !endsWhereItEnds && cut === clipEnd;
   const media = spans.filter((span) => span.name === 'mdat' || span.name === 'cluster');
   const lastMedia = Math.max(...media.map((span) => span.end));
   const index = spans.filter((span) => span.name === 'moov' || span.name === 'cues');
@@ -145,6 +154,9 @@ describe.each(Object.entries(clips))('a %s clip made with ffmpeg', (name, clipMa
   test(`is whole${withBytesAfter}`, async () => {
     const clip = made.get(name)!;
     await expect(problemOf(clip)).resolves.toBeNull();
+    const withoutLength = problemOf(clip, false);
+    if (endsWhereItEnds) await expect(withoutLength).resolves.toMatch(/end cannot be told/);
+    else await expect(withoutLength).resolves.toBeNull();
     const after = [
       new Uint8Array(5),
       Uint8Array.from([0x93, 0x11, 7, 0xfe, 0x6d, 0x6f, 0x6f, 0x76, 1, 2, 3]),
@@ -156,30 +168,36 @@ describe.each(Object.entries(clips))('a %s clip made with ffmpeg', (name, clipMa
     }
   });
 
-  test('cut at every boundary, a byte before each, and at random offsets, is accepted exactly where ffmpeg decodes every frame', async () => {
-    const clip = made.get(name)!;
-    const spans = format === 'iso' ? isoSpans(clip) : matroskaSpans(clip);
-    const boundaries = spans.flatMap((span) => [span.start, span.end]);
-    const randomCuts = fc.sample(fc.integer({ min: 0, max: clip.length }), {
-      numRuns: 40,
-      seed: 14,
-    });
-    const cuts = [...new Set([...boundaries, ...boundaries.map((at) => at - 1), ...randomCuts])]
-      .filter((cut) => cut >= 0 && cut <= clip.length)
-      .sort((a, b) => a - b);
-    const wrong = (
-      await Promise.all(
-        cuts.map(async (cut) => {
-          const bytes = clip.subarray(0, cut);
-          const expected = expectedAt(spans, clipMade, cut);
-          const [problem, whole] = await Promise.all([
-            problemOf(bytes),
-            expected === 'ffmpeg' ? decodesEveryFrame(name, bytes) : expected,
-          ]);
-          return (problem === null) === whole ? [] : [`${cut}: ${problem ?? 'accepted'}`];
-        }),
-      )
-    ).flat();
-    expect(wrong).toEqual([]);
-  });
+  test.each([
+    ['', true],
+    [', sent without a length', false],
+  ])(
+    'cut at every boundary, a byte before each, and at random offsets%s, is accepted exactly where expected',
+    async (_sent, lengthKnown) => {
+      const clip = made.get(name)!;
+      const spans = format === 'iso' ? isoSpans(clip) : matroskaSpans(clip);
+      const boundaries = spans.flatMap((span) => [span.start, span.end]);
+      const randomCuts = fc.sample(fc.integer({ min: 0, max: clip.length }), {
+        numRuns: 40,
+        seed: 14,
+      });
+      const cuts = [...new Set([...boundaries, ...boundaries.map((at) => at - 1), ...randomCuts])]
+        .filter((cut) => cut >= 0 && cut <= clip.length)
+        .sort((a, b) => a - b);
+      const wrong = (
+        await Promise.all(
+          cuts.map(async (cut) => {
+            const bytes = clip.subarray(0, cut);
+            const expected = expectedAt(spans, clipMade, cut, lengthKnown);
+            const [problem, whole] = await Promise.all([
+              problemOf(bytes, lengthKnown),
+              expected === 'ffmpeg' ? decodesEveryFrame(name, bytes) : expected,
+            ]);
+            return (problem === null) === whole ? [] : [`${cut}: ${problem ?? 'accepted'}`];
+          }),
+        )
+      ).flat();
+      expect(wrong).toEqual([]);
+    },
+  );
 });

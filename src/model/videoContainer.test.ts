@@ -39,14 +39,25 @@ function fragment(sizes: number[], pad = 0): Uint8Array {
   return bytes(moof(mediaAt), media(sizes.reduce((a, b) => a + b, 0) + pad));
 }
 const emptyIndex = moov({ chunkOffsets: [], samplesPerChunk: [], sampleSizes: [] });
-const fragmented = bytes(ftyp(), emptyIndex, fragment([40, 60]), fragment([30]));
+const firstFragment = fragment([40, 60]);
+const fragmented = bytes(ftyp(), emptyIndex, firstFragment, fragment([30]));
+const fragmentsAt = [ftyp().length + emptyIndex.length];
+fragmentsAt.push(fragmentsAt[0]! + firstFragment.length);
 
-// WebM: an EBML header of 4 bytes, then a segment of 5.
+/** A fragment index as a muxer writes last: a table of track 1's fragments, then its own size. */
+function fragmentIndex(moofsAt: number[]): Uint8Array {
+  const entries = moofsAt.map((at, i) => bytes(words(i * 1000, at), [1, 1, 1]));
+  const tfra = fullBox('tfra', 0, words(1, 0, entries.length), ...entries);
+  return box('mfra', tfra, fullBox('mfro', 0, words(8 + tfra.length + 16)));
+}
+
+// WebM: an EBML header of 4 bytes, then a segment of 8 holding a cluster of one timestamp.
 const webm = bytes(
   [0x1a, 0x45, 0xdf, 0xa3, 0x84, 1, 2, 3, 4],
-  [0x18, 0x53, 0x80, 0x67, 0x85],
-  [9, 9, 9, 9, 9],
+  [0x18, 0x53, 0x80, 0x67, 0x88],
+  [0x1f, 0x43, 0xb6, 0x75, 0x83, 0xe7, 0x81, 0x00],
 );
+const segmentInfo = [0x15, 0x49, 0xa9, 0x66, 0x82, 0, 0];
 // A live WebM: segment and clusters of unknown size, each cluster a timestamp and two blocks.
 const unknownSize = [0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff];
 const cluster = bytes(
@@ -64,8 +75,13 @@ const liveWebm = bytes(
   cluster,
 );
 
-const check = (body: Uint8Array, status: number | null = 200) =>
-  clipAnswerProblem(status, body.length, (offset, length) => body.slice(offset, offset + length));
+const check = (body: Uint8Array, status: number | null = 200, lengthKnown = true) =>
+  clipAnswerProblem(
+    status,
+    body.length,
+    (offset, length) => body.slice(offset, offset + length),
+    lengthKnown,
+  );
 
 test.each([
   ['a fast-start MP4 with interleaved tracks and 64-bit offsets', fastStart],
@@ -105,6 +121,57 @@ test.each([
   ['a live WebM walked to its end', liveWebm],
 ])('%s is a whole clip', async (_case, body) => {
   await expect(check(body)).resolves.toBeNull();
+});
+
+// With no length from the transfer (a chunked or compressed answer), the bytes must show where
+// the clip ends: a body that stops at a fragment's or a live recording's edge may be a cut one.
+test.each([
+  ['a fast-start MP4', fastStart, null],
+  ['a progressive MP4', progressive, null],
+  ['a WebM whose segment has a size', webm, null],
+  [
+    'a fragmented MP4 ending in its fragment index',
+    bytes(fragmented, fragmentIndex(fragmentsAt)),
+    null,
+  ],
+  [
+    'a fragmented MP4 listed ahead by a segment index',
+    bytes(
+      ftyp(),
+      emptyIndex,
+      fullBox(
+        'sidx',
+        0,
+        words(1, 1000, 0, 0, 2),
+        words(firstFragment.length, 10, 0),
+        words(fragment([30]).length, 10, 0),
+      ),
+      firstFragment,
+      fragment([30]),
+    ),
+    null,
+  ],
+  ['a fragmented MP4 with no total', fragmented, /end cannot be told/],
+  [
+    'a fragmented MP4 with no total, cut at a fragment edge',
+    fragmented.subarray(0, fragmentsAt[1]),
+    /end cannot be told/,
+  ],
+  [
+    'a fragmented MP4 whose fragment index names a fragment it lacks',
+    bytes(ftyp(), emptyIndex, firstFragment, fragmentIndex(fragmentsAt)),
+    /end cannot be told/,
+  ],
+  [
+    'a fragmented MP4 whose fragment index is cut',
+    bytes(fragmented, fragmentIndex(fragmentsAt)).subarray(0, fragmented.length + 20),
+    /end cannot be told/,
+  ],
+  ['a live WebM', liveWebm, /end cannot be told/],
+])('without a length from the transfer, %s', async (_case, body, problem) => {
+  const found = await check(body, 200, false);
+  if (problem === null) expect(found).toBeNull();
+  else expect(found).toMatch(problem);
 });
 
 test.each([
@@ -257,6 +324,42 @@ test.each([
   ['the first half of a WebM', webm.subarray(0, 15), null, /cut short inside its segment/],
   ['a WebM with no segment after its header', webm.subarray(0, 9), null, /no video segment/],
   [
+    'a WebM whose segment holds no cluster, only its information',
+    bytes(webm.subarray(0, 9), [0x18, 0x53, 0x80, 0x67, 0x87], segmentInfo),
+    null,
+    /no media/,
+  ],
+  [
+    'a WebM of an empty segment, then zeros',
+    bytes(webm.subarray(0, 9), [0x18, 0x53, 0x80, 0x67, 0x80], new Uint8Array(27)),
+    null,
+    /no media/,
+  ],
+  [
+    'a WebM of an empty segment, then a page',
+    bytes(webm.subarray(0, 9), [0x18, 0x53, 0x80, 0x67, 0x80], Buffer.from('<html></html>')),
+    null,
+    /no media/,
+  ],
+  [
+    'a WebM whose cluster runs past its segment',
+    bytes(webm.subarray(0, 9), [0x18, 0x53, 0x80, 0x67, 0x85], webm.subarray(14)),
+    null,
+    /running past its segment/,
+  ],
+  [
+    'an MP4 whose media box declares 2^64 bytes',
+    bytes(
+      movieHead((at) => interleaved(at + 8)),
+      words(1),
+      Buffer.from('mdat'),
+      words(0xffffffff, 0xffffffff),
+      new Uint8Array(300),
+    ),
+    null,
+    /"mdat" box runs past the body/,
+  ],
+  [
     'a live WebM cut inside a block',
     liveWebm.subarray(0, liveWebm.length - 2),
     null,
@@ -289,14 +392,15 @@ test('checked as it streams, in chunks of any size, an answer gets the same verd
     fc.asyncProperty(
       bodies,
       fc.array(fc.integer({ min: 1, max: 97 }), { minLength: 1 }),
-      async (body, cuts) => {
+      fc.boolean(),
+      async (body, cuts, lengthKnown) => {
         const streamed = new StreamedClipCheck();
         for (let at = 0, i = 0; at < body.length; i += 1) {
           const size = cuts[i % cuts.length]!;
           streamed.push(body.subarray(at, at + size));
           at += size;
         }
-        expect(streamed.verdict(200)).toBe(await check(body));
+        expect(streamed.verdict(200, lengthKnown)).toBe(await check(body, 200, lengthKnown));
       },
     ),
     { numRuns: 1000 },

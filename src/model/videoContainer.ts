@@ -9,7 +9,15 @@
  * segment's size is unknown (a live recording), when its elements walk to the very end without a
  * cut one. Bytes after the last box an MP4's index needs are left alone, as players leave them.
  */
-import { BOX_HEADER_BYTES, type IsoBox, type ReadAt, boxAt } from './isoBoxes';
+import {
+  BOX_HEADER_BYTES,
+  type IsoBox,
+  type ReadAt,
+  boxAt,
+  childBoxes,
+  uint32,
+  uint64,
+} from './isoBoxes';
 import {
   BrokenIndex,
   type Extent,
@@ -70,8 +78,12 @@ export interface Needed {
   length: number;
 }
 
-/** What a walk over the body found: a fault already, or what it takes of the body's size. */
-type Outcome = { problem: string } | { cutShort: (size: number) => string | null };
+/**
+ * What a walk over the body found: a fault already, or what it takes of the body's size, and why
+ * the bytes alone cannot show the clip ends where the body does (null when they can).
+ */
+type Outcome =
+  { problem: string } | { cutShort: (size: number) => string | null; endUnproven: string | null };
 
 /** A walk over the body: it yields the ranges it needs and is given their bytes in turn. */
 type Walk = Generator<Needed, Outcome, Uint8Array>;
@@ -110,12 +122,21 @@ export class ClipCheck {
     return this.outcome !== null && 'problem' in this.outcome ? this.outcome.problem : null;
   }
 
-  /** What is wrong with an answer of this status and size, or null when it is a whole clip. */
-  verdict(status: number | null, size: number): string | null {
+  /**
+   * What is wrong with an answer of this status and size, or null when it is a whole clip.
+   * `lengthKnown` says whether the transfer told the body's whole length and the body reached it;
+   * without it, only a clip whose own bytes show where it ends (an index of all its samples, or a
+   * total of its fragments) is whole: a body that just stops at a fragment's edge could be any
+   * number of fragments short.
+   */
+  verdict(status: number | null, size: number, lengthKnown: boolean): string | null {
     if (status !== null && status !== 200) return `the server answered HTTP ${status}`;
     if (size === 0) return 'the server answered an empty body';
     if (this.outcome === null) return 'the check did not see the whole clip';
-    return 'problem' in this.outcome ? this.outcome.problem : this.outcome.cutShort(size);
+    if ('problem' in this.outcome) return this.outcome.problem;
+    const cut = this.outcome.cutShort(size);
+    if (cut !== null || lengthKnown) return cut;
+    return this.outcome.endUnproven;
   }
 
   private step(result: IteratorResult<Needed, Outcome>): void {
@@ -166,12 +187,19 @@ const sized = (box: IsoBox, bytes: Uint8Array): IsoBox => ({
 
 // Top-level boxes, one after another. The index (`moov`) names where every sample lies; fragments
 // (`moof`) name theirs in the media box (`mdat`) that follows each; a segment index (`sidx`)
-// names how far the fragments go. What the body must hold is the furthest of these.
+// names how far the fragments go. What the body must hold is the furthest of these, and every box
+// that starts before it must end within the body (a media box declaring exabytes holds no clip).
+// Fragments alone never show the last of them has come: a segment index before the first
+// fragment, or a fragment index (`mfra`) after the last, does.
 function* isoFile(first: Uint8Array): Walk {
   let movie: MovieIndex | null = null;
   let needed = 0;
   let neededBy = '';
   let fragmentRuns: Extent[] | null = null;
+  const boxes: { type: string; start: number; end: number }[] = [];
+  const fragmentsAt: number[] = [];
+  let listedAhead = false;
+  let indexedBehind = false;
   const need = (end: number, by: string) => {
     if (end > needed) [needed, neededBy] = [end, by];
   };
@@ -181,6 +209,7 @@ function* isoFile(first: Uint8Array): Walk {
     const box = boxAt(head, 0, at);
     if (box === null) break;
     const end = at + box.size;
+    boxes.push({ type: box.type, start: at, end });
     if (box.type === 'moov' && movie === null) {
       const bytes = yield* wholeBox(box, INDEX_BYTES_LIMIT);
       if (typeof bytes === 'string') return { problem: bytes };
@@ -194,6 +223,8 @@ function* isoFile(first: Uint8Array): Walk {
       fragmentRuns = readFragmentRuns(bytes, sized(box, bytes), at, movie).filter(
         (run) => run.end > run.start,
       );
+      fragmentsAt.push(at);
+      indexedBehind = false;
     } else if (box.type === 'mdat' && fragmentRuns !== null) {
       for (const run of fragmentRuns) {
         if (run.start < at + box.headerSize || run.end > end)
@@ -205,6 +236,12 @@ function* isoFile(first: Uint8Array): Walk {
       const bytes = yield* wholeBox(box, INDEX_BYTES_LIMIT);
       if (typeof bytes === 'string') return { problem: bytes };
       need(readSegmentIndexEnd(bytes, sized(box, bytes), at), 'the fragments its "sidx" box lists');
+      if (fragmentsAt.length === 0) listedAhead = true;
+    } else if (box.type === 'mfra' && fragmentsAt.length > 0) {
+      // Only its own worth is at stake: a fragment index cut off or broken shows no end.
+      const bytes = yield* wholeBox(box, INDEX_BYTES_LIMIT);
+      indexedBehind =
+        typeof bytes !== 'string' && indexesFragments(bytes, sized(box, bytes), fragmentsAt);
     }
     if (end === Infinity) break;
     at = end;
@@ -214,13 +251,55 @@ function* isoFile(first: Uint8Array): Walk {
   if (movie === null) return { problem: 'the clip has no index (no "moov" box)' };
   // An index and no sample, or fragments cut off before the first one's header ended.
   if (needed === 0) return { problem: 'the clip holds no media' };
-  const [end, by] = [needed, neededBy];
+  const [samplesEnd, by] = [needed, neededBy];
+  const holder = boxes
+    .filter((box) => box.start < samplesEnd && box.end !== Infinity)
+    .reduce((last, box) => (box.end > last.end ? box : last), { type: '', start: 0, end: 0 });
   return {
-    cutShort: (size) =>
-      end > size
-        ? `the clip is cut short (${by} reach byte ${end}, the body ends at ${size})`
+    cutShort(size) {
+      if (samplesEnd > size)
+        return `the clip is cut short (${by} reach byte ${samplesEnd}, the body ends at ${size})`;
+      if (holder.end > size)
+        return `the clip's "${holder.type}" box runs past the body (to byte ${holder.end}, the body ends at ${size})`;
+      return null;
+    },
+    endUnproven:
+      fragmentsAt.length > 0 && !listedAhead && !indexedBehind
+        ? "the clip's end cannot be told: its fragments come with no total and the server told no length"
         : null,
   };
+}
+
+/**
+ * Whether a fragment index (`mfra`, as `bytes` from offset 0) is a whole one, as a muxer writes
+ * when it has finished the file: its trailing `mfro` gives its own size, and every fragment its
+ * tables (`tfra`) point at is one the walk met.
+ */
+function indexesFragments(bytes: Uint8Array, mfra: IsoBox, fragmentsAt: number[]): boolean {
+  const boxes = childBoxes(bytes, mfra.headerSize, mfra.size) ?? [];
+  const mfro = boxes.at(-1);
+  if (mfro?.type !== 'mfro' || mfro.size < 16 || uint32(bytes, mfro.offset + 12) !== mfra.size)
+    return false;
+  const seen = new Set(fragmentsAt);
+  let entries = 0;
+  for (const tfra of boxes.filter((box) => box.type === 'tfra')) {
+    let at = tfra.offset + tfra.headerSize;
+    const end = tfra.offset + tfra.size;
+    if (at + 16 > end) return false;
+    const wide = bytes[at] === 1;
+    const sizes = uint32(bytes, at + 8);
+    const count = uint32(bytes, at + 12);
+    at += 16;
+    const entryBytes =
+      (wide ? 16 : 8) + ((sizes >> 4) & 3) + 1 + ((sizes >> 2) & 3) + 1 + (sizes & 3) + 1;
+    if (at + count * entryBytes > end) return false;
+    for (let i = 0; i < count; i += 1, at += entryBytes) {
+      const moofAt = wide ? uint64(bytes, at + 8) : uint32(bytes, at + 4);
+      if (!seen.has(moofAt)) return false;
+    }
+    entries += count;
+  }
+  return entries > 0;
 }
 
 const EBML_HEADER = 0x1a45dfa3;
@@ -265,9 +344,10 @@ function elementAt(bytes: Uint8Array): Element | null {
   return { id: id.value!, headerSize: id.length + size.length, size: size.value };
 }
 
-// The EBML header, then the segment holding the whole video. A segment of known size must fit the
-// body; one of unknown size is walked element by element (clusters of unknown size too, through
-// their blocks) and must end exactly where the body does.
+// The EBML header, then the segment holding the whole video, walked element by element (clusters
+// of unknown size too, through their blocks): it must hold at least one cluster. A segment of
+// known size must fit the body; one of unknown size (a live recording) must end exactly where the
+// body does, and only the transfer's length can show that is the recording's end.
 function* matroskaFile(): Walk {
   const header = elementAt(yield { at: 0, length: EBML_HEADER_BYTES });
   if (header === null || header.id !== EBML_HEADER || header.size === null)
@@ -276,25 +356,27 @@ function* matroskaFile(): Walk {
   const segment = elementAt(yield { at: segmentAt, length: EBML_HEADER_BYTES });
   if (segment === null || segment.id !== SEGMENT)
     return { problem: 'the clip holds no video segment' };
-  if (segment.size !== null) {
-    const end = segmentAt + segment.headerSize + segment.size;
-    return {
-      cutShort: (size) => (end > size ? 'the clip is cut short inside its segment' : null),
-    };
-  }
+  const segmentEnd = segment.size === null ? null : segmentAt + segment.headerSize + segment.size;
+  const cutInSegment = { problem: 'the clip is cut short inside its segment' };
   let at = segmentAt + segment.headerSize;
   let clusters = 0;
-  for (;;) {
+  while (segmentEnd === null || at < segmentEnd) {
     const bytes = yield { at, length: EBML_HEADER_BYTES };
-    if (bytes.length === 0) break;
+    if (bytes.length === 0) {
+      if (segmentEnd !== null) return cutInSegment;
+      break;
+    }
     const element = elementAt(bytes);
     if (element === null) {
-      return {
-        problem:
-          bytes.length < EBML_HEADER_BYTES
-            ? 'the clip is cut short inside an element header'
-            : 'the clip holds a broken element',
-      };
+      // Fewer bytes than a header's room: the body ended there, or the segment did.
+      const bodyEnded = bytes.length < EBML_HEADER_BYTES;
+      if (segmentEnd === null) {
+        return bodyEnded
+          ? { problem: 'the clip is cut short inside an element header' }
+          : { problem: 'the clip holds a broken element' };
+      }
+      if (bodyEnded && at + bytes.length < segmentEnd) return cutInSegment;
+      return { problem: 'the clip holds a broken element' };
     }
     if (element.id === CLUSTER) clusters += 1;
     if (element.size === null) {
@@ -303,28 +385,42 @@ function* matroskaFile(): Walk {
     } else {
       at += element.headerSize + element.size;
     }
+    if (segmentEnd !== null && at > segmentEnd)
+      return { problem: 'the clip holds an element running past its segment' };
   }
   if (clusters === 0) return { problem: 'the clip holds no media' };
+  if (segmentEnd !== null) {
+    return {
+      cutShort: (size) => (segmentEnd > size ? cutInSegment.problem : null),
+      endUnproven: null,
+    };
+  }
   const end = at;
-  return { cutShort: (size) => (end > size ? 'the clip is cut short inside an element' : null) };
+  return {
+    cutShort: (size) => (end > size ? 'the clip is cut short inside an element' : null),
+    endUnproven:
+      "the clip's end cannot be told: its segment has no size and the server told no length",
+  };
 }
 
 /**
  * Why an answer is not a whole clip, or null when it is one, reading the body where it lies (a
  * file, a Blob). `status` is the HTTP status where the platform tells it (only 200 carries a whole
- * clip; a 206 answers part of one); `size` and `read` give the body as received.
+ * clip; a 206 answers part of one); `size` and `read` give the body as received; `lengthKnown`
+ * whether the transfer told its length (see `ClipCheck.verdict`).
  */
 export async function clipAnswerProblem(
   status: number | null,
   size: number,
   read: ReadAt,
+  lengthKnown: boolean,
 ): Promise<string | null> {
   const check = new ClipCheck();
   for (let need = check.needs; need !== null; need = check.needs) {
     const length = Math.max(0, Math.min(need.length, size - need.at));
     check.give(length > 0 ? await read(need.at, length) : new Uint8Array());
   }
-  return check.verdict(status, size);
+  return check.verdict(status, size, lengthKnown);
 }
 
 /**
@@ -365,12 +461,12 @@ export class StreamedClipCheck {
     this.letGo();
   }
 
-  /** The verdict once the body has ended. */
-  verdict(status: number | null): string | null {
+  /** The verdict once the body has ended (see `ClipCheck.verdict`). */
+  verdict(status: number | null, lengthKnown: boolean): string | null {
     for (let need = this.check.needs; need !== null; need = this.check.needs) {
       this.check.give(this.bytesAt(need.at, Math.max(0, this.position - need.at)));
     }
-    return this.check.verdict(status, this.position);
+    return this.check.verdict(status, this.position, lengthKnown);
   }
 
   private bytesAt(at: number, length: number): Uint8Array {

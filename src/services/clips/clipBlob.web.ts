@@ -110,7 +110,7 @@ export async function fetchClipBlob(
         throw new Error('the connection closed before the whole body arrived');
       }
       const blob = received.fold();
-      const problem = received.check.verdict(200);
+      const problem = received.check.verdict(200, received.total >= 0);
       if (problem !== null) throw new ClipSaveError(problem);
       return blob;
     },

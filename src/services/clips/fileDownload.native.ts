@@ -58,17 +58,23 @@ export function sweepLeftovers(folder: Directory): void {
 /**
  * Checks the downloaded file is a whole video, reading only its box headers. The native download
  * keeps the status to itself and rejects only answers outside 200 to 299, so a 204, a 206 or a
- * portal's page shows here, by what the file holds.
+ * portal's page shows here, by what the file holds. `lengthKnown`: whether the server told the
+ * clip's size (the file then holds exactly that many bytes).
  */
-async function checkWholeClip(file: File): Promise<void> {
+async function checkWholeClip(file: File, lengthKnown: boolean): Promise<void> {
   const handle = file.open(FileMode.ReadOnly);
   let problem: string | null;
   try {
     const size = handle.size ?? 0;
-    problem = await clipAnswerProblem(null, size, (offset, length) => {
-      handle.offset = offset;
-      return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
-    });
+    problem = await clipAnswerProblem(
+      null,
+      size,
+      (offset, length) => {
+        handle.offset = offset;
+        return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+      },
+      lengthKnown,
+    );
   } finally {
     handle.close();
   }
@@ -307,7 +313,10 @@ export async function downloadInto(
       attempt.watch.moved();
       return wholeTry(clip, attempt, wholeClipHead(head));
     });
-    await checkWholeClip(clip.temporary);
+    if (clip.total >= 0 && clip.held !== clip.total) {
+      throw new ClipSaveError(`the clip came as ${clip.held} bytes, not the ${clip.total} told`);
+    }
+    await checkWholeClip(clip.temporary, clip.total >= 0);
     return await putInPlace(clip.temporary, folder, fileName);
   } catch (error) {
     removeQuietly(clip.temporary);

@@ -139,8 +139,17 @@ const realClearInterval = clearInterval;
 const realSetTimeout = setTimeout;
 const realClearTimeout = clearTimeout;
 
-type Mode = 'plain' | 'hang' | 'reset' | 'short' | 'html' | 'empty' | 'drip' | 'slow';
-const MODES = new Set<string>(['hang', 'reset', 'short', 'html', 'empty', 'drip', 'slow']);
+type Mode = 'plain' | 'hang' | 'reset' | 'short' | 'html' | 'empty' | 'drip' | 'slow' | 'chunked';
+const MODES = new Set<string>([
+  'hang',
+  'reset',
+  'short',
+  'html',
+  'empty',
+  'drip',
+  'slow',
+  'chunked',
+]);
 
 /**
  * The ways a clip path can be asked for, as a first path segment before the clip's own path:
@@ -154,6 +163,7 @@ const MODES = new Set<string>(['hang', 'reset', 'short', 'html', 'empty', 'drip'
  * `/empty/<clip>`: 200 with an empty body;
  * `/drip/<clip>`: the whole clip in small pieces, a piece every 40 ms, for about a second;
  * `/slow/<clip>`: the whole clip in eight pieces, 5 ms apart;
+ * `/chunked/<clip>`: the whole clip with no Content-Length, sent in chunks;
  * `/hop/<n>/<path>`: n redirects, then <path>; `/loop/<path>`: redirects to itself for ever;
  * `/flaky/<behaviour>/<clip>`: a server that answers ranges (or not) over a connection that drops or
  *   stalls, and a clip that may change between answers (see `flakyBehaviour`); it lets pages of
@@ -227,6 +237,11 @@ export async function startClipServer(): Promise<ClipServer> {
     }
     if (mode === 'empty') {
       response.writeHead(200, { 'content-type': 'video/mp4', 'content-length': 0 }).end();
+      return;
+    }
+    if (mode === 'chunked') {
+      response.writeHead(status, { 'content-type': 'video/mp4' });
+      response.end(clip);
       return;
     }
     response.writeHead(status, { 'content-type': 'video/mp4', 'content-length': clip.length });

@@ -23,15 +23,20 @@ import { isSuccess } from '../http';
 
 import { openGet } from './nodeHttp';
 
-async function checkWholeClip(file: string): Promise<void> {
+async function checkWholeClip(file: string, lengthKnown: boolean): Promise<void> {
   const handle = await fs.promises.open(file, 'r');
   try {
     const { size } = await handle.stat();
-    const problem = await clipAnswerProblem(null, size, async (offset, length) => {
-      const bytes = new Uint8Array(length);
-      const { bytesRead } = await handle.read(bytes, 0, length, offset);
-      return bytes.subarray(0, bytesRead);
-    });
+    const problem = await clipAnswerProblem(
+      null,
+      size,
+      async (offset, length) => {
+        const bytes = new Uint8Array(length);
+        const { bytesRead } = await handle.read(bytes, 0, length, offset);
+        return bytes.subarray(0, bytesRead);
+      },
+      lengthKnown,
+    );
     if (problem !== null) throw new ClipSaveError(problem);
   } finally {
     await handle.close();
@@ -120,7 +125,7 @@ export async function nodeDownloadInto(
       },
     );
     // Like Android's download, the status past 2xx is not looked at: the file itself is.
-    await checkWholeClip(temporary);
+    await checkWholeClip(temporary, total >= 0);
     await fs.promises.rename(temporary, target);
   } catch (error) {
     await fs.promises.rm(temporary, { force: true });
