@@ -32,10 +32,29 @@ test('a tile opens the player; play advances the video and pause stops it', asyn
   await expect(button(page, 'Pause')).toBeVisible();
   await expect.poll(() => videoTime(page)).toBeGreaterThan(0.3);
 
+  // What the element does from the pause on, as its own events tell it.
+  await page
+    .locator('video')
+    .first()
+    .evaluate((v: HTMLVideoElement) => {
+      const seen: string[] = [];
+      (window as unknown as { videoEvents: string[] }).videoEvents = seen;
+      for (const name of ['pause', 'play', 'playing'])
+        v.addEventListener(name, () => seen.push(name));
+    });
   await button(page, 'Pause').click();
   await expect(button(page, 'Play')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { videoEvents: string[] }).videoEvents))
+    .toEqual(['pause']);
   const stoppedAt = await videoTime(page);
-  await page.waitForTimeout(500);
+  // The element stays paused: it plays on neither by itself nor through the app.
+  expect(
+    await page
+      .locator('video')
+      .first()
+      .evaluate((v: HTMLVideoElement) => v.paused),
+  ).toBe(true);
   expect(await videoTime(page)).toBe(stoppedAt);
 });
 

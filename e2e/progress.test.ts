@@ -82,10 +82,16 @@ test('Cancel stops a slow download: no file, the cancelled message, nothing in t
   page.on('download', (download) => downloads.push(download.suggestedFilename()));
   await startSlowDownload(page);
   await expect.poll(() => percent(page)).toBeGreaterThan(0);
+  // The download's own request (the player's carry a Range header) ends cut off, so no whole
+  // clip can reach the browser's downloads after it.
+  const cutOff = page.waitForEvent('requestfailed', {
+    predicate: (request) =>
+      request.url() === slow.url(clipName) && request.headers().range === undefined,
+  });
   await page.getByRole('button', { name: 'Cancel download' }).click();
   await expect(page.getByText(cancelledMessage, { exact: true })).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  await cutOff;
   expect(downloads).toEqual([]);
   await expect(page.getByText(savedMessage, { exact: true })).toHaveCount(0);
 

@@ -13,8 +13,21 @@ for (const [viewport, file] of [
     await page.setViewportSize(viewport);
     await openGrid(page);
     for (let i = 0; i < 4; i++) await expect.poll(() => thumbnailDrawn(page, i)).toBe(true);
-    // Once the thumbnails' cross-fades from the placeholder have settled.
-    await page.waitForTimeout(1_000);
+    // Once the thumbnails' cross-fades from the placeholder are over: each tile's placeholder
+    // gone and its picture whole.
+    for (let i = 0; i < 4; i++)
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (testId) =>
+              Array.from(
+                document.querySelector(`[data-testid="${testId}"]`)!.querySelectorAll('img'),
+                (image) => Number(getComputedStyle(image).opacity),
+              ),
+            `tile-${i}`,
+          ),
+        )
+        .toEqual([0, 1]);
     await page.screenshot({ path: file });
   });
 }
