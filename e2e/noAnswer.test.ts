@@ -5,7 +5,10 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { THUMBNAILS_PER_HOST } from '../src/services/thumbnailRequests.web';
+
 import { button, closeAdIfShown, openGrid, pageTime, stepClockUntil, thumbnailDrawn } from './app';
+import { requestsInFlight } from './requestsInFlight';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 
 const thumbnail = readFileSync(path.join(__dirname, '..', 'demo', 'media', '01-lantern-glow.webp'));
@@ -19,8 +22,6 @@ let picturesBase: string;
 let silent: http.Server;
 let silentBase: string;
 let hangingClosed = 0;
-let hangingOpen = 0;
-let mostHangingOpen = 0;
 
 async function listen(server: http.Server): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -31,12 +32,7 @@ test.beforeAll(async () => {
   pictures = http.createServer((request, response) => {
     const index = Number(/\/(\d+)\.jpg$/.exec(request.url ?? '')?.[1] ?? -1);
     if (index >= 0 && index < hanging) {
-      hangingOpen += 1;
-      mostHangingOpen = Math.max(mostHangingOpen, hangingOpen);
-      request.socket.on('close', () => {
-        hangingClosed += 1;
-        hangingOpen -= 1;
-      });
+      request.socket.on('close', () => (hangingClosed += 1));
       return;
     }
     response.writeHead(200, { 'content-type': 'image/webp', 'access-control-allow-origin': '*' });
@@ -93,6 +89,9 @@ test('six thumbnails that never answer give up, and the other fourteen of their 
     }));
     await route.fulfill({ json: { images } });
   });
+  const pictureRequests = requestsInFlight(page, (request) =>
+    request.url().startsWith(picturesBase),
+  );
   await openGrid(page);
   const others = Array.from({ length: tiles - hanging }, (_, i) => i + hanging);
   // The give-ups run on the page's clock, which the test steps through them.
@@ -102,13 +101,14 @@ test('six thumbnails that never answer give up, and the other fourteen of their 
     { stepMs: 1000, realMs: 50, limitMs: 40_000 },
   );
   for (let i = 0; i < hanging; i += 1) expect(await thumbnailDrawn(page, i)).toBe(false);
-  // The hanging requests are given up in turn, their connections closed; never more than the
-  // browser's six to the host at once.
+  // The hanging requests are given up in turn, their connections closed; never more of the host's
+  // pictures asked for at once than the browser's six connections to it.
   await stepClockUntil(page, async () => hangingClosed >= hanging, {
     stepMs: 1000,
     realMs: 50,
     limitMs: 40_000,
   });
-  expect(mostHangingOpen).toBeLessThanOrEqual(6);
+  expect(pictureRequests.open()).toBe(0);
+  expect(pictureRequests.most()).toBeLessThanOrEqual(THUMBNAILS_PER_HOST);
   await page.screenshot({ path: 'test-results/hanging-thumbnails.png' });
 });

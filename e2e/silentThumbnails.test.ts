@@ -6,6 +6,7 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import { openGrid, pageTime, thumbnailDrawn } from './app';
+import { requestsInFlight } from './requestsInFlight';
 
 const thumbnail = readFileSync(path.join(__dirname, '..', 'demo', 'media', '01-lantern-glow.webp'));
 const silent = 14;
@@ -18,14 +19,9 @@ let picturesBase: string;
 const answered = new Set<number>();
 /** Sends the rest of the picture at `/slow/`, whose first bytes went at once. */
 let sendRest: (() => void) | null = null;
-let open = 0;
-let mostOpen = 0;
 
 test.beforeAll(async () => {
   pictures = http.createServer((request, response) => {
-    open += 1;
-    mostOpen = Math.max(mostOpen, open);
-    request.socket.once('close', () => (open -= 1));
     if (request.url?.startsWith('/slow/')) {
       response.writeHead(200, { 'content-type': 'image/webp', connection: 'close' });
       response.write(thumbnail.subarray(0, 200));
@@ -60,6 +56,9 @@ test('good thumbnails behind fourteen silent ones of their host are drawn within
     }));
     await route.fulfill({ json: { images } });
   });
+  const pictureRequests = requestsInFlight(page, (request) =>
+    request.url().startsWith(picturesBase),
+  );
   await openGrid(page);
   const opened = await pageTime(page);
   const good = Array.from({ length: tiles - silent }, (_, i) => i + silent);
@@ -82,8 +81,8 @@ test('good thumbnails behind fourteen silent ones of their host are drawn within
       Array.from({ length: silent }, (_, i) => i),
     ),
   ).not.toContain(true);
-  // Never more than the browser's six connections to the host at once.
-  expect(mostOpen).toBeLessThanOrEqual(6);
+  // Never more asked for at once than the browser's six connections to the host.
+  expect(pictureRequests.most()).toBeLessThanOrEqual(6);
 });
 
 test('a thumbnail that has begun to arrive is not given up for being slow', async ({ page }) => {
