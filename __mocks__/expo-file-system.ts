@@ -245,7 +245,11 @@ function download(
   const { signal, onProgress } = options;
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(abortError(signal));
+    // Once the answer has begun, how it ends is told by the answer alone, as OkHttp tells it: the
+    // request's own error names the socket's fault in words that change between Node versions.
+    let answered = false;
     const request = http.get(url, { headers: options.headers }, (response) => {
+      answered = true;
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (status >= 300 && status < 400 && location) {
@@ -288,6 +292,8 @@ function download(
     const onAbort = () => request.destroy();
     signal?.addEventListener('abort', onAbort, { once: true });
     request.on('close', () => signal?.removeEventListener('abort', onAbort));
-    request.on('error', (error) => reject(signal?.aborted ? abortError(signal) : error));
+    request.on('error', (error) => {
+      if (!answered) reject(signal?.aborted ? abortError(signal) : error);
+    });
   });
 }
