@@ -43,8 +43,8 @@ describeHostileTransfers(
   },
   [earlier],
   {
-    reset: /aborted/,
-    short: /aborted/,
+    reset: /the connection closed before the whole body arrived/,
+    short: /the connection closed before the whole body arrived/,
     tooManyRedirects: /too many redirects/,
     redirectLoop: /too many redirects/,
   },

@@ -107,17 +107,28 @@ export async function nodeDownloadInto(
           answered(verdict.validator);
         }
         total = verdict.total;
-        // Each chunk is on disk before it is counted, so a broken connection leaves exactly the
-        // bytes held to resume from.
-        const file = await fs.promises.open(temporary, append ? 'a' : 'w');
-        try {
-          for await (const chunk of response as AsyncIterable<Buffer>) {
-            await file.write(chunk);
+        // The body is taken as it arrives, before the file is even open, and written in order
+        // behind it: bytes left unread in the answer when its connection resets are dropped with
+        // it, and on a busy machine a reset can come while a write is still under way. Each
+        // chunk is on disk before it is counted, so a broken connection leaves exactly the bytes
+        // held to resume from.
+        const opening = fs.promises.open(temporary, append ? 'a' : 'w');
+        let writing: Promise<unknown> = opening;
+        response.on('data', (chunk: Buffer) => {
+          writing = writing.then(async () => {
+            await (await opening).write(chunk);
             held += chunk.length;
             watch.moved({ bytesWritten: held, totalBytes: total });
-          }
+          });
+          // Awaited once the answer has ended; a failed write is not left unhandled till then.
+          writing.catch(() => undefined);
+        });
+        response.on('error', () => undefined);
+        await new Promise((ended) => response.once('close', ended));
+        try {
+          await writing;
         } finally {
-          await file.close();
+          await (await opening).close();
         }
         if (!response.complete) {
           throw new Error('the connection closed before the whole body arrived');
