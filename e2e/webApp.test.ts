@@ -1,24 +1,34 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  THUMBNAIL_CACHE,
+  THUMBNAIL_CACHE_ENTRIES,
+  THUMBNAIL_MAX_BYTES,
+} from '../server/webAppShell';
 
 import {
   button,
   closeAdIfShown,
   demoClipName,
-  demoRecords,
   gridTitle,
   openGrid,
   sha256,
   skipPressDelay,
   startButton,
+  thumbnailDrawn,
 } from './app';
+import { e2ePort } from './port';
 import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 import { workerInCharge } from './webAppWorker';
 
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
 const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
+
+/** A demo file's address as the demo server serves it to the page at `origin`. */
+const mediaAt = (origin: string, name: string) => new URL(`/media/${name}`, origin).href;
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -81,7 +91,7 @@ test('offline, every page address of the app opens the app from its worker', asy
   await workerInCharge(page);
   await context.setOffline(true);
 
-  const clip = demoRecords[0]!.vid;
+  const clip = `http://localhost:${e2ePort}/media/01-lantern-glow.mp4`;
   const screens: [string, () => Promise<void>][] = [
     ['/', () => expect(startButton(page)).toBeVisible()],
     // The feed is never kept: offline the grid says there is nothing to show, as without signal.
@@ -158,4 +168,96 @@ test('offline after a reload, Saved clips lists, plays, shares and deletes the c
   await button(page, 'Delete').click();
   await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('No saved clips yet', { exact: false })).toBeVisible();
+});
+
+/** Loads pictures in the page as its images would, a batch at a time; answers how many loaded. */
+function loadPictures(page: Page, addresses: string[]): Promise<number> {
+  return page.evaluate(async (all) => {
+    let loaded = 0;
+    for (let at = 0; at < all.length; at += 50) {
+      const batch = all.slice(at, at + 50).map(
+        (src) =>
+          new Promise<void>((resolve) => {
+            const image = new Image();
+            image.onload = () => {
+              loaded++;
+              resolve();
+            };
+            image.onerror = () => resolve();
+            image.src = src;
+          }),
+      );
+      await Promise.all(batch);
+    }
+    return loaded;
+  }, addresses);
+}
+
+/** The thumbnail cache's entries and their bytes, as the page reads them. */
+function thumbnailCache(page: Page): Promise<{ count: number; bytes: number; urls: string[] }> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    const requests = await cache.keys();
+    let bytes = 0;
+    for (const request of requests) {
+      // An entry the expiry removes meanwhile has no bytes left to count.
+      const answer = await cache.match(request);
+      if (answer) bytes += (await answer.blob()).size;
+    }
+    return { count: requests.length, bytes, urls: requests.map((request) => request.url) };
+  }, THUMBNAIL_CACHE);
+}
+
+test('thumbnails are kept only from answers the page can read, never opaque ones', async ({
+  page,
+}) => {
+  // Served from the same host as the feed's pictures, the grid's thumbnails are kept.
+  await page.goto('/');
+  await workerInCharge(page);
+  await startButton(page).click();
+  await expect.poll(() => thumbnailDrawn(page, 0)).toBe(true);
+  await expect
+    .poll(async () => (await thumbnailCache(page)).urls)
+    .toContain(mediaAt(page.url(), '01-lantern-glow.webp'));
+
+  // From another origin the same pictures come as opaque answers (no CORS for an image): shown,
+  // never kept.
+  const elsewhere = page.url().replace('//localhost:', '//127.0.0.1:');
+  await page.goto(new URL('/', elsewhere).href);
+  await workerInCharge(page);
+  await startButton(page).click();
+  for (let index = 0; index < 4; index++) {
+    await expect.poll(() => thumbnailDrawn(page, index)).toBe(true);
+  }
+  expect((await thumbnailCache(page)).count).toBe(0);
+});
+
+test('500 thumbnails leave the cache within its bound, and a picture too big is never kept', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await workerInCharge(page);
+  const picture = mediaAt(page.url(), '01-lantern-glow.webp');
+  const addresses = Array.from({ length: 500 }, (_, copy) => `${picture}?copy=${copy}`);
+  expect(await loadPictures(page, addresses)).toBe(500);
+  // The expiry runs after each picture is stored; once the last has settled the bound holds.
+  await expect.poll(async () => (await thumbnailCache(page)).count).toBe(THUMBNAIL_CACHE_ENTRIES);
+  const kept = await thumbnailCache(page);
+  expect(kept.bytes).toBeLessThanOrEqual(THUMBNAIL_CACHE_ENTRIES * THUMBNAIL_MAX_BYTES);
+  // The newest are the ones kept.
+  expect(kept.urls).toContain(addresses.at(-1));
+  expect(kept.urls).not.toContain(addresses[0]);
+
+  // Clips asked for as pictures: whole answers, one under the size cap and one over it.
+  const small = mediaAt(page.url(), '01-lantern-glow.mp4');
+  const big = mediaAt(page.url(), '02-fractal-bloom.mp4');
+  expect(statSync(path.join(demoDir, '01-lantern-glow.mp4')).size).toBeLessThan(
+    THUMBNAIL_MAX_BYTES,
+  );
+  expect(statSync(path.join(demoDir, '02-fractal-bloom.mp4')).size).toBeGreaterThan(
+    THUMBNAIL_MAX_BYTES,
+  );
+  await loadPictures(page, [big, small]);
+  await expect.poll(async () => (await thumbnailCache(page)).urls).toContain(small);
+  expect((await thumbnailCache(page)).urls).not.toContain(big);
 });

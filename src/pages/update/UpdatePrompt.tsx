@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
@@ -30,9 +31,14 @@ export function UpdatePrompt(props: { update?: AppUpdate }) {
       onIconPress={waiting ? undefined : () => setSetAside(true)}
       icon="close"
       iconAccessibilityLabel="Not now"
-      wrapperStyle={{ bottom: bottomAdHeight }}
+      wrapperStyle={[styles.wrapper, { bottom: bottomAdHeight }]}
     >
       {waiting ? UPDATE_AFTER_TRANSFERS_MESSAGE : UPDATE_READY_MESSAGE}
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  // A phone's width, centred on a wide window: a bar across a desktop screen reads as a banner.
+  wrapper: { left: 0, right: 0, marginHorizontal: 'auto', maxWidth: 600 },
+});
