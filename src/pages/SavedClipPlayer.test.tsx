@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { SavedClip } from '@/model/savedClip';
@@ -10,6 +10,8 @@ const mockEvents: string[] = [];
 
 jest.mock('@/services/clips/clipHome', () => ({
   clipHome: {
+    access: async () => 'granted',
+    list: async () => [clip],
     playable: async (clip: SavedClip) => ({
       uri: `blob:${clip.id}`,
       release: () => mockEvents.push('released'),
@@ -40,7 +42,7 @@ test("the screen's ads open with it and close after the clip is let go", async (
     route: {
       key: 'SavedClipPlayer-1',
       name: 'SavedClipPlayer',
-      params: { fileName: clip.fileName, clip },
+      params: { fileName: clip.fileName },
     },
   } as unknown as ScreenProps<'SavedClipPlayer'>;
   const view = await render(
@@ -48,6 +50,9 @@ test("the screen's ads open with it and close after the clip is let go", async (
       <SavedClipPlayer {...props} />
     </PaperProvider>,
   );
+  // The clip is found among the saved clips, then its player is made.
+  await waitFor(() => expect(mockEvents).toEqual(['ads opened']));
+  await act(async () => {});
   await view.unmount();
   expect(mockEvents).toEqual(['ads opened', 'released', 'ads closed']);
 });

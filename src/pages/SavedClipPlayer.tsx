@@ -7,6 +7,8 @@ import type { SavedClip } from '@/model/savedClip';
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
 import { clipHome } from '@/services/clips/clipHome';
 import { clipSharing } from '@/services/clips/clipSharing';
+import { useStore } from '@/services/store';
+import { clipNamed, savedClips } from '@/state/savedClips';
 import { useAppBarTitle } from '@/ui/AppBarTitle';
 import { AppBarBackAction } from '@/ui/AppIcon';
 import { useArrivalFocus } from '@/ui/arrivalFocus';
@@ -28,34 +30,24 @@ const services: Omit<SavedClipServices, 'adHooks'> = {
   clipSharing,
   createPlayer: (uri) => createVideoPlayer(uri),
   log: (line) => console.log(line),
+  removed: () => savedClips.changed(),
 };
 
 type Props = ScreenProps<'SavedClipPlayer'>;
 
 /**
- * Plays a saved clip from the phone. Opened from the list it has the clip at hand; opened from its
- * address (a reload in the browser) it finds the clip by name in the library first.
+ * Plays a saved clip from the phone, found by its name in the saved clips: at hand when the list
+ * opened it, read first when it was opened from its address (a reload in the browser).
  */
 export function SavedClipPlayer(props: Props) {
-  const { fileName, clip } = props.route.params;
-  const [found, setFound] = useState<SavedClip | null | undefined>(clip);
+  const { fileName } = props.route.params;
+  // A clip at hand when the screen opens stays on it while it leaves, after a delete say.
+  const [atHand] = useState(() => clipNamed(savedClips.current(), fileName));
+  const listing = useStore(savedClips);
+  const found = atHand ?? clipNamed(listing, fileName);
   useEffect(() => {
-    if (clip) return;
-    let live = true;
-    void (async () => {
-      let match: SavedClip | null = null;
-      try {
-        if ((await clipHome.access()) !== 'refused')
-          match = (await clipHome.list()).find((saved) => saved.fileName === fileName) ?? null;
-      } catch (error) {
-        console.log(`Saved clips could not be read: ${String(error)}`);
-      }
-      if (live) setFound(match);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [clip, fileName]);
+    if (listing.kind === 'loading') void savedClips.refresh();
+  }, [listing.kind]);
 
   if (found) return <SavedClipPlayerPage {...props} clip={found} />;
   return (

@@ -17,9 +17,14 @@ const mockLibrary: jest.Mocked<ClipLibrary> = {
   playable: jest.fn(),
 };
 
+// The saved clips are read through an object made when the app loads, before mockLibrary is.
 jest.mock('@/services/clips/clipHome', () => ({
-  get clipHome() {
-    return mockLibrary;
+  clipHome: {
+    access: () => mockLibrary.access(),
+    list: () => mockLibrary.list(),
+    remove: (clip: SavedClip) => mockLibrary.remove(clip),
+    shareable: (clip: SavedClip, fileName: string) => mockLibrary.shareable(clip, fileName),
+    playable: (clip: SavedClip) => mockLibrary.playable(clip),
   },
 }));
 jest.mock('@/services/clips/firstFrame', () => ({ firstFrame: async () => null }));
@@ -70,7 +75,6 @@ test('lists the saved clips in the order the library gives, each with its size; 
   await fireEvent.press(rows[1]!);
   expect(navigation.push).toHaveBeenCalledWith('SavedClipPlayer', {
     fileName: clips[1]!.fileName,
-    clip: clips[1],
   });
 });
 

@@ -1,14 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import type { SavedClip } from '@/model/savedClip';
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
 import { CLIPS_FOLDER } from '@/services/clips/clipFolder';
-import { clipHome } from '@/services/clips/clipHome';
-import type { LibraryAccess } from '@/services/clips/clipHome.types';
-import { firstFrame } from '@/services/clips/firstFrame';
+import { useStore } from '@/services/store';
+import { firstFrames } from '@/state/firstFrames';
+import { savedClips } from '@/state/savedClips';
 import { AppBarBackAction } from '@/ui/AppIcon';
 import { useArrivalFocus } from '@/ui/arrivalFocus';
 import { palette, theme } from '@/ui/theme';
@@ -23,49 +23,28 @@ const EMPTY = 'No saved clips yet: download one from the videos.';
 const REFUSED = `Allow storage access in the app's settings to see the clips in '${CLIPS_FOLDER}'.`;
 const UNREADABLE = `The clips in '${CLIPS_FOLDER}' could not be read.`;
 
-type Listing =
-  | { kind: 'loading' }
-  | { kind: 'clips'; clips: SavedClip[] }
-  | { kind: 'refused' }
-  | { kind: 'failed' };
-
 /**
  * The clips this app saved, newest first, read from the phone alone so it works with no network.
- * The list is read again each time the screen comes back into view, after a delete for example.
+ * The list is read again each time the screen comes back into view.
  */
 export function SavedClips({ navigation, route }: ScreenProps<'SavedClips'>) {
   const arrival = useArrivalFocus();
-  const [listing, setListing] = useState<Listing>({ kind: 'loading' });
-  const access = useRef<Promise<LibraryAccess> | null>(null);
+  const listing = useStore(savedClips);
   const banner = useScreenAds(() => savedClipsScreenAds(route.key));
   const bottomAdHeight = useBottomAdHeight(banner.height);
 
+  const opened = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      let live = true;
-      // Whatever listing needs is asked for once, when the library first opens.
-      access.current ??= clipHome.access();
-      void (async () => {
-        let next: Listing;
-        try {
-          next =
-            (await access.current) === 'refused'
-              ? { kind: 'refused' }
-              : { kind: 'clips', clips: await clipHome.list() };
-        } catch (error) {
-          console.log(`Saved clips could not be read: ${String(error)}`);
-          next = { kind: 'failed' };
-        }
-        if (live) setListing(next);
-      })();
-      return () => {
-        live = false;
-      };
+      // The first time in view the library opens; after that it is read again.
+      if (opened.current) void savedClips.refresh();
+      else void savedClips.open();
+      opened.current = true;
     }, []),
   );
 
   const openClip = useCallback(
-    (clip: SavedClip) => navigation.push('SavedClipPlayer', { fileName: clip.fileName, clip }),
+    (clip: SavedClip) => navigation.push('SavedClipPlayer', { fileName: clip.fileName }),
     [navigation],
   );
 
@@ -80,12 +59,7 @@ export function SavedClips({ navigation, route }: ScreenProps<'SavedClips'>) {
           data={listing.clips}
           keyExtractor={(clip) => clip.fileName}
           renderItem={({ item }) => (
-            <SavedClipRow
-              clip={item}
-              library={clipHome}
-              firstFrame={firstFrame}
-              onOpen={openClip}
-            />
+            <SavedClipRow clip={item} frames={firstFrames} onOpen={openClip} />
           )}
           contentContainerStyle={{ paddingBottom: bottomAdHeight }}
           testID="saved-clips"

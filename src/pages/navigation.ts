@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { GridParams } from '@/model/gridAddress';
-import type { SavedClip } from '@/model/savedClip';
 
 /** Screens of the stack and their parameters. Screens are only ever pushed. */
 export type RootStackParamList = {
@@ -10,8 +9,8 @@ export type RootStackParamList = {
   KissPQ: GridParams | undefined;
   VideoDemo: { vidPath: string };
   SavedClips: undefined;
-  /** The clip when the list opened it; from an address only its name, looked up on arrival. */
-  SavedClipPlayer: { fileName: string; clip?: SavedClip };
+  /** The saved clip's file name, found among the saved clips on arrival. */
+  SavedClipPlayer: { fileName: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -45,7 +45,7 @@ function setUp(library: Partial<ClipLibrary> = {}, outcome: 'sheet' | 'downloade
     adHooks: { sharePressed: () => events.push('interstitial') },
   };
   const state = new SavedClipPlayerState(clip, services);
-  return { state, events, shared, log };
+  return { state, services, events, shared, log };
 }
 
 test('plays the local copy looping at full volume, and lets it go on close', async () => {
@@ -126,4 +126,13 @@ test.each([
   const { state } = setUp({}, outcome);
   await state.share();
   expect(state.current().message?.text ?? null).toBe(message);
+});
+
+test('a clip removed is told once gone, so the saved clips are read again', async () => {
+  const { services, events } = setUp();
+  const removed = jest.fn();
+  const answer = await new SavedClipPlayerState(clip, { ...services, removed }).remove();
+  expect(answer).toBe(true);
+  expect(events).toEqual(['removed']);
+  expect(removed).toHaveBeenCalledTimes(1);
 });

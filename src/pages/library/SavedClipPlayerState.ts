@@ -25,6 +25,8 @@ export interface SavedClipServices {
   adHooks?: SavedClipAdHooks;
   /** Puts a one-line message on the page (a browser without a share sheet downloads instead). */
   showMessage?(text: string): void;
+  /** Told once the clip has been removed. */
+  removed?(): void;
 }
 
 /**
@@ -87,6 +89,7 @@ export class SavedClipPlayerState extends PlayerCore {
   async remove(): Promise<boolean> {
     try {
       await this.services.library.remove(this.clip);
+      this.services.removed?.();
       return true;
     } catch (error) {
       this.services.log(`Delete failed: ${describeError(error)}`);

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { SavedClip } from '@/model/savedClip';
-import type { ClipLibrary } from '@/services/clips/clipHome.types';
-import type { FirstFrame } from '@/services/clips/firstFrame.types';
+import type { FirstFrames } from '@/state/firstFrames';
 import { palette } from '@/ui/theme';
 
 import { savedClipDetails } from './SavedClipCaption';
@@ -13,8 +12,7 @@ import { SavedClipThumbnail } from './SavedClipThumbnail';
 /** One saved clip: its picture, name, size and date; a tap plays it. */
 export const SavedClipRow = memo(function SavedClipRow(props: {
   clip: SavedClip;
-  library: ClipLibrary;
-  firstFrame: FirstFrame;
+  frames: FirstFrames;
   onOpen(clip: SavedClip): void;
 }) {
   const { clip } = props;
@@ -27,7 +25,7 @@ export const SavedClipRow = memo(function SavedClipRow(props: {
       testID="saved-clip"
     >
       <View style={styles.row}>
-        <SavedClipThumbnail clip={clip} library={props.library} firstFrame={props.firstFrame} />
+        <SavedClipThumbnail clip={clip} frames={props.frames} />
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={2}>
             {clip.fileName}

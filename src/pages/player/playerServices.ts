@@ -3,6 +3,7 @@ import { createVideoPlayer } from 'expo-video';
 import { clipHome } from '@/services/clips/clipHome';
 import { clipSharing } from '@/services/clips/clipSharing';
 import { permissionService } from '@/services/permissionService';
+import { savedClips } from '@/state/savedClips';
 import { progressDialog } from '@/ui/progressDialog';
 
 import type { VideoDemoServices } from './VideoDemoState';
@@ -10,7 +11,7 @@ import type { VideoDemoServices } from './VideoDemoState';
 /** The real services behind the player screen. */
 export const playerServices: VideoDemoServices = {
   permissionService,
-  clipStorage: clipHome,
+  clipStorage: savedClips.savingInto(clipHome),
   clipSharing,
   createPlayer: (url) => createVideoPlayer(url),
   progressDialog,
