@@ -20,6 +20,12 @@ export type Encoding = 'br' | 'gzip';
 /** Bodies smaller than this go out as they are: compressing them saves less than its headers. */
 export const minCompressedBytes = 1024;
 
+/**
+ * Bodies larger than this go out as they are: each would be read whole to be compressed, and its
+ * compressed copy might not fit among those kept. The feed of the most records is smaller.
+ */
+export const maxCompressedBytes = 32 * 1024 * 1024;
+
 /** What the compressed bodies kept may weigh in all; the least recently asked go first. */
 export const defaultCacheBytes = 64 * 1024 * 1024;
 
@@ -57,7 +63,7 @@ export function chosenEncoding(request: Request, type: string, size: number): En
 
 /** Whether answers of this type and size depend on the client's Accept-Encoding. */
 export function isCompressible(type: string, size: number): boolean {
-  return size >= minCompressedBytes && compressible(type) === true;
+  return size >= minCompressedBytes && size <= maxCompressedBytes && compressible(type) === true;
 }
 
 /** A validator per encoding: a cache must never take one encoding's bytes for another's. */

@@ -371,6 +371,16 @@ describe('compression and caching', () => {
     expect(brotliDecompressSync(changed.body).toString('utf8')).toBe('changed();\n'.repeat(500));
   });
 
+  test('a text file too big to keep compressed goes out as it is', async () => {
+    const web = makeWebBuild();
+    const big = path.join(web, 'big.js');
+    writeFileSync(big, Buffer.alloc(33 * 1024 * 1024, 'a'));
+    const base = await serve({ webDir: web });
+    const answer = await get(base, '/big.js', { 'Accept-Encoding': 'br, gzip' }, 'HEAD');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(Number(answer.headers['content-length'])).toBe(33 * 1024 * 1024);
+  });
+
   test('the index page for any page address comes compressed too', async () => {
     const web = makeWebBuild();
     writeFileSync(path.join(web, 'index.html'), `<html>${'app '.repeat(500)}</html>`);
