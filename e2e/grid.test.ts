@@ -250,7 +250,7 @@ test.describe('finding a clip', () => {
     }
   });
 
-  test('the search finds a title with or without its accents; clearing it ends the search', async ({
+  test('the search finds a title with or without its accents; clearing it shows every clip again', async ({
     page,
   }) => {
     await openGrid(page);
@@ -267,7 +267,7 @@ test.describe('finding a clip', () => {
     await expect(page.getByText('No clips match', { exact: true })).toBeVisible();
 
     await button(page, 'Clear search').click();
-    await expect(field).toHaveCount(0);
+    await expect(field).toHaveValue('');
     await expect.poll(() => labels(page)).toHaveLength(demoClipCount);
   });
 

@@ -126,3 +126,38 @@ test("a link opens the player only for a clip of the festival: the feed's host, 
   await page.goBack();
   await expect(page.getByTestId('tile-0')).toBeVisible();
 });
+
+test('the search keys: "/", Enter, Escape twice, and the clear button', async ({ page }) => {
+  await openGrid(page);
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  await page.keyboard.press('/');
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue('');
+  // In the field, "/" is a letter.
+  await page.keyboard.type('lant/');
+  await expect(field(page)).toHaveValue('lant/');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Enter');
+  // Still in the field: what is typed next goes on the query.
+  await page.keyboard.type('e');
+  await expect(field(page)).toHaveValue('lante');
+  await expect(field(page)).toBeFocused();
+  await expect.poll(() => labels(page)).toEqual(['Défilé des lanternes']);
+
+  await button(page, 'Clear search').click();
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.type('fractal');
+  await page.keyboard.press('Escape');
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(field(page)).toHaveCount(0);
+  await expect(button(page, 'Search clips')).toBeFocused();
+
+  // From anywhere on the grid but a field, "/" goes back to the search.
+  await page.getByTestId('tile-0').focus();
+  await page.keyboard.press('/');
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue('');
+});

@@ -67,9 +67,18 @@ describe('KissPQ: categories, titles and search', () => {
     await fireEvent.changeText(field, 'fan');
     expect(shownLabels()).toEqual(['Fanfare']);
 
-    // Clearing the field ends the search; the category stays chosen.
+    // The clear button clears the text and keeps the search; Escape on an empty field ends it.
     await fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(field.props.value).toBe('');
+    expect(shownLabels()).toEqual(['Défilé de nuit', 'Fanfare']);
+    await fireEvent(field, 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(screen.getByPlaceholderText('Search clips')).toBeOnTheScreen();
+    await fireEvent.changeText(field, 'fan');
+    await fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(screen.getByPlaceholderText('Search clips').props.value).toBe('');
+    await fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
     expect(screen.queryByPlaceholderText('Search clips')).toBeNull();
+    // The category stays chosen.
     expect(shownLabels()).toEqual(['Défilé de nuit', 'Fanfare']);
   });
 

@@ -1,5 +1,12 @@
-import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeSyntheticEvent,
+  type TextInput,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { Appbar, IconButton, Searchbar } from 'react-native-paper';
 
 import { useAppBarTitle } from '@/ui/AppBarTitle';
@@ -7,6 +14,8 @@ import { roomBesideActions } from '@/ui/appBarTitleFit';
 import { AppBarBackAction, materialIconSource } from '@/ui/AppIcon';
 import { palette, theme } from '@/ui/theme';
 import { appBarActionTarget } from '@/ui/touchTarget';
+
+import { focusControlIn, hideKeyboard, useSlashToSearch } from './searchKeys';
 
 const savedClipsIcon = materialIconSource('video-library');
 const searchIcon = materialIconSource('search');
@@ -38,21 +47,54 @@ interface GridAppBarProps {
  * The grid's app bar: back, the title, search and saved clips beside it; while searching, the
  * search field in the title's place, and back ends the search. Kept apart from the grid's body, so
  * the feed arriving or a chip chosen does not build the bar again.
+ *
+ * Its keys: "/" on the grid opens the search (or goes back to its field); in the field, Escape
+ * clears the text and a second Escape ends the search, the focus going back to the search
+ * action; Enter keeps the focus and puts the on-screen keyboard away; the clear button clears
+ * the text and leaves the focus in the field.
  */
 export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
   const { query, setQuery, onBack, onSavedClips } = props;
   const searching = query !== null;
   const endSearch = () => setQuery(null);
+  const input = useRef<TextInput>(null);
+  const searchAction = useRef<View>(null);
+  const backToSearchAction = useRef(false);
+  useEffect(() => {
+    if (searching || !backToSearchAction.current) return;
+    backToSearchAction.current = false;
+    focusControlIn(searchAction.current);
+  }, [searching]);
+  useSlashToSearch(() => (searching ? input.current?.focus() : setQuery('')));
+  const clearText = () => {
+    setQuery('');
+    input.current?.focus();
+  };
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Escape') return;
+    if (query) {
+      setQuery('');
+      return;
+    }
+    backToSearchAction.current = true;
+    endSearch();
+  };
   // Back, search and saved clips beside it.
   const title = useAppBarTitle(TITLE, 3);
   const fieldBeside = searchFieldFitsBeside(useWindowDimensions().width);
   const field = searching ? (
     <Searchbar
+      ref={input}
       autoFocus
       placeholder={SEARCH}
       accessibilityLabel={SEARCH}
       value={query}
       onChangeText={setQuery}
+      onKeyPress={onKeyPress}
+      onSubmitEditing={hideKeyboard}
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      returnKeyType="search"
       icon={searchIcon}
       // Paper's own clear button is 40 by 40: this one is a finger's 48.
       right={({ color }) =>
@@ -62,7 +104,7 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
             iconColor={color}
             accessibilityLabel="Clear search"
             style={[appBarActionTarget, styles.clear]}
-            onPress={endSearch}
+            onPress={clearText}
           />
         ) : null
       }
@@ -84,6 +126,7 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
           <>
             {title.content}
             <Appbar.Action
+              ref={searchAction}
               icon={searchIcon}
               color={palette.white}
               accessibilityLabel={SEARCH}
