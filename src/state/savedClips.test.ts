@@ -22,7 +22,6 @@ function setUp(access: LibraryAccess = 'granted') {
     list: jest.fn(async () => clips),
   } as unknown as jest.Mocked<ClipLibrary>;
   const storage: ClipStorage = {
-    root: '/storage',
     appStorageDirectory: async () => '/app',
     saveClip: async (_url, fileName) => {
       clips = [clip(fileName), ...clips];

@@ -61,7 +61,6 @@ export class SavedClipsLibrary implements Readable<SavedClipsListing> {
   /** The storage the player saves into, telling this library of every clip it saves. */
   savingInto(storage: ClipStorage): ClipStorage {
     return {
-      root: storage.root,
       appStorageDirectory: () => storage.appStorageDirectory(),
       saveClip: async (url, fileName, options) => {
         const saved = await storage.saveClip(url, fileName, options);

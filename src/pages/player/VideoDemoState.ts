@@ -11,7 +11,7 @@ import { shareButtonSequence, shareClip } from '@/ui/player/shareSequence';
 import type { ProgressDialog } from '@/ui/progressDialog';
 
 import { DownloadRows } from './downloadRows';
-import { downloadButtonSequence, downloadFile } from './downloadSequence';
+import { downloadButtonSequence, downloadClip } from './downloadSequence';
 
 /**
  * The presses at which ads act on the player; a player works unchanged without them. The ads open
@@ -38,16 +38,12 @@ function reportUncaught(error: unknown): void {
 }
 
 /**
- * Everything the player screen owns while it is on the stack: the video player, the addresses of
- * the share and download in progress, the message on its page area (`PlayerView`) and the
- * progress rows of its downloads (`downloads`, a store of its own).
+ * Everything the player screen owns while it is on the stack: the video player, the address of
+ * the share in progress, the message on its page area (`PlayerView`) and the progress rows of its
+ * downloads (`downloads`, a store of its own).
  */
 export class VideoDemoState extends PlayerCore {
   shareUrl: string | null = null;
-  downloadUrl: string | null = null;
-  filename: string | null = null;
-  storageRoot: string | null = null;
-  platformVersion = 'Unknown';
   readonly progressDialog: ProgressDialog;
   /** The progress rows of the downloads running from this screen. */
   readonly downloads = new DownloadRows();
@@ -75,9 +71,8 @@ export class VideoDemoState extends PlayerCore {
   async initPlatformState(): Promise<void> {
     const version = await this.services.permissionService.platformVersion();
     if (this.closed) return;
-    this.platformVersion = version;
     permissionGate(this.services.permissionService, 'storageWrite').catch(reportUncaught);
-    this.services.log(this.platformVersion);
+    this.services.log(version);
   }
 
   onShareButtonPressed() {
@@ -85,11 +80,14 @@ export class VideoDemoState extends PlayerCore {
   }
 
   onDownloadButtonPressed() {
-    return downloadButtonSequence(this, this.downloadServices());
+    return downloadButtonSequence(this.vidPath, this.downloadServices());
   }
 
-  _downloadFile(url: string, filename: string, options?: TransferOptions): Promise<string> {
-    return downloadFile(this, url, filename, this.downloadServices(), options);
+  /** Saves the clip at `url` as `filename`: answers where it went, or fails with the reason. */
+  async _downloadFile(url: string, filename: string, options?: TransferOptions): Promise<string> {
+    const outcome = await downloadClip(url, filename, this.services, options);
+    if (outcome.kind === 'failed') throw outcome.error;
+    return outcome.saved;
   }
 
   _onImageShareButtonPressed(options?: TransferOptions): Promise<void> {

@@ -14,9 +14,7 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_SAVED_MESSAGE,
   type DownloadServices,
-  type DownloadState,
   downloadButtonSequence,
-  downloadFile,
 } from './downloadSequence';
 
 let server: ClipServer;
@@ -67,20 +65,12 @@ function setUp(vidPath: string, granted = true, wait = (_ms: number) => Promise.
     showMessage: (text) => messages.push(text),
     onDownloadPressed: () => events.push('ad hook'),
   };
-  const state: DownloadState = {
-    vidPath,
-    downloadUrl: null,
-    filename: null,
-    storageRoot: null,
-    _downloadFile: (url, filename, options) =>
-      downloadFile(state, url, filename, services, options),
-  };
-  return { state, services, log, messages, events, dialog, permissionService };
+  return { vidPath, services, log, messages, events, dialog, permissionService };
 }
 
 async function download(vidPath: string) {
   const run = setUp(vidPath);
-  const { download: saving } = await downloadButtonSequence(run.state, run.services);
+  const { download: saving } = await downloadButtonSequence(run.vidPath, run.services);
   const saved = await saving;
   return { ...run, saved };
 }
@@ -90,9 +80,8 @@ test('the button shows the dialog for 3 seconds, then saves the clip and says wh
   const vidPath = server.url('/media/clip01.mp4');
   const run = setUp(vidPath, false, (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
 
-  const started = downloadButtonSequence(run.state, run.services);
+  const started = downloadButtonSequence(run.vidPath, run.services);
   expect(run.events).toEqual(['ad hook', 'dialog shown']);
-  expect(run.state).toMatchObject({ downloadUrl: vidPath, filename: 'clip01.mp4' });
   await jest.advanceTimersByTimeAsync(2999);
   expect(run.dialog.current()).toBe(true);
   expect(server.requests).not.toContain('/media/clip01.mp4');
@@ -105,7 +94,6 @@ test('the button shows the dialog for 3 seconds, then saves the clip and says wh
   expect(saved).toBe(path.join(root, CLIPS_FOLDER, 'clip01.mp4'));
   expect(savedAs('clip01.mp4', clip)).toBe(true);
   expect(folderEntries()).toEqual(['clip01.mp4']);
-  expect(run.state.storageRoot).toBe(root);
   // A denied permission is asked for once and the download still goes on.
   expect(run.permissionService.calls).toEqual(['check storageWrite', 'request storageWrite']);
   expect(run.log).toEqual([root, saved, 'Download completed']);
@@ -119,7 +107,7 @@ test('the dialog closed by the user early does not stop the download', async () 
     true,
     (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   );
-  const started = downloadButtonSequence(run.state, run.services);
+  const started = downloadButtonSequence(run.vidPath, run.services);
   run.dialog.dismiss();
   await jest.advanceTimersByTimeAsync(3000);
   jest.useRealTimers();
@@ -247,7 +235,7 @@ test('a download cancelled mid-body writes nothing, keeps the earlier copy and s
       },
     };
   };
-  const { download } = await downloadButtonSequence(run.state, run.services);
+  const { download } = await downloadButtonSequence(run.vidPath, run.services);
   expect(await download).toBeNull();
   expect(progress.length).toBeGreaterThanOrEqual(2);
   expect(rows.current()).toEqual([]);

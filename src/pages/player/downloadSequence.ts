@@ -16,19 +16,6 @@ export const DOWNLOAD_SAVED_MESSAGE = `Video Download at '${CLIPS_FOLDER}' Folde
 export const DOWNLOAD_FAILED_MESSAGE = `Video Download Failed, nothing saved to '${CLIPS_FOLDER}' Folder`;
 export const DOWNLOAD_CANCELLED_MESSAGE = 'Video Download Cancelled';
 
-/** The player state fields a download reads and writes. */
-export interface DownloadFields {
-  readonly vidPath: string;
-  downloadUrl: string | null;
-  filename: string | null;
-  storageRoot: string | null;
-}
-
-/** The player state as the download button drives it: its fields and its one way to download. */
-export interface DownloadState extends DownloadFields {
-  _downloadFile(url: string, filename: string, options?: TransferOptions): Promise<string>;
-}
-
 export interface DownloadServices {
   permissionService: PermissionService;
   clipStorage: ClipStorage;
@@ -43,74 +30,79 @@ export interface DownloadServices {
   trackDownload?(fileName: string): TrackedDownload;
 }
 
+/** How a download ended: where the clip was saved, or what stopped it. */
+export type DownloadOutcome = { kind: 'saved'; saved: string } | { kind: 'failed'; error: unknown };
+
 /**
- * Fetches `url` and saves it as `filename` in the festival folder, answering where it went.
- * Only web addresses are fetched and only a plain file name is written, so an address from the
- * feed can neither read local files nor write outside the folder.
+ * Fetches `url` and saves it as `filename` in the festival folder, answering where it went or
+ * why nothing was saved. Only web addresses are fetched and only a plain file name is written, so
+ * an address from the feed can neither read local files nor write outside the folder.
  */
-export async function downloadFile(
-  state: DownloadFields,
+export async function downloadClip(
   url: string,
   filename: string,
-  services: DownloadServices,
+  services: Pick<DownloadServices, 'permissionService' | 'clipStorage' | 'log'>,
   options?: TransferOptions,
-): Promise<string> {
-  await permissionGate(services.permissionService, 'storageWrite');
-  const address = asWebAddress(url);
-  if (address === null) throw new ClipSaveError(`not a web address: ${url}`);
-  refuseUnusableFileName(filename);
-  const directory = await services.clipStorage.appStorageDirectory();
-  if (directory === null) throw new ClipSaveError('the device has no storage directory');
-  services.log(directory);
-  state.storageRoot = services.clipStorage.root;
-  const saved = await services.clipStorage.saveClip(address, filename, options);
-  services.log(saved);
-  services.log('Download completed');
-  return saved;
+): Promise<DownloadOutcome> {
+  try {
+    await permissionGate(services.permissionService, 'storageWrite');
+    const address = asWebAddress(url);
+    if (address === null) throw new ClipSaveError(`not a web address: ${url}`);
+    refuseUnusableFileName(filename);
+    const directory = await services.clipStorage.appStorageDirectory();
+    if (directory === null) throw new ClipSaveError('the device has no storage directory');
+    services.log(directory);
+    const saved = await services.clipStorage.saveClip(address, filename, options);
+    services.log(saved);
+    services.log('Download completed');
+    return { kind: 'saved', saved };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
 }
 
 /**
- * The download button: dialog up for three seconds, then the download starts without being
- * waited for. The user is told where the clip went once it is saved, or that nothing was saved.
- * Answers the started download, for whoever wants to follow it.
+ * The download button for the clip at `vidPath`: dialog up for three seconds, then the download
+ * starts without being waited for. The user is told where the clip went once it is saved, or that
+ * nothing was saved. Answers the started download (where the clip went, or null), for whoever
+ * wants to follow it.
  */
 export async function downloadButtonSequence(
-  state: DownloadState,
+  vidPath: string,
   services: DownloadServices,
 ): Promise<{ download: Promise<string | null> }> {
   // From the press to the saved file, the app is not reloaded under the download.
   const release = runningTransfers.hold();
+  let url: string;
+  let filename: string;
   try {
     services.onDownloadPressed?.();
     services.progressDialog.show();
     // Padding around the address is no part of it, and would end up in the file's name.
-    state.downloadUrl = state.vidPath.trim();
-    state.filename = clipFileName(state.downloadUrl);
+    url = vidPath.trim();
+    filename = clipFileName(url);
     await services.wait(PRESS_DELAY_MS);
     await services.progressDialog.hide();
   } catch (error) {
     release();
     throw error;
   }
-  const tracked = services.trackDownload?.(state.filename);
-  const download = state._downloadFile(state.downloadUrl, state.filename, tracked?.options).then(
-    (saved) => {
-      tracked?.finish();
+  const tracked = services.trackDownload?.(filename);
+  const download = downloadClip(url, filename, services, tracked?.options).then((outcome) => {
+    tracked?.finish();
+    if (outcome.kind === 'saved') {
       services.showMessage(DOWNLOAD_SAVED_MESSAGE);
-      return saved;
-    },
-    (error: unknown) => {
-      tracked?.finish();
-      if (tracked?.cancelled()) {
-        services.log('Download cancelled');
-        services.showMessage(DOWNLOAD_CANCELLED_MESSAGE);
-      } else {
-        services.log(`Download failed: ${describeError(error)}`);
-        services.showMessage(DOWNLOAD_FAILED_MESSAGE);
-      }
-      return null;
-    },
-  );
+      return outcome.saved;
+    }
+    if (tracked?.cancelled()) {
+      services.log('Download cancelled');
+      services.showMessage(DOWNLOAD_CANCELLED_MESSAGE);
+    } else {
+      services.log(`Download failed: ${describeError(outcome.error)}`);
+      services.showMessage(DOWNLOAD_FAILED_MESSAGE);
+    }
+    return null;
+  });
   void download.finally(release);
   return { download };
 }

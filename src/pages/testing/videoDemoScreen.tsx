@@ -38,7 +38,6 @@ jest.mock('../player/playerServices', () => {
         return mockPermissionService;
       },
       clipStorage: {
-        root: '/storage/emulated/0',
         appStorageDirectory: async () => '/data/app',
         saveClip: (url: string, name: string, options?: TransferOptions) =>
           mockSaveClip(url, name, options),

@@ -159,7 +159,6 @@ const albumLibrary = mediaStoreLibrary();
 const library = (): ClipLibrary => (writesDirectly() ? folderLibrary : albumLibrary);
 
 export const clipHome: ClipHome = {
-  root: SHARED_STORAGE_ROOT,
   async appStorageDirectory() {
     return Paths.document.uri || null;
   },

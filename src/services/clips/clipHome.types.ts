@@ -10,8 +10,6 @@ import type { TransferOptions } from './transfer';
 
 /** Saves clips where the user finds them again. One binding per platform. */
 export interface ClipStorage {
-  /** The storage root the festival folder sits under. */
-  readonly root: string;
   /** The app's own storage directory, only ever logged; null when the device has none. */
   appStorageDirectory(): Promise<string | null>;
   /**

@@ -25,7 +25,6 @@ const library = libraryOver(privateFolderStore(privateRoot));
  * back, so a copy also goes to the origin's private files, where the saved-clips library finds it.
  */
 export const clipHome: ClipHome = {
-  root: 'browser downloads',
   async appStorageDirectory() {
     return 'browser downloads';
   },

@@ -1,3 +1,6 @@
+import type { Clock } from '../clock';
+import { stallTimeoutS } from '../settings';
+
 import { ClipSaveError } from './clipSaveError';
 import { RangeRefusedError, TRANSFER_ATTEMPTS, resumingTransfer } from './resume';
 
@@ -96,4 +99,53 @@ describe('the tries of a transfer', () => {
     // A refused range starts the clip over, from its first byte.
     if (tries === 2) expect(asked).toEqual([0, 0]);
   });
+});
+
+test('the pauses between tries and the stall limit are counted on the clock the transfer is handed', async () => {
+  let now = 0;
+  const timers = new Set<{ run: () => void; at: number }>();
+  const clock: Clock = {
+    now: () => now,
+    setTimeout: (run, ms) => {
+      const timer = { run, at: now + ms };
+      timers.add(timer);
+      return timer;
+    },
+    clearTimeout: (timer) => timers.delete(timer as { run: () => void; at: number }),
+  };
+  const advance = async (ms: number) => {
+    now += ms;
+    for (const timer of [...timers].filter(({ at }) => at <= now)) {
+      timers.delete(timer);
+      timer.run();
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  const asked: number[] = [];
+  const run = resumingTransfer(
+    { clock },
+    { held: () => 100 },
+    async ({ from, answered, watch }) => {
+      asked.push(from);
+      answered('"v1"');
+      if (asked.length === 1) throw new Error('connection reset');
+      // The second try hears nothing until its stall limit passes on the clock.
+      await new Promise((_resolve, reject) =>
+        watch.signal.addEventListener('abort', () => reject(watch.signal.reason)),
+      );
+    },
+    [5],
+  );
+  run.catch(() => undefined);
+  await advance(0);
+  expect(asked).toEqual([0]);
+  await advance(4999);
+  expect(asked).toEqual([0]);
+  await advance(1);
+  expect(asked).toEqual([0, 100]);
+  // Stalled out on the clock, it waits the pause again and asks from the same byte.
+  await advance(stallTimeoutS * 1000);
+  expect(asked).toEqual([0, 100]);
+  await advance(5000);
+  expect(asked).toEqual([0, 100, 100]);
 });

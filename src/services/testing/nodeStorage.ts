@@ -150,7 +150,6 @@ export async function nodeDownloadInto(
 /** Saves into `<root>/Tavrin_Videos`. */
 export function nodeClipStorage(root: string): ClipStorage {
   return {
-    root,
     async appStorageDirectory() {
       return root;
     },
