@@ -22,6 +22,28 @@ module.exports = defineConfig([
     rules: { 'local/layer-imports': 'warn' },
   },
   {
+    // The React Compiler's own checks, all of them: Expo's set turns on the recommended ones, and
+    // these are the rest (code it cannot compile, memo and effect dependencies it infers
+    // otherwise, state derived in effects, suppressed hook rules).
+    files: ['**/*.{ts,tsx,js,jsx}'],
+    rules: Object.fromEntries(
+      [
+        'capitalized-calls',
+        'component-hook-factories',
+        'exhaustive-effect-dependencies',
+        'hooks',
+        'invariant',
+        'memo-dependencies',
+        'memoized-effect-dependencies',
+        'no-deriving-state-in-effects',
+        'rule-suppression',
+        'syntax',
+        'todo',
+        'void-use-memo',
+      ].map((rule) => [`react-hooks/${rule}`, 'warn']),
+    ),
+  },
+  {
     // Node's modules, then packages, then the app's own files from the farthest to the nearest,
     // each group apart and in alphabetical order, so `eslint --fix` settles any merge of imports.
     // The TypeScript resolver reads `@/` from tsconfig.json; it tries the platform siblings too.

@@ -102,7 +102,7 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openSavedClips = useCallback(() => navigation.push('SavedClips'), [navigation]);
   return (
-    <View ref={arrival as never} style={styles.page}>
+    <View ref={arrival} style={styles.page}>
       <GridAppBar
         query={filter.query}
         setQuery={setQuery}

@@ -72,7 +72,7 @@ function SavedClipAppBar({ navigation, route }: Props) {
   const arrival = useArrivalFocus();
   const title = useAppBarTitle(route.params.fileName, 1, { rowBelow: false });
   return (
-    <View ref={arrival as never}>
+    <View ref={arrival}>
       <Appbar.Header style={styles.appBar}>
         <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         {title.content}

@@ -49,7 +49,7 @@ export function SavedClips({ navigation, route }: ScreenProps<'SavedClips'>) {
   );
 
   return (
-    <View ref={arrival as never} style={styles.page}>
+    <View ref={arrival} style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />
         <Appbar.Content title={TITLE} color={palette.white} />

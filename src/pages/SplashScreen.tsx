@@ -80,10 +80,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         width={image.width}
         height={image.height}
       />
-      <View
-        ref={startRef as never}
-        onLayout={(event) => setControlsHeight(event.nativeEvent.layout.height)}
-      >
+      <View ref={startRef} onLayout={(event) => setControlsHeight(event.nativeEvent.layout.height)}>
         <View style={styles.gap} />
         <View style={styles.buttonInset}>
           {/* Never wider than the screen allows: narrower, the button grows taller to wrap its label. */}

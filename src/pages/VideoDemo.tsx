@@ -49,7 +49,7 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
     rowBelow: false,
   });
   return (
-    <View ref={arrival as never} style={styles.page}>
+    <View ref={arrival} style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         {navigation.canGoBack() ? (
           <AppBarBackAction color={palette.white} onPress={() => navigation.goBack()} />

@@ -125,7 +125,10 @@ export const useModalFocus: ModalFocus = (container, active, onEscape) => {
     const take = () => {
       const layer = container.current;
       if (layer instanceof HTMLElement) release = holdFocus(layer, () => escape.current());
-      else if (frame++ < 30) waiting = requestAnimationFrame(take);
+      else if (frame < 30) {
+        frame += 1;
+        waiting = requestAnimationFrame(take);
+      }
     };
     take();
     return () => {

@@ -1,10 +1,53 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useRef } from 'react';
+import type { View } from 'react-native';
 
 import type { ArrivalFocus } from './arrivalFocus.types';
 
 // The page a browser opens on keeps the browser's own focus; only a change of screen moves it.
 let firstScreenShown = false;
+
+/**
+ * Moves the focus to the screen in `target` in the frame that first draws it, unless the user has
+ * put it somewhere first; answers the means to stop waiting.
+ */
+function focusOnArrival(target: RefObject<View | null>): () => void {
+  const focusedBefore = document.activeElement;
+  let frame = 0;
+  const settle = () => {
+    cancelAnimationFrame(frame);
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('pointerdown', settle, true);
+  };
+  const focusScreen = () => {
+    settle();
+    const screen: unknown = target.current;
+    if (!(screen instanceof HTMLElement)) return;
+    const active = document.activeElement;
+    const moved = active !== null && active !== document.body && active !== focusedBefore;
+    if (moved || (active !== null && screen.contains(active))) return;
+    // The screen's title, or where it has none (the splash) its first control.
+    const element =
+      screen.querySelector<HTMLElement>('[role="heading"], h1, h2') ??
+      screen.querySelector<HTMLElement>('button, [role="button"]');
+    if (!element) return;
+    // A heading is not a control: it takes the focus without joining the tab order.
+    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+    element.focus({ preventScroll: true });
+  };
+  // A key before the screen's first frame finds the focus moved first, so a Tab goes on from
+  // the title; a key held down since the screen before is not a key on this one.
+  function onKey(event: KeyboardEvent) {
+    if (!event.repeat) focusScreen();
+  }
+  // In the frame that first draws the screen, as it is laid out for that frame anyway:
+  // focusing at once would lay the new screen out on its own, in the middle of building it.
+  frame = requestAnimationFrame(focusScreen);
+  document.addEventListener('keydown', onKey, true);
+  // A press acts where it lands, and focuses what it lands on.
+  document.addEventListener('pointerdown', settle, true);
+  return settle;
+}
 
 /**
  * In the browser a change of screen leaves the focus on the page itself, so keyboard and screen
@@ -13,48 +56,14 @@ let firstScreenShown = false;
  * a press or a key on the new screen before then acts where it was aimed.
  */
 export const useArrivalFocus: ArrivalFocus = () => {
-  const target = useRef<unknown>(null);
+  const target = useRef<View>(null);
   useFocusEffect(
     useCallback(() => {
       if (!firstScreenShown) {
         firstScreenShown = true;
         return;
       }
-      const focusedBefore = document.activeElement;
-      let frame = 0;
-      const settle = () => {
-        cancelAnimationFrame(frame);
-        document.removeEventListener('keydown', onKey, true);
-        document.removeEventListener('pointerdown', settle, true);
-      };
-      const focusScreen = () => {
-        settle();
-        const screen = target.current;
-        if (!(screen instanceof HTMLElement)) return;
-        const active = document.activeElement;
-        const moved = active !== null && active !== document.body && active !== focusedBefore;
-        if (moved || (active !== null && screen.contains(active))) return;
-        // The screen's title, or where it has none (the splash) its first control.
-        const element =
-          screen.querySelector<HTMLElement>('[role="heading"], h1, h2') ??
-          screen.querySelector<HTMLElement>('button, [role="button"]');
-        if (!element) return;
-        // A heading is not a control: it takes the focus without joining the tab order.
-        if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-        element.focus({ preventScroll: true });
-      };
-      // A key before the screen's first frame finds the focus moved first, so a Tab goes on from
-      // the title; a key held down since the screen before is not a key on this one.
-      function onKey(event: KeyboardEvent) {
-        if (!event.repeat) focusScreen();
-      }
-      // In the frame that first draws the screen, as it is laid out for that frame anyway:
-      // focusing at once would lay the new screen out on its own, in the middle of building it.
-      frame = requestAnimationFrame(focusScreen);
-      document.addEventListener('keydown', onKey, true);
-      // A press acts where it lands, and focuses what it lands on.
-      document.addEventListener('pointerdown', settle, true);
-      return settle;
+      return focusOnArrival(target);
     }, []),
   );
   return target;

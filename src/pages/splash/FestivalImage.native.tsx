@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { FADE_MS, type FestivalImageProps } from './FestivalImage.types';
+import { FADE_MS } from './festivalFade';
+import type { FestivalImageProps } from './FestivalImage.types';
 
 /**
  * The festival image, its opacity a linear ramp from 0 to 1 over three seconds, run once on open.

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Image } from 'react-native';
 
-import { FADE_MS, type FestivalImageProps } from './FestivalImage.types';
+import { FADE_MS } from './festivalFade';
+import type { FestivalImageProps } from './FestivalImage.types';
 
 /**
  * The festival image, its opacity a linear ramp from 0 to 1 over three seconds, run once on open.
@@ -10,10 +11,11 @@ import { FADE_MS, type FestivalImageProps } from './FestivalImage.types';
  * opened over the splash would wait behind for the rest of the fade.
  */
 export function FestivalImage({ source, width, height }: FestivalImageProps) {
-  const image = useRef<HTMLElement>(null);
+  const image = useRef<Image>(null);
   useLayoutEffect(() => {
-    const element = image.current;
-    if (element === null) return undefined;
+    // In the browser the image is drawn as an element of the page.
+    const element: unknown = image.current;
+    if (!(element instanceof HTMLElement)) return undefined;
     const startedAt = performance.now();
     let frame = 0;
     const draw = () => {
@@ -26,7 +28,7 @@ export function FestivalImage({ source, width, height }: FestivalImageProps) {
   }, []);
   return (
     <Image
-      ref={image as never}
+      ref={image}
       testID="festival-image"
       source={source}
       resizeMode="contain"
