@@ -50,6 +50,11 @@ for (const { name, viewport, deviceScaleFactor } of [
       await expect(page.getByTestId('tile-0')).toBeVisible();
       await expectNoSeriousViolations(page, 'grid');
       await expect.poll(() => metByReaders(page, 'Test banner ad')).toBe(1);
+
+      await button(page, 'Search clips').click();
+      await page.keyboard.type('zzzz');
+      await expect(page.getByText(/^No clips match/).first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'grid searching, nothing found');
     });
 
     test('axe finds nothing serious on a row of many categories and its "More" list', async ({

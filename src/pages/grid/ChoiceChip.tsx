@@ -5,11 +5,14 @@ import { Chip } from 'react-native-paper';
 import { theme } from '@/ui/theme';
 import { TOUCH_TARGET } from '@/ui/touchTarget';
 
+import { chipsRoveByArrows } from './chipRowKeys';
+
 /**
  * A Material chip (32 high, its label centred) in the middle of a finger's full target, 48 high
  * and at least 48 wide. The target is the control a screen reader names and presses, a tab that
  * says whether it is chosen; Paper's chip inside only draws, and a press shows as Material's
- * state layer over it. Only the chosen chip is a Tab stop: the arrow keys move between the others.
+ * state layer over it. In the browser only the chosen chip is a Tab stop: the arrow keys move
+ * between the others.
  */
 export const ChoiceChip = memo(function ChoiceChip(props: {
   label: string;
@@ -22,7 +25,7 @@ export const ChoiceChip = memo(function ChoiceChip(props: {
       accessibilityRole="tab"
       accessibilityLabel={label}
       aria-selected={selected}
-      tabIndex={selected ? 0 : -1}
+      tabIndex={chipsRoveByArrows && !selected ? -1 : undefined}
       onPress={onPress}
       style={styles.target}
       testID="category-chip"

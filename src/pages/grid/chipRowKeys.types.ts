@@ -8,3 +8,6 @@ export type ChipRowKeys = (
   /** The row's scroll view, as a ref gives it. */
   row: { readonly current: unknown },
 ) => void;
+
+/** Whether the arrow keys move between the chips, so that only the chosen one is a Tab stop. */
+export type ChipsRoveByArrows = boolean;

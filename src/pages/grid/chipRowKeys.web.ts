@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { ChipRowKeys } from './chipRowKeys.types';
+import type { ChipRowKeys, ChipsRoveByArrows } from './chipRowKeys.types';
 
 /** A wheel's line, in pixels, for a wheel that counts in lines. */
 const LINE = 16;
@@ -72,3 +72,5 @@ export const useChipRowKeys: ChipRowKeys = (row) => {
     };
   }, [row]);
 };
+
+export const chipsRoveByArrows: ChipsRoveByArrows = true;
