@@ -77,10 +77,13 @@ test('the saved clips and a saved clip keep their screens over a reload', async 
 
   await page.getByTestId('saved-clip').click();
   await expect(button(page, 'Delete')).toBeVisible();
-  await expect(page).toHaveTitle(`${APP} – Saved clip ${name}`);
+  // Named after the title the clip had when saved.
+  const savedTitle = `${APP} – Saved clip ${demoRecords.find((one) => one.vid.endsWith(`/${name}`))!.title}`;
+  await expect(page).toHaveTitle(savedTitle);
   // The saved-clip player opens without an ad: nothing to wait for.
   await page.reload();
   await expect(button(page, 'Delete')).toBeVisible();
+  await expect(page).toHaveTitle(savedTitle);
   await page.goBack();
   await expect(page.getByTestId('saved-clip')).toHaveCount(1);
   await page.goBack();

@@ -1,6 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { button, closeAdIfShown, demoRecords, openGrid, thumbnailDrawn } from './app';
+import {
+  button,
+  closeAdIfShown,
+  demoClipName,
+  demoRecords,
+  gridTitle,
+  openGrid,
+  skipPressDelay,
+  thumbnailDrawn,
+} from './app';
 
 // The lightest picture a tile can hold: the title's scrim must carry the contrast alone.
 const whitePicture =
@@ -112,4 +121,46 @@ test("the player shows its clip's title and category under the buttons; the bar 
     headingBox.y + headingBox.height,
   );
   await expect(page.getByText('Tavrin Olvessa Videos', { exact: true }).last()).toBeVisible();
+});
+
+test('a saved clip keeps the title it had when saved, beside its file name, after the feed renames it', async ({
+  page,
+}) => {
+  const record = demoRecords[0]!;
+  const name = demoClipName(0);
+  await openGrid(page);
+  await page.getByTestId('tile-0').click();
+  await closeAdIfShown(page);
+  await button(page, 'Download').click();
+  await closeAdIfShown(page);
+  await skipPressDelay(page);
+  await expect(page.getByText("Video Download at 'Tavrin_Videos' Folder")).toBeVisible({
+    timeout: 15_000,
+  });
+
+  // The feed renames the clip from now on: the library keeps what it was called when saved.
+  await page.route('**/feed.php', async (route) => {
+    const feed = (await (await route.fetch()).json()) as { images: { title?: string }[] };
+    feed.images[0]!.title = 'Renamed since';
+    await route.fulfill({ json: feed });
+  });
+  await page.reload();
+  await button(page, 'Back').last().click();
+  await expect(gridTitle(page).last()).toBeVisible();
+  await button(page, 'Saved clips').click();
+  const row = page.getByTestId('saved-clip');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByText(record.title!, { exact: true })).toBeVisible();
+  await expect(row.getByText(name, { exact: true })).toBeVisible();
+  await expect(row).toHaveAccessibleName(
+    new RegExp(`^${record.title} ${name.replace('.', '\\.')} `),
+  );
+
+  await row.click();
+  await expect(button(page, 'Delete')).toBeVisible();
+  const caption = page.getByTestId('saved-clip-caption');
+  await expect(caption.getByRole('heading', { name: record.title, exact: true })).toBeVisible();
+  await expect(caption.getByText(name, { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle(`Tavrin Olvessa VideoStatus – Saved clip ${record.title}`);
+  await page.screenshot({ path: 'test-results/saved-clip-title.png' });
 });

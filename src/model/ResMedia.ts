@@ -57,7 +57,7 @@ function textField(value: unknown, key: string): string | null {
 }
 
 /** A title or category: text holding something besides spaces, at most 200 characters. */
-function labelField(value: unknown): string | null {
+export function labelField(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const length = value.length;
   if (length === 0 || length > 2 * MAX_LABEL_CHARACTERS) return null;

@@ -15,6 +15,8 @@ export interface StoredClip {
 export interface SavedClip extends StoredClip {
   /** Ids of every stored copy under this name, newest first; deleting the row removes them all. */
   readonly copies: readonly string[];
+  /** What the feed called the clip when it was saved, when it said. */
+  readonly title?: string;
 }
 
 /**

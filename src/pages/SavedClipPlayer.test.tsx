@@ -38,7 +38,7 @@ const clip: SavedClip = {
 
 test("the screen's ads open with it and close after the clip is let go", async () => {
   const props = {
-    navigation: { goBack: jest.fn() },
+    navigation: { goBack: jest.fn(), setOptions: jest.fn() },
     route: {
       key: 'SavedClipPlayer-1',
       name: 'SavedClipPlayer',

@@ -92,6 +92,8 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
   useScreenAds(() => adHooks);
   const [confirming, setConfirming] = useState(false);
   const bottomAdHeight = useBottomAdHeight();
+  // The browser tab is named after the title the clip had when saved, when it had one.
+  useEffect(() => navigation.setOptions({ title: clip.title }), [navigation, clip.title]);
 
   const remove = async () => {
     setConfirming(false);

@@ -91,3 +91,14 @@ test('a refused permission is explained in one line, and the folder is not read'
   expect(mockLibrary.list).not.toHaveBeenCalled();
   expect(screen.queryAllByTestId('saved-clip')).toHaveLength(0);
 });
+
+test('a clip saved with a title shows it above its file name, and is named by both', async () => {
+  await openLibrary('granted', [{ ...row('clip02.mp4', 2000), title: 'Défilé de nuit' }]);
+  const title = screen.getByText('Défilé de nuit');
+  const fileName = screen.getByText('clip02.mp4');
+  expect(title).toBeOnTheScreen();
+  expect(fileName).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /^Défilé de nuit clip02\.mp4 / })).toBe(
+    screen.getByTestId('saved-clip'),
+  );
+});

@@ -9,7 +9,8 @@ const APP_NAME = 'Tavrin Olvessa VideoStatus';
 
 /**
  * The browser tab's title: the app's name, then the screen (and its clip) after a dash. A player
- * whose clip has a title in the feed is named after it (`clipTitle`, the screen's own title).
+ * whose clip has a title (in the feed, or kept with the saved clip) is named after it
+ * (`clipTitle`, the screen's own title).
  */
 export function documentTitleOf(route: Route | undefined, clipTitle?: string): string {
   switch (route?.name) {
@@ -21,6 +22,7 @@ export function documentTitleOf(route: Route | undefined, clipTitle?: string): s
     case 'SavedClips':
       return `${APP_NAME} – Saved clips`;
     case 'SavedClipPlayer':
+      if (clipTitle) return `${APP_NAME} – Saved clip ${clipTitle}`;
       return `${APP_NAME} – Saved clip ${route.params?.fileName ?? ''}`;
     default:
       return APP_NAME;

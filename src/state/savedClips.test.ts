@@ -93,3 +93,22 @@ test('a clip is found by name once the list is read', async () => {
   expect(clipNamed(saved.current(), 'a.mp4')).toEqual(clip('a.mp4'));
   expect(clipNamed(saved.current(), 'gone.mp4')).toBeNull();
 });
+
+test('a title kept for a saved clip is passed on, and an open library reads the list again', async () => {
+  const titles = new Map<string, string>();
+  const library = {
+    access: jest.fn(async () => 'granted' as const),
+    list: jest.fn(async () => [{ ...clip('a.mp4'), title: titles.get('a.mp4') }]),
+  } as unknown as jest.Mocked<ClipLibrary>;
+  const saved = new SavedClipsLibrary(library, () => undefined);
+  const storage = saved.savingInto({
+    appStorageDirectory: async () => '/app',
+    saveClip: async (_url, fileName) => `/storage/${fileName}`,
+    keepTitle: async (fileName, title) => void titles.set(fileName, title!),
+  });
+  await saved.open();
+  await storage.keepTitle!('a.mp4', 'Défilé');
+  await settle();
+  const listing = saved.current();
+  expect(listing.kind === 'clips' && listing.clips[0]!.title).toBe('Défilé');
+});

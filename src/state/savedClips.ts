@@ -67,6 +67,13 @@ export class SavedClipsLibrary implements Readable<SavedClipsListing> {
         this.changed();
         return saved;
       },
+      // The list is read again once the title is kept beside the clip, so the row shows it.
+      keepTitle:
+        storage.keepTitle &&
+        (async (fileName, title) => {
+          await storage.keepTitle!(fileName, title);
+          this.changed();
+        }),
     };
   }
 }

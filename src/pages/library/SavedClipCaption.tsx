@@ -16,13 +16,18 @@ export function savedClipDetails(clip: SavedClip): string {
 }
 
 /**
- * The saved clip's whole file name with its size and date, under the player's buttons: the bar
- * has room for only so much of a long name.
+ * The title the saved clip had when saved (when the feed gave one), its whole file name and its
+ * size and date, under the player's buttons: the bar has room for only so much of a long name.
  */
 export function SavedClipCaption({ clip }: { clip: SavedClip }) {
   return (
     <View style={styles.caption} testID="saved-clip-caption">
-      <Text style={styles.name}>{clip.fileName}</Text>
+      {clip.title !== undefined && (
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {clip.title}
+        </Text>
+      )}
+      <Text style={clip.title === undefined ? styles.name : styles.fileName}>{clip.fileName}</Text>
       <Text style={styles.details}>{savedClipDetails(clip)}</Text>
     </View>
   );
@@ -30,6 +35,8 @@ export function SavedClipCaption({ clip }: { clip: SavedClip }) {
 
 const styles = StyleSheet.create({
   caption: { marginTop: 16, paddingHorizontal: 16, paddingBottom: 16 },
+  title: { fontSize: 18, fontWeight: '600', color: palette.black, marginBottom: 4 },
   name: { fontSize: 16, fontWeight: '600', color: palette.black },
+  fileName: { fontSize: 16, color: palette.black },
   details: { fontSize: 14, color: palette.black, marginTop: 4 },
 });

@@ -9,7 +9,10 @@ import { palette } from '@/ui/theme';
 import { savedClipDetails } from './SavedClipCaption';
 import { SavedClipThumbnail } from './SavedClipThumbnail';
 
-/** One saved clip: its picture, name, size and date; a tap plays it. */
+/**
+ * One saved clip: its picture, the title it had when saved (when the feed gave one), its file
+ * name, size and date; a tap plays it.
+ */
 export const SavedClipRow = memo(function SavedClipRow(props: {
   clip: SavedClip;
   frames: FirstFrames;
@@ -27,7 +30,12 @@ export const SavedClipRow = memo(function SavedClipRow(props: {
       <View style={styles.row}>
         <SavedClipThumbnail clip={clip} frames={props.frames} />
         <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={2}>
+          {clip.title !== undefined && (
+            <Text style={styles.name} numberOfLines={2}>
+              {clip.title}
+            </Text>
+          )}
+          <Text style={clip.title === undefined ? styles.name : styles.fileName} numberOfLines={2}>
             {clip.fileName}
           </Text>
           {/* Whole at any zoom; a long name is read whole in the clip's player. */}
@@ -42,5 +50,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   text: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '600', color: palette.black },
+  fileName: { fontSize: 14, color: palette.black, marginTop: 2 },
   details: { fontSize: 13, color: palette.blueGrey, marginTop: 2 },
 });

@@ -31,6 +31,8 @@ export interface VideoDemoServices {
   wait(ms: number): Promise<void>;
   log(line: string): void;
   adHooks?: PlayerAdHooks;
+  /** What the feed calls the clip at this address now, when it says. */
+  titleOf?(vid: string): string | null;
 }
 
 function reportUncaught(error: unknown): void {

@@ -245,3 +245,31 @@ test('a download cancelled mid-body writes nothing, keeps the earlier copy and s
   expect(run.log).not.toContain('Download completed');
   expect(run.messages).toEqual([DOWNLOAD_CANCELLED_MESSAGE]);
 });
+
+test('a saved clip keeps the title the feed gives it now; a title that cannot be kept fails nothing', async () => {
+  const run = setUp(server.url('/media/clip01.mp4'));
+  const kept: [string, string | null][] = [];
+  let full = false;
+  run.services.clipStorage = {
+    ...run.services.clipStorage,
+    keepTitle: async (fileName, title) => {
+      if (full) throw new Error('no room');
+      kept.push([fileName, title]);
+    },
+  };
+  run.services.titleOf = (vid) => (vid === run.vidPath ? 'Défilé de nuit' : null);
+  expect(await (await downloadButtonSequence(run.vidPath, run.services)).download).not.toBeNull();
+  expect(kept).toEqual([['clip01.mp4', 'Défilé de nuit']]);
+
+  // The feed has since dropped the title: the clip saved again is kept without one.
+  run.services.titleOf = () => null;
+  await (
+    await downloadButtonSequence(run.vidPath, run.services)
+  ).download;
+  expect(kept.at(-1)).toEqual(['clip01.mp4', null]);
+
+  full = true;
+  expect(await (await downloadButtonSequence(run.vidPath, run.services)).download).not.toBeNull();
+  expect(run.log).toContain('Saved clip title not kept: Error: no room');
+  expect(run.messages.at(-1)).toBe(DOWNLOAD_SAVED_MESSAGE);
+});

@@ -28,6 +28,8 @@ export interface DownloadServices {
   onDownloadPressed?(): void;
   /** Puts up a progress row for a download that starts, with the means to cancel it. */
   trackDownload?(fileName: string): TrackedDownload;
+  /** What the feed calls the clip at this address now, when it says. */
+  titleOf?(vid: string): string | null;
 }
 
 /** How a download ended: where the clip was saved, or what stopped it. */
@@ -62,6 +64,23 @@ export async function downloadClip(
 }
 
 /**
+ * Keeps beside the saved clip what the feed called it when it was saved, for the library to show;
+ * a clip saved without a title is shown by its file name, whatever an earlier clip of that name
+ * was called. A title that cannot be kept is logged, and fails nothing.
+ */
+async function keepSavedTitle(
+  filename: string,
+  title: string | null,
+  services: Pick<DownloadServices, 'clipStorage' | 'log'>,
+): Promise<void> {
+  try {
+    await services.clipStorage.keepTitle?.(filename, title);
+  } catch (error) {
+    services.log(`Saved clip title not kept: ${String(error)}`);
+  }
+}
+
+/**
  * The download button for the clip at `vidPath`: dialog up for three seconds, then the download
  * starts without being waited for. The user is told where the clip went once it is saved, or that
  * nothing was saved. Answers the started download (where the clip went, or null), for whoever
@@ -75,12 +94,14 @@ export async function downloadButtonSequence(
   const release = runningTransfers.hold();
   let url: string;
   let filename: string;
+  let title: string | null;
   try {
     services.onDownloadPressed?.();
     services.progressDialog.show();
     // Padding around the address is no part of it, and would end up in the file's name.
     url = vidPath.trim();
     filename = clipFileName(url);
+    title = services.titleOf?.(vidPath) ?? null;
     await services.wait(PRESS_DELAY_MS);
     await services.progressDialog.hide();
   } catch (error) {
@@ -88,7 +109,8 @@ export async function downloadButtonSequence(
     throw error;
   }
   const tracked = services.trackDownload?.(filename);
-  const download = downloadClip(url, filename, services, tracked?.options).then((outcome) => {
+  const download = downloadClip(url, filename, services, tracked?.options).then(async (outcome) => {
+    if (outcome.kind === 'saved') await keepSavedTitle(filename, title, services);
     tracked?.finish();
     if (outcome.kind === 'saved') {
       services.showMessage(DOWNLOAD_SAVED_MESSAGE);

@@ -3,6 +3,7 @@ import { createVideoPlayer } from 'expo-video';
 import { clipHome } from '@/services/clips/clipHome';
 import { clipSharing } from '@/services/clips/clipSharing';
 import { permissionService } from '@/services/permissionService';
+import { feedStore, recordOf } from '@/state/feed';
 import { savedClips } from '@/state/savedClips';
 import { progressDialog } from '@/ui/progressDialog';
 
@@ -17,4 +18,5 @@ export const playerServices: VideoDemoServices = {
   progressDialog,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: (line) => console.log(line),
+  titleOf: (vid) => recordOf(feedStore.shownFeed.current(), vid)?.title ?? null,
 };

@@ -17,11 +17,13 @@ import {
 import type { ClipHome, ClipLibrary } from './clipHome.types';
 import { refuseUnusableFileName } from './clipSaveError';
 import type { SharedClipFile } from './clipSharing.types';
+import { documentTitlesFile } from './documentTitlesFile.native';
 import { downloadInto, removeQuietly, sweepLeftovers } from './fileDownload.native';
 import { type FolderFile, folderStore } from './folderStore.native';
 import { libraryOver } from './libraryStore';
 import { mediaStoreName } from './mediaStoreName.native';
 import { type MediaStoreAlbums, mediaStoreStore } from './mediaStoreStore.native';
+import { savedTitlesIn } from './savedTitles';
 import type { TransferOptions } from './transfer';
 
 // Where clips live on Android, saved and read back. Up to Android 10 (API 29, with the app opted
@@ -110,6 +112,10 @@ async function shareCopy(uri: string, fileName: string): Promise<SharedClipFile>
   return { kind: 'file', uri: target.uri };
 }
 
+// Both libraries read the one file of titles: a clip saved on Android 10 keeps its title after an
+// update to 11.
+const titles = savedTitlesIn(documentTitlesFile, (line) => console.log(line));
+
 function sharedFolderLibrary(): ClipLibrary {
   const folder = new Directory(`file://${SHARED_STORAGE_ROOT}`, CLIPS_FOLDER);
   return libraryOver(
@@ -125,6 +131,7 @@ function sharedFolderLibrary(): ClipLibrary {
     ),
     // Reading the folder takes the storage permission the download already asks for.
     async () => ((await permissionGate(permissionService, 'storageWrite')) ? 'granted' : 'refused'),
+    titles,
   );
 }
 
@@ -151,7 +158,7 @@ const albums: MediaStoreAlbums = {
 // shows an app the entries it made itself without any: the album lists with no prompt.
 // READ_MEDIA_VIDEO (READ_EXTERNAL_STORAGE before 13) would only add other apps' videos.
 function mediaStoreLibrary(): ClipLibrary {
-  return libraryOver(mediaStoreStore(albums, CLIPS_FOLDER));
+  return libraryOver(mediaStoreStore(albums, CLIPS_FOLDER), undefined, titles);
 }
 
 const folderLibrary = sharedFolderLibrary();
@@ -168,6 +175,7 @@ export const clipHome: ClipHome = {
       ? saveToSharedFolder(url, fileName, options)
       : saveThroughMediaStore(url, fileName, options);
   },
+  keepTitle: (fileName, title) => titles.keep(fileName, title),
   access: () => library().access(),
   list: () => library().list(),
   remove: (clip) => library().remove(clip),

@@ -19,6 +19,11 @@ export interface ClipStorage {
    * earlier copy of the clip intact.
    */
   saveClip(url: string, fileName: string, options?: TransferOptions): Promise<string>;
+  /**
+   * Keeps what the feed called the clip saved as `fileName` beside the saved clips, for the
+   * library to show; null forgets what the name had. Rejects when it cannot be written.
+   */
+  keepTitle?(fileName: string, title: string | null): Promise<void>;
 }
 
 /** Whether the library can be read: refused when the user turned down what listing needs. */

@@ -4,6 +4,8 @@ import type { ClipHome } from './clipHome.types';
 import { refuseUnusableFileName } from './clipSaveError';
 import { libraryOver } from './libraryStore';
 import { type PrivateDirectory, keepClip, privateFolderStore } from './privateFolderStore.web';
+import { privateTitlesFile } from './privateTitlesFile.web';
+import { savedTitlesIn } from './savedTitles';
 
 /**
  * The browser's download folder cannot be read back, so every clip the web build saves is also
@@ -16,7 +18,8 @@ export function privateRoot(): Promise<PrivateDirectory> {
   return navigator.storage.getDirectory() as unknown as Promise<PrivateDirectory>;
 }
 
-const library = libraryOver(privateFolderStore(privateRoot));
+const titles = savedTitlesIn(privateTitlesFile(privateRoot), (line) => console.log(line));
+const library = libraryOver(privateFolderStore(privateRoot), undefined, titles);
 
 /**
  * In the browser the clip goes to the browser's own downloads under its file name. The body is
@@ -39,6 +42,7 @@ export const clipHome: ClipHome = {
       .catch((error: unknown) => console.warn('The saved clip is not in the library:', error));
     return `${fileName} (browser download)`;
   },
+  keepTitle: (fileName, title) => titles.keep(fileName, title),
   access: () => library.access(),
   list: () => library.list(),
   remove: (clip) => library.remove(clip),

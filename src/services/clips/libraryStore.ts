@@ -2,6 +2,7 @@ import { type StoredClip, arrangeLibrary } from '@/model/savedClip';
 
 import type { ClipLibrary, LibraryAccess } from './clipHome.types';
 import type { SharedClipFile } from './clipSharing.types';
+import type { SavedTitles } from './savedTitles';
 
 /** One place saved clips are kept: what a library needs of it. */
 export interface LibraryStore {
@@ -16,17 +17,33 @@ export interface LibraryStore {
   savedName?(fileName: string): string;
 }
 
-/** The library over one store, with whatever asking for access the platform needs. */
+/**
+ * The library over one store, with whatever asking for access the platform needs, and the titles
+ * the clips had when they were saved, where the platform keeps them.
+ */
 export function libraryOver(
   store: LibraryStore,
   access: () => Promise<LibraryAccess> = async () => 'granted',
+  titles?: SavedTitles,
 ): ClipLibrary {
   return {
     access,
     async list() {
-      return arrangeLibrary(await store.entries(), store.savedName?.bind(store));
+      const rows = arrangeLibrary(await store.entries(), store.savedName?.bind(store));
+      if (titles === undefined) return rows;
+      const kept = await titles.read();
+      return rows.map((row) => {
+        const title = kept.get(row.fileName);
+        return title === undefined ? row : { ...row, title };
+      });
     },
-    remove: (clip) => store.remove(clip.copies),
+    async remove(clip) {
+      await store.remove(clip.copies);
+      // The clip is gone either way; a title left behind is only shown if the name comes back.
+      await titles
+        ?.keep(clip.fileName, null)
+        .catch((error: unknown) => console.log(`Saved clip title not forgotten: ${String(error)}`));
+    },
     shareable: (clip, fileName) => store.shareable(clip, fileName),
     playable: (clip) => store.playable(clip),
   };
