@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { appUpdates } from '@/services/appUpdates';
 import type { AppUpdates } from '@/services/appUpdates.types';
 import { type RunningTransfers, runningTransfers } from '@/services/runningTransfers';
+import { type Readable, Store, useStore } from '@/services/store';
 
 /**
  * Where a new build of the app stands: none yet; `ready`, waiting for the user to reload; or
@@ -14,9 +15,10 @@ export type AppUpdateStage = 'none' | 'ready' | 'afterTransfers';
  * A new build of the app, offered to the user and never forced: it takes over only when the user
  * asks, and never under a running download or share.
  */
-export class AppUpdate {
-  private current: AppUpdateStage = 'none';
-  private readonly listeners = new Set<() => void>();
+export class AppUpdate implements Readable<AppUpdateStage> {
+  private readonly stage = new Store<AppUpdateStage>('none');
+  readonly current = this.stage.current;
+  readonly subscribe = this.stage.subscribe;
   private stopWatching: (() => void) | null = null;
 
   constructor(
@@ -27,31 +29,19 @@ export class AppUpdate {
   /** Starts watching for a new build, once. */
   start(): void {
     this.stopWatching ??= this.updates.watch(() => {
-      if (this.current === 'none') this.set('ready');
+      if (this.current() === 'none') this.stage.set('ready');
     });
   }
 
-  stage = (): AppUpdateStage => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** The user chose to reload: now, or as soon as nothing is being downloaded or shared. */
   reload(): void {
-    if (this.current !== 'ready') return;
+    if (this.current() !== 'ready') return;
     if (this.transfers.running() === 0) {
       this.updates.apply();
       return;
     }
-    this.set('afterTransfers');
+    this.stage.set('afterTransfers');
     void this.transfers.whenIdle().then(() => this.updates.apply());
-  }
-
-  private set(stage: AppUpdateStage): void {
-    this.current = stage;
-    for (const listener of this.listeners) listener();
   }
 }
 
@@ -61,5 +51,5 @@ export const appUpdate = new AppUpdate(appUpdates, runningTransfers);
 /** Where a new build stands, redrawn on every change; the first use starts the watch. */
 export function useAppUpdate(from: AppUpdate = appUpdate): AppUpdateStage {
   useEffect(() => from.start(), [from]);
-  return useSyncExternalStore(from.subscribe, from.stage, from.stage);
+  return useStore(from);
 }
