@@ -3,7 +3,7 @@
 // every failing test's name. A test that fails now and then is a race to find, not bad luck: this
 // is how one is caught before it reaches a newcomer's first run. See docs/testing.md.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -60,10 +60,18 @@ const repository = options.from ?? git(['rev-parse', '--path-format=absolute', '
 const work = mkdtempSync(path.join(os.tmpdir(), 'tavrin-soak-'));
 const clones: string[] = [];
 
+// Each clone has a temporary folder of its own beside it, so its first run starts with Jest's
+// cache (kept there) as empty as a newcomer's.
+const temporaryOf = (clone: string) => `${clone}-tmp`;
+
 /** Runs a command in `cwd` with its output in `logFile`; answers its exit code. */
 function runLogged(command: string[], cwd: string, logFile: string): Promise<number> {
   const log = openSync(logFile, 'w');
-  const child = spawn(command[0]!, command.slice(1), { cwd, env, stdio: ['ignore', log, log] });
+  const child = spawn(command[0]!, command.slice(1), {
+    cwd,
+    env: { ...env, TMPDIR: temporaryOf(cwd) },
+    stdio: ['ignore', log, log],
+  });
   closeSync(log);
   return new Promise((resolve) => {
     child.on('error', () => resolve(1));
@@ -77,6 +85,7 @@ async function freshClone(name: string): Promise<string | null> {
   clones.push(clone);
   git(['clone', '--quiet', '--no-checkout', repository, clone]);
   git(['checkout', '--quiet', '--detach', options.ref], clone);
+  mkdirSync(temporaryOf(clone));
   const commit = git(['log', '-1', '--format=%h %s'], clone);
   const installLog = path.join(work, `${name}-npm-ci.log`);
   console.log(`clone ${clone} at ${commit}`);
@@ -153,6 +162,9 @@ void main()
   .then((code) => {
     stopHog();
     // The logs stay; the clones (each with its node_modules) go unless asked to stay.
-    if (!options.keep) for (const clone of clones) rmSync(clone, { recursive: true, force: true });
+    if (!options.keep)
+      for (const clone of clones)
+        for (const folder of [clone, temporaryOf(clone)])
+          rmSync(folder, { recursive: true, force: true });
     process.exitCode = code;
   });
