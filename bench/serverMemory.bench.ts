@@ -12,7 +12,9 @@ const root = path.resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8832);
 const concurrent = 2000;
 const roundLimitMs = 120_000;
-const settleMs = 3000;
+// Between rounds, and after the last before the memory kept is read.
+const pauseMs = 3000;
+const settleMs = 15_000;
 const bundlePath = `/_expo/static/js/web/index-${'0123456789abcdef'.repeat(2)}.js`;
 
 /** A web build of one 1 MB script (React DOM's development build) and a page. */
@@ -104,7 +106,7 @@ async function rounds(webDir: string, address: string, encoding: string) {
       seconds = (performance.now() - started) / 1000;
       clearInterval(sampler);
       peaks.push(Math.max(peak, residentMb(pid)));
-      await new Promise((resolve) => setTimeout(resolve, settleMs));
+      await new Promise((resolve) => setTimeout(resolve, i === 0 ? pauseMs : settleMs));
     }
     return { before, peaks, after: residentMb(pid), seconds, bytes };
   } finally {
