@@ -11,6 +11,24 @@ const exported = process.env.NODE_ENV === 'production';
 
 let workbox: Workbox | null = null;
 
+/**
+ * How long after the page has loaded the worker is registered. Its first install copies the page,
+ * the bundle and the images into its cache: on a first visit, begun at once, that competes with
+ * the grid's first thumbnails (measured by npm run bench -- webApp).
+ */
+export const REGISTER_AFTER_LOAD_MS = 3000;
+
+function afterTheFirstScreen(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => (timer = setTimeout(run, REGISTER_AFTER_LOAD_MS));
+  if (document.readyState === 'complete') wait();
+  else window.addEventListener('load', wait, { once: true });
+  return () => {
+    window.removeEventListener('load', wait);
+    clearTimeout(timer);
+  };
+}
+
 export const appUpdates: AppUpdates = {
   watch(onReady) {
     if (!exported || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
@@ -28,15 +46,16 @@ export const appUpdates: AppUpdates = {
     current.addEventListener('controlling', takenOver);
     // An open app looks for a new build whenever it comes back into view, not only when opened.
     const lookAgain = () => {
-      if (document.visibilityState === 'visible') void current.update();
+      if (document.visibilityState === 'visible') current.update().catch(() => {});
     };
     document.addEventListener('visibilitychange', lookAgain);
-    // Workbox registers once the page has loaded, so the worker's own downloads never compete
-    // with the app's first paint and thumbnails.
-    current.register().catch((error: unknown) => {
-      console.log(`Offline use unavailable: ${String(error)}`);
+    const cancelRegistration = afterTheFirstScreen(() => {
+      current.register({ immediate: true }).catch((error: unknown) => {
+        console.log(`Offline use unavailable: ${String(error)}`);
+      });
     });
     return () => {
+      cancelRegistration();
       current.removeEventListener('waiting', ready);
       current.removeEventListener('controlling', takenOver);
       document.removeEventListener('visibilitychange', lookAgain);
