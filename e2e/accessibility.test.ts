@@ -55,6 +55,9 @@ for (const { name, viewport, deviceScaleFactor } of [
       await page.keyboard.type('zzzz');
       await expect(page.getByText(/^No clips match/).first()).toBeVisible();
       await expectNoSeriousViolations(page, 'grid searching, nothing found');
+      await page.getByRole('tab', { name: 'Main stage', exact: true }).click();
+      await expect(button(page, 'Search all clips')).toBeVisible();
+      await expectNoSeriousViolations(page, 'grid searching a chip, nothing found');
     });
 
     test('axe finds nothing serious on a row of many categories and its "More" list', async ({

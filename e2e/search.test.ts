@@ -161,3 +161,34 @@ test('the search keys: "/", Enter, Escape twice, and the clear button', async ({
   await expect(field(page)).toBeFocused();
   await expect(field(page)).toHaveValue('');
 });
+
+test('a new query keeps the grid and its tiles, and shows the list from the top', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 500 });
+  await openGrid(page);
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  const grid = page.getByTestId('video-grid');
+  // Marks on the elements the page has now: a grid built anew would come without them.
+  await page.evaluate(() => {
+    const marked = (id: string) =>
+      Object.assign(document.querySelector(`[data-testid="${id}"]`)!, { kept: true });
+    marked('video-grid');
+    marked('tile-0');
+  });
+  await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+
+  await button(page, 'Search clips').click();
+  await field(page).fill('night');
+  await expect(page.getByRole('status')).not.toHaveText('10 clips');
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(0);
+  const kept = (id: string) =>
+    page.evaluate(
+      (id) =>
+        (document.querySelector(`[data-testid="${id}"]`) as unknown as { kept?: boolean }).kept,
+      id,
+    );
+  expect(await kept('video-grid')).toBe(true);
+  expect(await kept('tile-0')).toBe(true);
+});
