@@ -11,12 +11,27 @@ export interface Extent {
   end: number;
 }
 
+/** A track as the movie box names it: its timescale and how long the samples of its table last. */
+export interface TrackTime {
+  timescale: number;
+  /** The samples' durations (`stts`), summed, in the track's timescale. */
+  duration: number;
+}
+
 /** What the movie box says: where its last sample ends, and the fragments' per-track defaults. */
 export interface MovieIndex {
   /** The end of the last byte any track's sample table names; 0 when they name none. */
   samplesEnd: number;
   /** The default sample size of each track (`trex`), for fragments that leave it out. */
   defaultSampleSizes: Map<number, number>;
+  /** The default sample duration of each track (`trex`), likewise. */
+  defaultSampleDurations: Map<number, number>;
+  /** The movie's timescale (`mvhd`), 0 when it has none. */
+  timescale: number;
+  /** How long the whole movie lasts with all its fragments (`mehd`), in its timescale; else null. */
+  fragmentDuration: number | null;
+  /** Each track by its id (`tkhd`). */
+  tracks: Map<number, TrackTime>;
 }
 
 /** Why a part of the index cannot be read; the check refuses the clip with it. */
@@ -141,34 +156,86 @@ function trackSamplesEnd(bytes: Uint8Array, stbl: IsoBox): number {
   return end;
 }
 
+/**
+ * The 32-bit field after a full box's creation and modification times (32 bits each in version 0,
+ * 64 in version 1): a track's id in `tkhd`, the timescale in `mvhd` and `mdhd`. Null when the box
+ * is too short to hold it.
+ */
+function fieldAfterTimes(bytes: Uint8Array, box: IsoBox): number | null {
+  const at = box.offset + box.headerSize;
+  const field = at + (bytes[at] === 1 ? 20 : 12);
+  return field + 4 <= box.offset + box.size ? uint32(bytes, field) : null;
+}
+
+/** The samples' durations of a sample table (`stts`), summed. */
+function samplesDuration(bytes: Uint8Array, stbl: IsoBox): number {
+  const stts = child(bytes, stbl, 'stts');
+  if (stts === undefined) return 0;
+  const { count, entries } = table(bytes, stts, 4, 64);
+  let duration = 0;
+  for (let i = 0; i < count; i += 1)
+    duration += uint32(bytes, entries + 8 * i) * uint32(bytes, entries + 8 * i + 4);
+  return duration;
+}
+
 /** Reads a movie box (`moov`, header included, as `bytes` from offset 0). */
 export function readMovieIndex(bytes: Uint8Array, moov: IsoBox): MovieIndex {
   let samplesEnd = 0;
+  const tracks = new Map<number, TrackTime>();
   for (const trak of childrenOfType(bytes, moov, 'trak')) {
     const mdia = child(bytes, trak, 'mdia');
     const minf = mdia && child(bytes, mdia, 'minf');
     const stbl = minf && child(bytes, minf, 'stbl');
     if (stbl !== undefined) samplesEnd = Math.max(samplesEnd, trackSamplesEnd(bytes, stbl));
+    const tkhd = child(bytes, trak, 'tkhd');
+    const mdhd = mdia && child(bytes, mdia, 'mdhd');
+    const id = tkhd && fieldAfterTimes(bytes, tkhd);
+    const timescale = mdhd && fieldAfterTimes(bytes, mdhd);
+    if (id != null && timescale != null) {
+      tracks.set(id, { timescale, duration: stbl ? samplesDuration(bytes, stbl) : 0 });
+    }
   }
+  const mvhd = child(bytes, moov, 'mvhd');
+  const timescale = (mvhd && fieldAfterTimes(bytes, mvhd)) ?? 0;
   const defaultSampleSizes = new Map<number, number>();
+  const defaultSampleDurations = new Map<number, number>();
   const mvex = child(bytes, moov, 'mvex');
   for (const trex of mvex ? childrenOfType(bytes, mvex, 'trex') : []) {
     const at = trex.offset + trex.headerSize + 4;
     if (trex.size < trex.headerSize + 24) throw new BrokenIndex('the clip\'s "trex" box is cut');
+    defaultSampleDurations.set(uint32(bytes, at), uint32(bytes, at + 8));
     defaultSampleSizes.set(uint32(bytes, at), uint32(bytes, at + 12));
   }
-  return { samplesEnd, defaultSampleSizes };
+  const mehd = mvex && child(bytes, mvex, 'mehd');
+  const mehdAt = mehd ? mehd.offset + mehd.headerSize : 0;
+  const wideMehd = bytes[mehdAt] === 1;
+  const fragmentDuration =
+    mehd === undefined || mehd.size < mehd.headerSize + (wideMehd ? 12 : 8)
+      ? null
+      : wideMehd
+        ? uint64(bytes, mehdAt + 4)
+        : uint32(bytes, mehdAt + 4);
+  return {
+    samplesEnd,
+    defaultSampleSizes,
+    defaultSampleDurations,
+    timescale,
+    fragmentDuration,
+    tracks,
+  };
 }
 
 /**
  * The spans of media data one movie fragment's track runs name, as file offsets. `bytes` hold
- * the `moof` box from offset 0; it starts at `moofAt` in the file.
+ * the `moof` box from offset 0; it starts at `moofAt` in the file. How long each track's samples
+ * in it last is added to `durations`, by track id, in the track's timescale.
  */
 export function readFragmentRuns(
   bytes: Uint8Array,
   moof: IsoBox,
   moofAt: number,
   movie: MovieIndex | null,
+  durations: Map<number, number> = new Map(),
 ): Extent[] {
   const runs: Extent[] = [];
   let previousTrafEnd = moofAt;
@@ -188,7 +255,11 @@ export function readFragmentRuns(
       base = moofAt;
     }
     if (flags & 0x2) at += 4;
-    if (flags & 0x8) at += 4;
+    let defaultDuration = movie?.defaultSampleDurations.get(trackId) ?? 0;
+    if (flags & 0x8) {
+      defaultDuration = uint32(bytes, at);
+      at += 4;
+    }
     let defaultSize = movie?.defaultSampleSizes.get(trackId) ?? 0;
     if (flags & 0x10) defaultSize = uint32(bytes, at);
     const tfhdEnd = tfhd.offset + tfhd.size;
@@ -211,6 +282,10 @@ export function readFragmentRuns(
       if (runFlags & 0x4) p += 4;
       const fields = [0x100, 0x200, 0x400, 0x800].filter((bit) => runFlags & bit).length;
       if (p + count * fields * 4 > end) throw new BrokenIndex('the clip\'s "trun" table is cut');
+      let duration = runFlags & 0x100 ? 0 : count * defaultDuration;
+      if (runFlags & 0x100)
+        for (let i = 0; i < count; i += 1) duration += uint32(bytes, p + i * fields * 4);
+      durations.set(trackId, (durations.get(trackId) ?? 0) + duration);
       // Without a size for each sample the count may be in the billions with no table behind it.
       let length = runFlags & 0x200 ? 0 : count * defaultSize;
       if (runFlags & 0x200) {

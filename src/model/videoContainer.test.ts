@@ -44,6 +44,32 @@ const fragmented = bytes(ftyp(), emptyIndex, firstFragment, fragment([30]));
 const fragmentsAt = [ftyp().length + emptyIndex.length];
 fragmentsAt.push(fragmentsAt[0]! + firstFragment.length);
 
+/**
+ * A movie box for fragments only, telling how long they all last (`mehd`, `ms` in its timescale of
+ * 1000): one track, timescale 100, whose samples last 10 ticks each unless a fragment says.
+ */
+function timedIndex(ms: number): Uint8Array {
+  const noSamples = box(
+    'stbl',
+    fullBox('stsc', 0, words(0)),
+    fullBox('stsz', 0, words(0, 0)),
+    fullBox('stco', 0, words(0)),
+  );
+  const trak = box(
+    'trak',
+    fullBox('tkhd', 0, words(0, 0, 1), new Uint8Array(68)),
+    box('mdia', fullBox('mdhd', 0, words(0, 0, 100, 0, 0)), box('minf', noSamples)),
+  );
+  const mvex = box(
+    'mvex',
+    fullBox('mehd', 0, words(ms)),
+    fullBox('trex', 0, words(1, 1, 10, 0, 0)),
+  );
+  return box('moov', fullBox('mvhd', 0, words(0, 0, 1000, 0), new Uint8Array(80)), trak, mvex);
+}
+// Three samples of a tenth of a second each.
+const timed = (ms: number) => bytes(ftyp(), timedIndex(ms), fragment([40, 60]), fragment([30]));
+
 /** A fragment index as a muxer writes last: a table of track 1's fragments, then its own size. */
 function fragmentIndex(moofsAt: number[]): Uint8Array {
   const entries = moofsAt.map((at, i) => bytes(words(i * 1000, at), [1, 1, 1]));
@@ -151,7 +177,18 @@ test.each([
     ),
     null,
   ],
+  ['a fragmented MP4 lasting as long as its mehd box says', timed(300), null],
   ['a fragmented MP4 with no total', fragmented, /end cannot be told/],
+  [
+    'a fragmented MP4 cut at a fragment edge, short of its mehd duration',
+    timed(300).subarray(0, timed(300).length - fragment([30]).length),
+    /end cannot be told/,
+  ],
+  [
+    'a fragmented MP4 a tenth of a second short of its mehd duration',
+    timed(400),
+    /end cannot be told/,
+  ],
   [
     'a fragmented MP4 with no total, cut at a fragment edge',
     fragmented.subarray(0, fragmentsAt[1]),

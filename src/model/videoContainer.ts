@@ -190,7 +190,8 @@ const sized = (box: IsoBox, bytes: Uint8Array): IsoBox => ({
 // names how far the fragments go. What the body must hold is the furthest of these, and every box
 // that starts before it must end within the body (a media box declaring exabytes holds no clip).
 // Fragments alone never show the last of them has come: a segment index before the first
-// fragment, or a fragment index (`mfra`) after the last, does.
+// fragment, a fragment index (`mfra`) after the last, or fragments lasting as long as the movie
+// box says they all do (`mehd`) do.
 function* isoFile(first: Uint8Array): Walk {
   let movie: MovieIndex | null = null;
   let needed = 0;
@@ -198,6 +199,7 @@ function* isoFile(first: Uint8Array): Walk {
   let fragmentRuns: Extent[] | null = null;
   const boxes: { type: string; start: number; end: number }[] = [];
   const fragmentsAt: number[] = [];
+  const fragmentDurations = new Map<number, number>();
   let listedAhead = false;
   let indexedBehind = false;
   const need = (end: number, by: string) => {
@@ -220,9 +222,13 @@ function* isoFile(first: Uint8Array): Walk {
         return { problem: 'a fragment of the clip has no media box' };
       const bytes = yield* wholeBox(box, INDEX_BYTES_LIMIT);
       if (typeof bytes === 'string') return { problem: bytes };
-      fragmentRuns = readFragmentRuns(bytes, sized(box, bytes), at, movie).filter(
-        (run) => run.end > run.start,
-      );
+      fragmentRuns = readFragmentRuns(
+        bytes,
+        sized(box, bytes),
+        at,
+        movie,
+        fragmentDurations,
+      ).filter((run) => run.end > run.start);
       fragmentsAt.push(at);
       indexedBehind = false;
     } else if (box.type === 'mdat' && fragmentRuns !== null) {
@@ -264,10 +270,28 @@ function* isoFile(first: Uint8Array): Walk {
       return null;
     },
     endUnproven:
-      fragmentsAt.length > 0 && !listedAhead && !indexedBehind
+      fragmentsAt.length > 0 &&
+      !listedAhead &&
+      !indexedBehind &&
+      !lastsItsDuration(movie, fragmentDurations)
         ? "the clip's end cannot be told: its fragments come with no total and the server told no length"
         : null,
   };
+}
+
+/**
+ * Whether some track's samples, those of the movie box and of every fragment met, last as long as
+ * the movie box says the movie does with all its fragments (`mehd`, to a tick of its timescale).
+ */
+function lastsItsDuration(movie: MovieIndex, fragmentDurations: Map<number, number>): boolean {
+  const whole = movie.fragmentDuration;
+  if (whole === null || whole === 0 || movie.timescale === 0) return false;
+  return [...movie.tracks].some(
+    ([id, track]) =>
+      track.timescale > 0 &&
+      ((track.duration + (fragmentDurations.get(id) ?? 0)) * movie.timescale) / track.timescale >=
+        whole - 1,
+  );
 }
 
 /**
