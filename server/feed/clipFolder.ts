@@ -1,6 +1,7 @@
 import { accessSync, constants, lstatSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { MAX_LABEL_CHARACTERS } from '../../src/model/ResMedia';
 import { notFileKind } from '../regularFile';
 
 import { cleanLabel } from './labelText';
@@ -90,7 +91,9 @@ export function clipSubfolder(clip: string): string | null {
  */
 export function clipCategory(clip: string): string | null {
   const folder = clipSubfolder(clip);
-  return folder === null ? null : cleanLabel(folder);
+  const category = folder === null ? null : cleanLabel(folder);
+  // The app ignores a longer category, so the feed would not read back as written.
+  return category !== null && [...category].length <= MAX_LABEL_CHARACTERS ? category : null;
 }
 
 /** What the maker is told of each subfolder whose name is not its category as it stands. */
@@ -98,6 +101,11 @@ export function categoryWarnings(clips: readonly string[]): string[] {
   const folders = new Set(clips.map(clipSubfolder).filter((folder) => folder !== null));
   return [...folders].flatMap((folder) => {
     const category = cleanLabel(folder);
+    if (category !== null && [...category].length > MAX_LABEL_CHARACTERS) {
+      return [
+        `the folder "${folder}" is a name over ${MAX_LABEL_CHARACTERS} characters: its clips have no category`,
+      ];
+    }
     if (category === folder) return [];
     return category === null
       ? [`the folder "${folder}" has no visible name: its clips have no category`]

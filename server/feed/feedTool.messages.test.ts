@@ -48,7 +48,13 @@ describe('names from the folder', () => {
     'a category folder loses its invisible and control characters, with a warning',
     async () => {
       const folder = folderOf([]);
-      const subfolders = ['Day 1\u0007', '\u200b\u200b', 'Night\u001b two', 'Plain'];
+      const subfolders = [
+        'Day 1\u0007',
+        '\u200b\u200b',
+        'Night\u001b two',
+        'Plain',
+        'w'.repeat(201),
+      ];
       for (const [index, sub] of subfolders.entries()) {
         mkdirSync(path.join(folder, sub));
         cpSync(path.join(clips, 'landscape.mp4'), path.join(folder, sub, `clip${index}.mp4`));
@@ -64,10 +70,12 @@ describe('names from the folder', () => {
         'Night two',
         'Plain',
         null,
+        null,
       ]);
       expect(lines(err).filter((line) => line.startsWith('warning:'))).toEqual([
         'warning: the folder "Day 1\\x07" is the category "Day 1" (invisible and control characters dropped)',
         'warning: the folder "Night\\x1B two" is the category "Night two" (invisible and control characters dropped)',
+        `warning: the folder "${'w'.repeat(201)}" is a name over 200 characters: its clips have no category`,
         'warning: the folder "\\u200B\\u200B" has no visible name: its clips have no category',
       ]);
     },
