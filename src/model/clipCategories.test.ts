@@ -1,5 +1,5 @@
-import { categoryGroups, categoryKey, namesACategory } from './clipCategories';
-import { ALL_CLIPS, filterClips } from './clipFilter';
+import { CategoryGroups, categoryGroups, categoryKey, namesACategory } from './clipCategories';
+import { ALL_CLIPS, filterClips, keptChoice } from './clipFilter';
 import { ClipSearchIndex } from './clipSearchIndex';
 import { Images } from './ResMedia';
 
@@ -52,4 +52,29 @@ test('categories are shown as first spelled, in the order of their first record,
   expect(shown('night')).toEqual([feed[1]!.vid, feed[7]!.vid]);
   expect(shown('\u200b')).toEqual([]);
   expect(filterClips(index, ALL_CLIPS, '', new Set())).toBe(feed);
+});
+
+test('a long feed is grouped a slice at a time; choosing or filtering a category not yet met groups the rest', () => {
+  const feed = Array.from({ length: 10_000 }, (_, n) => record(n, `Catégorie ${n}`));
+  // A clock that runs a whole millisecond between reads: each slice is one step.
+  let now = 0;
+  const slices = () => new CategoryGroups(feed, () => (now += 1));
+  const groups = slices();
+  expect(groups.prepareFor(0.5)).toBe(false);
+  const afterOne = groups.names.length;
+  expect(afterOne).toBeGreaterThan(30);
+  expect(afterOne).toBeLessThan(feed.length);
+  expect(groups.find('catégorie 9999')).toBe(-1);
+  expect(groups.prepareFor(0.5)).toBe(false);
+  expect(groups.names.length).toBe(2 * afterOne);
+
+  const late = { kind: 'category', category: 'CATEGORIE 9999' } as const;
+  expect(keptChoice(late, slices(), false)).toEqual({
+    kind: 'category',
+    category: 'Catégorie 9999',
+  });
+  expect(keptChoice({ kind: 'category', category: 'Nowhere' }, slices(), false)).toBe(ALL_CLIPS);
+
+  const index = new ClipSearchIndex(feed).snapshot();
+  expect(filterClips(index, late, '', new Set()).map((r) => r.vid)).toEqual([feed[9999]!.vid]);
 });

@@ -49,76 +49,108 @@ function categoryKeys(names: readonly string[]): string[] {
   return keys;
 }
 
-/** The categories of one feed, each under the name its first record gives it. */
-export interface CategoryGroups {
+/** Records grouped in one step of a slice; a slice ends at the first step past its budget. */
+const STEP = 2048;
+/** The longest a slice runs (ms): a tap never waits on it. */
+export const GROUP_SLICE_MS = 4;
+
+/**
+ * The categories of one feed, each under the name its first record gives it. They are worked out
+ * a slice at a time, in feed order: a feed naming a hundred thousand (each folded for its key)
+ * would otherwise hold the page for a tenth of a second as it arrives. What is grouped so far is
+ * what `names` and `find` know; `prepare` finishes the rest at once.
+ */
+export class CategoryGroups {
   /** Each category's name as first spelled, in the order of its first record. */
-  readonly names: readonly string[];
+  readonly names: string[] = [];
   /** Each category's key (`categoryKey`), beside its name: what a list of them is searched by. */
-  readonly keys: readonly string[];
-  /** The category of each record: its place in `names`, or -1 for a record of none. */
+  readonly keys: string[] = [];
+  /** The category of each record grouped so far: its place in `names`, or -1 for none. */
   readonly groupOf: Int32Array;
-  /** The place in `names` of a category spelled any of its ways, or -1 when the feed has none. */
-  find(name: string): number;
+  /** Each spelling met to its category (-1: it draws nothing); most records repeat one. */
+  private readonly bySpelling = new Map<string, number>();
+  private readonly byKey = new Map<string, number>();
+  private grouped = 0;
+
+  /** `now` times the slices (ms): a test hands in its own clock. */
+  constructor(
+    readonly images: readonly Images[],
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.groupOf = new Int32Array(images.length);
+  }
+
+  get complete(): boolean {
+    return this.grouped === this.images.length;
+  }
+
+  /** Groups the next records, a step at a time, until `budgetMs` have gone (one step at least). */
+  prepareFor(budgetMs: number): boolean {
+    const started = this.now();
+    do this.step();
+    while (!this.complete && this.now() - started < budgetMs);
+    return this.complete;
+  }
+
+  /** Groups every record now: before a category is chosen or every one is listed. */
+  prepare(): this {
+    while (!this.complete) this.step();
+    return this;
+  }
+
+  /** The place in `names` of a category spelled any of its ways, or -1 when none is (yet). */
+  find(name: string): number {
+    return this.bySpelling.get(name) ?? this.byKey.get(categoryKey(name)) ?? -1;
+  }
+
+  private step(): void {
+    const { images, bySpelling, byKey, groupOf } = this;
+    const from = this.grouped;
+    const to = Math.min(images.length, from + STEP);
+    // The spellings this step meets first, folded together.
+    const fresh: string[] = [];
+    for (let n = from; n < to; n++) {
+      const category = images[n]!.category;
+      if (category !== null && !bySpelling.has(category)) {
+        bySpelling.set(category, -1);
+        fresh.push(category);
+      }
+    }
+    const keys = categoryKeys(fresh);
+    for (let i = 0; i < fresh.length; i++) {
+      const key = keys[i]!;
+      if (key === '') continue;
+      let group = byKey.get(key);
+      if (group === undefined) {
+        group = this.names.length;
+        this.names.push(fresh[i]!);
+        this.keys.push(key);
+        byKey.set(key, group);
+      }
+      bySpelling.set(fresh[i]!, group);
+    }
+    for (let n = from; n < to; n++) {
+      const category = images[n]!.category;
+      groupOf[n] = category === null ? -1 : bySpelling.get(category)!;
+    }
+    this.grouped = to;
+  }
 }
 
 const grouped = new WeakMap<readonly Images[], CategoryGroups>();
 
-/** The categories of a feed; worked out once per list, however many readers ask. */
+/**
+ * The categories of a feed, one grouping per list however many readers ask; its first slice is
+ * grouped at once, so the chip row has its first chips as the feed arrives.
+ */
 export function categoryGroups(images: readonly Images[]): CategoryGroups {
   let groups = grouped.get(images);
   if (groups === undefined) {
-    groups = groupCategories(images);
+    groups = new CategoryGroups(images);
+    groups.prepareFor(GROUP_SLICE_MS);
     grouped.set(images, groups);
   }
   return groups;
-}
-
-function groupCategories(images: readonly Images[]): CategoryGroups {
-  // Each spelling once, in the order of its first record: most records repeat one already met.
-  const spellings: string[] = [];
-  const spellingOf = new Int32Array(images.length);
-  const spellingAt = new Map<string, number>();
-  for (let n = 0; n < images.length; n++) {
-    const category = images[n]!.category;
-    if (category === null) {
-      spellingOf[n] = -1;
-      continue;
-    }
-    let at = spellingAt.get(category);
-    if (at === undefined) {
-      at = spellings.length;
-      spellings.push(category);
-      spellingAt.set(category, at);
-    }
-    spellingOf[n] = at;
-  }
-  const keys = categoryKeys(spellings);
-  const names: string[] = [];
-  const groupKeys: string[] = [];
-  const groupOfKey = new Map<string, number>();
-  const groupOfSpelling = new Int32Array(spellings.length);
-  for (let at = 0; at < spellings.length; at++) {
-    const key = keys[at]!;
-    let group = key === '' ? -1 : groupOfKey.get(key);
-    if (group === undefined) {
-      group = names.length;
-      names.push(spellings[at]!);
-      groupKeys.push(key);
-      groupOfKey.set(key, group);
-    }
-    groupOfSpelling[at] = group;
-  }
-  const groupOf = new Int32Array(images.length);
-  for (let n = 0; n < images.length; n++) {
-    const at = spellingOf[n]!;
-    groupOf[n] = at === -1 ? -1 : groupOfSpelling[at]!;
-  }
-  const find = (name: string): number => {
-    const at = spellingAt.get(name);
-    if (at !== undefined) return groupOfSpelling[at]!;
-    return groupOfKey.get(categoryKey(name)) ?? -1;
-  };
-  return { names, keys: groupKeys, groupOf, find };
 }
 
 /**

@@ -36,8 +36,9 @@ export function filterClips(
   const count = found === null ? images.length : found.length;
   if (choice.kind === 'category') {
     // Any spelling of the category: "Day 1", "day 1" and "DAY 1" are one.
-    const { groupOf, find } = categoryGroups(images);
-    const wanted = find(choice.category);
+    const groups = categoryGroups(images).prepare();
+    const { groupOf } = groups;
+    const wanted = groups.find(choice.category);
     if (wanted === -1) return shown;
     for (let n = 0; n < count; n++) {
       const at = found === null ? n : found[n]!;
@@ -77,7 +78,9 @@ export function keptChoice(
   hasFavourites: boolean,
 ): ClipChoice {
   if (choice.kind === 'category') {
-    const group = categories.find(choice.category);
+    let group = categories.find(choice.category);
+    // Not met among the records grouped so far: the rest tell.
+    if (group === -1 && !categories.complete) group = categories.prepare().find(choice.category);
     if (group === -1) return ALL_CLIPS;
     const name = categories.names[group]!;
     return name === choice.category ? choice : { kind: 'category', category: name };

@@ -113,6 +113,7 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
         <CategoryChips
           categories={filter.categories}
           categoryKeys={filter.categoryKeys}
+          onListAll={filter.listAllCategories}
           hasFavourite={filter.hasFavourite}
           choice={filter.choice}
           onChoose={filter.choose}

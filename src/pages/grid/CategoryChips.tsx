@@ -25,6 +25,8 @@ interface CategoryChipsProps {
   categories: readonly string[];
   /** Each category's key, beside its name. */
   categoryKeys: readonly string[];
+  /** Makes `categories` whole before they are listed (they are worked out while idle). */
+  onListAll: () => void;
   hasFavourite: boolean;
   choice: ClipChoice;
   onChoose: (choice: ClipChoice) => void;
@@ -39,7 +41,7 @@ const SCROLL_SHARE = 0.8;
  * where chips are cut off, and so does the wheel.
  */
 export const CategoryChips = memo(function CategoryChips(props: CategoryChipsProps) {
-  const { categories, categoryKeys, hasFavourite, choice, onChoose } = props;
+  const { categories, categoryKeys, onListAll, hasFavourite, choice, onChoose } = props;
   // The row is in the page at once, at its height, and its chips follow in a render of their
   // own: the first tiles of a grid just opened do not wait for them.
   const drawChips = useDeferredValue(true, false);
@@ -109,7 +111,10 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
             accessibilityRole="button"
             accessibilityLabel="More categories"
             aria-haspopup="dialog"
-            onPress={() => setListing(true)}
+            onPress={() => {
+              onListAll();
+              setListing(true);
+            }}
             style={styles.more}
             testID="more-categories"
           >

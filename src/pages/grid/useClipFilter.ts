@@ -1,10 +1,12 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 
-import { categoryGroups, namesACategory } from '@/model/clipCategories';
+import { namesACategory } from '@/model/clipCategories';
 import { filterClips, holdsFavourite, keptChoice, type ClipChoice } from '@/model/clipFilter';
 import type { Images } from '@/model/ResMedia';
 import { useClipSearch } from '@/state/clipSearch';
 import { useFavourites } from '@/state/favourites';
+
+import { useCategoryGroups } from './useCategoryGroups';
 
 const NO_RECORDS: readonly Images[] = [];
 
@@ -14,6 +16,8 @@ export interface ClipFilter {
   categories: readonly string[];
   /** Each category's key, beside its name (`categoryKey`): what a list of them is searched by. */
   categoryKeys: readonly string[];
+  /** Groups every category now, for the list of them all ("More"). */
+  listAllCategories: () => void;
   /** Whether a clip of the feed is a favourite (the "Favourites" chip shows). */
   hasFavourite: boolean;
   /** Whether the chip row shows: the feed names a category or holds a favourite. */
@@ -62,7 +66,10 @@ export function useClipFilter(mediaList: readonly Images[] | null, start: Filter
   // user's eyes. A chosen category is checked against the list itself.
   const listed = useDeferredValue(list);
   const anyCategory = useMemo(() => namesACategory(list), [list]);
-  const groups = categoryGroups(listed === list || chosen.kind !== 'category' ? listed : list);
+  const categories = useCategoryGroups(
+    listed === list || chosen.kind !== 'category' ? listed : list,
+  );
+  const { groups } = categories;
   const searching = typed.trim() !== '';
   const search = useClipSearch(list, query !== null, searching);
   const hasFavourite = useMemo(() => holdsFavourite(list, favourites), [list, favourites]);
@@ -77,8 +84,9 @@ export function useClipFilter(mediaList: readonly Images[] | null, start: Filter
     [search, choice, typed, favourites],
   );
   return {
-    categories: groups.names,
-    categoryKeys: groups.keys,
+    categories: categories.names,
+    categoryKeys: categories.keys,
+    listAllCategories: categories.listAll,
     hasFavourite,
     showChips: anyCategory || hasFavourite,
     choice,
