@@ -60,18 +60,28 @@ test('good thumbnails behind fourteen silent ones of their host are drawn within
     request.url().startsWith(picturesBase),
   );
   await openGrid(page);
+  // From here the page's clock moves only when the test steps it, and it steps it only while the
+  // page waits on the silent requests alone: a picture the server has sent is first given its
+  // real time to be drawn. So what the clock reads at the end is what the silent ones cost the
+  // page, not how busy this machine is.
   const opened = await pageTime(page);
+  // A moment ahead of the page's time, which on a busy machine may have passed by the time the
+  // call lands: then a moment further.
+  for (let ahead = 50; ; ahead *= 2) {
+    const paused = await page.clock.pauseAt((await pageTime(page)) + ahead).then(
+      () => true,
+      () => false,
+    );
+    if (paused) break;
+  }
   const good = Array.from({ length: tiles - silent }, (_, i) => i + silent);
 
-  // The page's clock is stepped only while the page waits on the silent requests alone: a picture
-  // the server has sent is first given its real time to be drawn, so what the clock reads at the
-  // end is the silent ones' cost, not this machine's speed.
   for (;;) {
     const sent = good.filter((i) => answered.has(i));
     await expect.poll(async () => (await drawn(page, sent)).every(Boolean)).toBe(true);
     if (sent.length === good.length) break;
     expect((await pageTime(page)) - opened).toBeLessThan(6_000);
-    await page.clock.fastForward(100);
+    await page.clock.fastForward(50);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   expect((await pageTime(page)) - opened).toBeLessThanOrEqual(6_000);
