@@ -4,6 +4,7 @@
  * control characters are dropped, and a value longer than any chip or query is dropped whole.
  */
 import { ALL_CLIPS, type ClipChoice } from './clipFilter';
+import { encodeAddressPart } from './webAddress';
 
 /** The grid's parameters as its route carries them. */
 export interface GridParams {
@@ -42,9 +43,9 @@ export function gridParamsOf(search: URLSearchParams): GridParams {
 /** The query part of the grid's address ("" for all clips and no search), encoded. */
 export function gridQueryOf(params: GridParams | undefined): string {
   const parts: string[] = [];
-  if (params?.category !== undefined) parts.push(`category=${encodeURIComponent(params.category)}`);
+  if (params?.category !== undefined) parts.push(`category=${encodeAddressPart(params.category)}`);
   else if (params?.favourites === true) parts.push('favourites=1');
-  if (params?.q !== undefined) parts.push(`q=${encodeURIComponent(params.q)}`);
+  if (params?.q !== undefined) parts.push(`q=${encodeAddressPart(params.q)}`);
   return parts.length === 0 ? '' : `?${parts.join('&')}`;
 }
 

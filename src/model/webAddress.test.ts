@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { asWebAddress, linkedClip } from './webAddress';
+import { asWebAddress, encodeAddressPart, linkedClip } from './webAddress';
 
 describe('asWebAddress', () => {
   test.each([
@@ -87,4 +87,18 @@ describe('a clip address from a link', () => {
       onFeedHost: false,
     });
   });
+});
+
+test('an address part is encoded as the browser would, half a surrogate pair as U+FFFD', () => {
+  for (const text of ['Day 1', 'a&b=c?#%/+', 'crème 🎉', '']) {
+    expect(encodeAddressPart(text)).toBe(encodeURIComponent(text));
+  }
+  expect(decodeURIComponent(encodeAddressPart('a\ud800b\udc00c\ud83c'))).toBe(
+    'a\ufffdb\ufffdc\ufffd',
+  );
+  fc.assert(
+    fc.property(fc.string({ unit: 'binary' }), (text) => {
+      expect(decodeURIComponent(encodeAddressPart(text))).toBe(text.toWellFormed());
+    }),
+  );
 });

@@ -37,3 +37,25 @@ export function linkedClip(
   }
   return { vid, onFeedHost: clip.host === feedHost };
 }
+
+/**
+ * Text encoded for a part of an address, as `encodeURIComponent` does, but never throwing: half
+ * of a surrogate pair (which a feed's JSON can hold) is written as U+FFFD, as the URL parser
+ * writes it.
+ */
+export function encodeAddressPart(text: string): string {
+  let whole = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    whole += `${text.slice(from, i)}\ufffd`;
+    from = i + 1;
+  }
+  return encodeURIComponent(whole + text.slice(from));
+}

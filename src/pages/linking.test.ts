@@ -48,3 +48,15 @@ test('every screen address reads back as the screen it came from, its clip intac
   const saved = stackOf(addressOf({ name: 'SavedClipPlayer', params: { fileName } })).at(-1);
   expect(saved).toEqual({ name: 'SavedClipPlayer', params: { fileName } });
 });
+
+test('a clip, file or category holding half a surrogate pair still has an address', () => {
+  expect(addressOf({ name: 'VideoDemo', params: { vidPath: 'http://host:8765/\ud800.mp4' } })).toBe(
+    '/player?clip=http%3A%2F%2Fhost%3A8765%2F%EF%BF%BD.mp4',
+  );
+  expect(addressOf({ name: 'SavedClipPlayer', params: { fileName: '\udc00.mp4' } })).toBe(
+    '/saved-clips/%EF%BF%BD.mp4',
+  );
+  expect(addressOf({ name: 'KissPQ', params: { category: 'Day \ud800', q: 'x' } })).toBe(
+    '/videos?category=Day%20%EF%BF%BD&q=x',
+  );
+});

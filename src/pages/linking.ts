@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { gridParamsOf, gridQueryOf } from '@/model/gridAddress';
-import { linkedClip } from '@/model/webAddress';
+import { encodeAddressPart, linkedClip } from '@/model/webAddress';
 import { feedUrl } from '@/services/settings';
 
 import type { RootStackParamList } from './navigation';
@@ -23,11 +23,11 @@ export function addressOf(route: Route): string {
     case 'KissPQ':
       return GRID + gridQueryOf(route.params);
     case 'VideoDemo':
-      return `${PLAYER}?clip=${encodeURIComponent(route.params?.vidPath ?? '')}`;
+      return `${PLAYER}?clip=${encodeAddressPart(route.params?.vidPath ?? '')}`;
     case 'SavedClips':
       return SAVED_CLIPS;
     case 'SavedClipPlayer':
-      return `${SAVED_CLIPS}/${encodeURIComponent(route.params?.fileName ?? '')}`;
+      return `${SAVED_CLIPS}/${encodeAddressPart(route.params?.fileName ?? '')}`;
   }
 }
 
