@@ -22,6 +22,12 @@ module.exports = defineConfig([
     rules: { 'local/layer-imports': 'warn' },
   },
   {
+    // The app writes for developers through src/services/logger.ts alone (tests read it back there).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/logger.ts', 'src/**/*.test.{ts,tsx}', 'src/*/testing/**'],
+    rules: { 'no-console': 'warn' },
+  },
+  {
     // The React Compiler's own checks, all of them: Expo's set turns on the recommended ones, and
     // these are the rest (code it cannot compile, memo and effect dependencies it infers
     // otherwise, state derived in effects, suppressed hook rules).

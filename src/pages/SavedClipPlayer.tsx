@@ -7,6 +7,7 @@ import type { SavedClip } from '@/model/savedClip';
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
 import { clipHome } from '@/services/clips/clipHome';
 import { clipSharing } from '@/services/clips/clipSharing';
+import { debugLog } from '@/services/logger';
 import { useStore } from '@/services/store';
 import { clipNamed, savedClips } from '@/state/savedClips';
 import { useAppBarTitle } from '@/ui/AppBarTitle';
@@ -29,7 +30,7 @@ const services: Omit<SavedClipServices, 'adHooks'> = {
   library: clipHome,
   clipSharing,
   createPlayer: (uri) => createVideoPlayer(uri),
-  log: (line) => console.log(line),
+  log: debugLog,
   removed: () => savedClips.changed(),
 };
 

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { logger } from '@/services/logger';
 import { permissionGate } from '@/services/permissionGate';
 import { permissionService } from '@/services/permissionService';
 import { feedUrl } from '@/services/settings';
@@ -62,7 +63,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         feedStore.prefetch(feedUrl);
         navigation.push('KissPQ');
       })
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => logger.error(error));
   };
 
   return (

@@ -1,6 +1,7 @@
 import { Workbox } from 'workbox-window';
 
 import type { AppUpdates } from './appUpdates.types';
+import { logger } from './logger';
 
 // Made beside the exported page (server/webAppShell.ts); its scope is the whole app.
 const WORKER_ADDRESS = '/sw.js';
@@ -51,7 +52,7 @@ export const appUpdates: AppUpdates = {
     document.addEventListener('visibilitychange', lookAgain);
     const cancelRegistration = afterTheFirstScreen(() => {
       current.register({ immediate: true }).catch((error: unknown) => {
-        console.log(`Offline use unavailable: ${String(error)}`);
+        logger.info(`Offline use unavailable: ${String(error)}`);
       });
     });
     return () => {

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { favouritesDocument, readFavouritesDocument } from './favouritesDocument';
 import type { FavouriteStore } from './favouriteStore.types';
+import { logger } from './logger';
 
 const FILE_NAME = 'favourites.json';
 const PARTIAL_NAME = 'favourites.json.partial';
@@ -15,9 +16,9 @@ const OLD_SET_ASIDE = /^favourites\.damaged-\d+\.json$/;
 function setAside(file: File, why: string): void {
   try {
     file.moveSync(new File(Paths.document, SET_ASIDE_NAME), { overwrite: true });
-    console.log(`Favourites file ${why}, set aside as ${SET_ASIDE_NAME}`);
+    logger.info(`Favourites file ${why}, set aside as ${SET_ASIDE_NAME}`);
   } catch (error) {
-    console.log(`Favourites file ${why}, and could not be set aside: ${String(error)}`);
+    logger.info(`Favourites file ${why}, and could not be set aside: ${String(error)}`);
   }
 }
 
@@ -28,7 +29,7 @@ function forgetOldSetAside(): void {
       if (entry instanceof File && OLD_SET_ASIDE.test(entry.name)) entry.delete();
     }
   } catch (error) {
-    console.log(`Old damaged favourites not removed: ${String(error)}`);
+    logger.info(`Old damaged favourites not removed: ${String(error)}`);
   }
 }
 

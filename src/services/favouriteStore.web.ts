@@ -1,5 +1,6 @@
 import { favouritesDocument, readFavouritesDocument } from './favouritesDocument';
 import type { FavouriteStore } from './favouriteStore.types';
+import { logger } from './logger';
 
 const KEY = 'tavrin-olvessa.favourites';
 /** The one damaged store kept for whoever wants to look at it; a newer one replaces it. */
@@ -26,7 +27,7 @@ export const favouriteStore: FavouriteStore = {
       forgetOldSetAside();
       text = window.localStorage.getItem(KEY);
     } catch (error) {
-      console.log(`Favourites unreadable: ${String(error)}`);
+      logger.info(`Favourites unreadable: ${String(error)}`);
       return [];
     }
     if (text === null) return [];
@@ -37,9 +38,9 @@ export const favouriteStore: FavouriteStore = {
       window.localStorage.removeItem(SET_ASIDE_KEY);
       window.localStorage.setItem(SET_ASIDE_KEY, text);
       window.localStorage.removeItem(KEY);
-      console.log(`Favourites damaged, set aside as ${SET_ASIDE_KEY}`);
+      logger.info(`Favourites damaged, set aside as ${SET_ASIDE_KEY}`);
     } catch (error) {
-      console.log(`Favourites damaged, and could not be set aside: ${String(error)}`);
+      logger.info(`Favourites damaged, and could not be set aside: ${String(error)}`);
     }
     return [];
   },

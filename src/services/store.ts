@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { logger } from './logger';
+
 /**
  * The one way the app holds state that changes while screens show it: a `Store` keeps an
  * immutable snapshot, replaced whole on every change, and tells its listeners; a screen reads the
@@ -47,7 +49,7 @@ export class Store<T> implements Readable<T> {
       } catch (error) {
         // One broken listener must not keep the others, or the code that made the change, from
         // going on.
-        console.error(error);
+        logger.error(error);
       }
     }
   }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { favouriteStore } from '@/services/favouriteStore';
 import type { FavouriteStore } from '@/services/favouriteStore.types';
+import { logger } from '@/services/logger';
 import { type Readable, Store, useStore } from '@/services/store';
 
 /**
@@ -58,7 +59,7 @@ export class Favourites {
       this.kept = wanted;
       return true;
     } catch (error) {
-      console.log(`Favourites not saved: ${String(error)}`);
+      logger.info(`Favourites not saved: ${String(error)}`);
       this.vids.set(this.kept);
       return false;
     }

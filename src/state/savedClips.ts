@@ -1,6 +1,7 @@
 import type { SavedClip } from '@/model/savedClip';
 import { clipHome } from '@/services/clips/clipHome';
 import type { ClipLibrary, ClipStorage, LibraryAccess } from '@/services/clips/clipHome.types';
+import { logger } from '@/services/logger';
 import { type Readable, Store } from '@/services/store';
 
 /** The saved clips as the library screens show them. */
@@ -97,4 +98,4 @@ export function clipNamed(
 }
 
 /** The app's saved clips. */
-export const savedClips = new SavedClipsLibrary(clipHome, (line) => console.log(line));
+export const savedClips = new SavedClipsLibrary(clipHome, logger.info);

@@ -1,6 +1,7 @@
 import { attempt } from '@/services/ads/adErrors';
 import { type AdNetwork, type BannerAd } from '@/services/ads/adNetwork.types';
 import { BANNER_SIZE } from '@/services/ads/adSizes';
+import { debugLog } from '@/services/logger';
 import { adAppId, bannerAdUnitId } from '@/services/settings';
 
 import { type AdScreenState, targetInfoOf } from './targetInfo';
@@ -40,7 +41,7 @@ export class BannerPlacement {
       unitId: bannerAdUnitId,
       size: BANNER_SIZE,
       targetInfo: targetInfoOf(this.screenState),
-      listener: (event) => console.log(`Banner event : ${event}`),
+      listener: (event) => debugLog(`Banner event : ${event}`),
       screen: this.screen,
     });
   }

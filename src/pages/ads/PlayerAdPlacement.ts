@@ -1,5 +1,6 @@
 import { attempt } from '@/services/ads/adErrors';
 import type { AdNetwork, RewardedAdListener } from '@/services/ads/adNetwork.types';
+import { debugLog } from '@/services/logger';
 import { adAppId, rewardedAdUnitId } from '@/services/settings';
 
 import { PlayerScreenAds } from './PlayerScreenAds';
@@ -8,7 +9,7 @@ import { targetInfoOf } from './targetInfo';
 const targetInfo = () => targetInfoOf('VideoDemoState');
 
 const logRewardedEvent: RewardedAdListener = (event, reward) =>
-  console.log(
+  debugLog(
     reward
       ? `Rewarded video ad event : ${event} (${reward.amount} ${reward.type})`
       : `Rewarded video ad event : ${event}`,

@@ -1,6 +1,7 @@
 import { attempt } from '@/services/ads/adErrors';
 import type { AdNetwork, InterstitialAd, NativeAd } from '@/services/ads/adNetwork.types';
 import { NATIVE_AD_FACTORY_ID } from '@/services/ads/adSizes';
+import { debugLog } from '@/services/logger';
 import { interstitialAdUnitId, nativeAdUnitId } from '@/services/settings';
 
 import { targetInfoOf } from './targetInfo';
@@ -57,7 +58,7 @@ export class PlayerScreenAds {
       unitId: nativeAdUnitId,
       factoryId: NATIVE_AD_FACTORY_ID,
       targetInfo: targetInfo(),
-      listener: (event) => console.log(`Native ad event : ${event}`),
+      listener: (event) => debugLog(`Native ad event : ${event}`),
       screen: this.screen,
     });
   }
@@ -66,7 +67,7 @@ export class PlayerScreenAds {
     return this.network.createInterstitial({
       unitId: interstitialAdUnitId,
       targetInfo: targetInfo(),
-      listener: (event) => console.log(`Interstitial ad event : ${event}`),
+      listener: (event) => debugLog(`Interstitial ad event : ${event}`),
     });
   }
 }

@@ -3,6 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import type { ClipStorage } from '@/services/clips/clipHome.types';
 import type { ClipSharing } from '@/services/clips/clipSharing.types';
 import type { TransferOptions } from '@/services/clips/transfer';
+import { logger } from '@/services/logger';
 import { permissionGate } from '@/services/permissionGate';
 import type { PermissionService } from '@/services/permissionService.types';
 import { stallTimeoutS } from '@/services/settings';
@@ -36,7 +37,7 @@ export interface VideoDemoServices {
 }
 
 function reportUncaught(error: unknown): void {
-  console.error(error);
+  logger.error(error);
 }
 
 /**

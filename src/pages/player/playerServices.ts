@@ -2,6 +2,7 @@ import { createVideoPlayer } from 'expo-video';
 
 import { clipHome } from '@/services/clips/clipHome';
 import { clipSharing } from '@/services/clips/clipSharing';
+import { debugLog } from '@/services/logger';
 import { permissionService } from '@/services/permissionService';
 import { feedStore, recordOf } from '@/state/feed';
 import { savedClips } from '@/state/savedClips';
@@ -17,6 +18,6 @@ export const playerServices: VideoDemoServices = {
   createPlayer: (url) => createVideoPlayer(url),
   progressDialog,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  log: (line) => console.log(line),
+  log: debugLog,
   titleOf: (vid) => recordOf(feedStore.shownFeed.current(), vid)?.title ?? null,
 };

@@ -1,10 +1,12 @@
+import { logger } from '../logger';
+
 /**
  * Ad failures never reach the user: whatever an ad operation throws or rejects with ends up here as
  * one line in the developer log, and the screen carries on without the ad.
  */
 export function reportAdError(what: string, error: unknown): void {
   const reason = error instanceof Error ? error.message : String(error);
-  console.warn(`${what} failed: ${reason}`);
+  logger.warn(`${what} failed: ${reason}`);
 }
 
 /**

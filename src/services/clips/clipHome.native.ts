@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { videoContainerOf } from '@/model/videoContainer';
 
+import { logger } from '../logger';
 import { permissionGate } from '../permissionGate';
 import { permissionService } from '../permissionService';
 
@@ -114,7 +115,7 @@ async function shareCopy(uri: string, fileName: string): Promise<SharedClipFile>
 
 // Both libraries read the one file of titles: a clip saved on Android 10 keeps its title after an
 // update to 11.
-const titles = savedTitlesIn(documentTitlesFile, (line) => console.log(line));
+const titles = savedTitlesIn(documentTitlesFile, logger.info);
 
 function sharedFolderLibrary(): ClipLibrary {
   const folder = new Directory(`file://${SHARED_STORAGE_ROOT}`, CLIPS_FOLDER);

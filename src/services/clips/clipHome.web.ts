@@ -1,3 +1,5 @@
+import { logger } from '../logger';
+
 import { downloadBlob } from './browserDownload.web';
 import { fetchClipBlob } from './clipBlob.web';
 import type { ClipHome } from './clipHome.types';
@@ -18,7 +20,7 @@ export function privateRoot(): Promise<PrivateDirectory> {
   return navigator.storage.getDirectory() as unknown as Promise<PrivateDirectory>;
 }
 
-const titles = savedTitlesIn(privateTitlesFile(privateRoot), (line) => console.log(line));
+const titles = savedTitlesIn(privateTitlesFile(privateRoot), logger.info);
 const library = libraryOver(privateFolderStore(privateRoot), undefined, titles);
 
 /**
@@ -39,7 +41,7 @@ export const clipHome: ClipHome = {
     // storage full, say) is no reason to tell the user nothing was saved.
     await privateRoot()
       .then((root) => keepClip(root, fileName, body))
-      .catch((error: unknown) => console.warn('The saved clip is not in the library:', error));
+      .catch((error: unknown) => logger.warn('The saved clip is not in the library:', error));
     return `${fileName} (browser download)`;
   },
   keepTitle: (fileName, title) => titles.keep(fileName, title),

@@ -1,6 +1,8 @@
 import { Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { logger } from '../logger';
+
 import type { ClipSharing } from './clipSharing.types';
 import { downloadInto } from './fileDownload.native';
 
@@ -16,7 +18,7 @@ export const clipSharing: ClipSharing = {
     // The sheet carries no text of its own on Android; the text shared is always empty anyway.
     // shareAsync answers only when the user leaves the sheet; the share is done once it is up.
     Sharing.shareAsync(file.uri, { mimeType, dialogTitle: title }).catch((error: unknown) => {
-      console.warn('Share sheet failed:', error);
+      logger.warn('Share sheet failed:', error);
     });
     return 'sheet';
   },

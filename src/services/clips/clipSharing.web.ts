@@ -1,3 +1,5 @@
+import { logger } from '../logger';
+
 import { downloadBlob } from './browserDownload.web';
 import { fetchClipBlob } from './clipBlob.web';
 import type { ClipSharing } from './clipSharing.types';
@@ -22,7 +24,7 @@ export const clipSharing: ClipSharing = {
         if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') {
           downloadBlob(file, fileName);
         } else {
-          console.warn('Share sheet failed:', error);
+          logger.warn('Share sheet failed:', error);
         }
       });
       return 'sheet';

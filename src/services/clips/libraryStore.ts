@@ -1,5 +1,7 @@
 import { type StoredClip, arrangeLibrary } from '@/model/savedClip';
 
+import { logger } from '../logger';
+
 import type { ClipLibrary, LibraryAccess } from './clipHome.types';
 import type { SharedClipFile } from './clipSharing.types';
 import type { SavedTitles } from './savedTitles';
@@ -42,7 +44,7 @@ export function libraryOver(
       // The clip is gone either way; a title left behind is only shown if the name comes back.
       await titles
         ?.keep(clip.fileName, null)
-        .catch((error: unknown) => console.log(`Saved clip title not forgotten: ${String(error)}`));
+        .catch((error: unknown) => logger.info(`Saved clip title not forgotten: ${String(error)}`));
     },
     shareable: (clip, fileName) => store.shareable(clip, fileName),
     playable: (clip) => store.playable(clip),

@@ -1,6 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 
+import { logger } from '@/services/logger';
 import { type Readable, Store, useStore } from '@/services/store';
 
 import { pauseInBackground } from './pauseInBackground';
@@ -111,7 +112,7 @@ export abstract class PlayerCore implements Readable<PlayerView> {
       else player?.play();
     } catch (error) {
       // A player that failed to load may refuse; the button still follows the user's tap.
-      console.error(error);
+      logger.error(error);
     }
     this.change({ playing: !playing });
   }
