@@ -165,6 +165,12 @@ export function createDemoServer(options: DemoServerOptions = {}): Express {
   // whichever the client asks for, each made once; clips and pictures, already compressed, go
   // out as they are.
   const compressed = new CompressedBodies();
+  // Every answer is taken as the type it says: the feed's text, a title in it that looks like
+  // HTML, or a file of the site is never run as a page or a script by a browser's guess.
+  app.use((_request, response, next) => {
+    response.set('X-Content-Type-Options', 'nosniff');
+    next();
+  });
 
   // The Expo web dev server runs on another port and reads feed and media across origins.
   app.get(feedPath, cors(), async (request, response) => {

@@ -120,6 +120,7 @@ test(`${cases} random requests keep HTTP's rules`, async () => {
         const identity = identities.get(address)!;
         const encoding = whole.headers['content-encoding'];
 
+        expect(whole.headers['x-content-type-options']).toBe('nosniff');
         // HEAD says what GET sends, and sends no body.
         expect(head.body.length).toBe(0);
         for (const header of ['content-encoding', 'content-length', 'content-range', 'etag']) {
