@@ -257,11 +257,12 @@ async function rangedTry(clip: ClipInProgress, attempt: Attempt): Promise<void> 
   try {
     const { announced, failure } = await fetchInto(clip, segment, range, watch);
     const got = segment.size ?? 0;
-    if (got === 0 && failure !== null) throw failure;
-    if (announced !== announcedLength(head.headers)) {
-      throw new RangeRefusedError(
-        `an answer of ${announced} bytes where the server told ${announcedLength(head.headers)}`,
-      );
+    const told = announcedLength(head.headers);
+    // A drop before any byte, or before the downloader told the answer's length: nothing shows
+    // which answer the bytes were, so they are let go as a drop's.
+    if (failure !== null && (got === 0 || (announced < 0 && told >= 0))) throw failure;
+    if (announced !== told) {
+      throw new RangeRefusedError(`an answer of ${announced} bytes where the server told ${told}`);
     }
     watch.moved();
     const after = await askHead(clip.url, {}, clip.options.signal, clip.clock).catch(() => null);

@@ -81,6 +81,7 @@ interface Flaky {
   cut: 'reset' | 'stall';
   ranges: '206' | '200' | 'wrong' | 'shifted' | '416';
   change: boolean;
+  changeUnseenByHead: boolean;
   validator: 'etag' | 'date' | 'none';
   ignoresIfRange: boolean;
   chunked: boolean;
@@ -96,6 +97,8 @@ interface Flaky {
  *   bytes 0-, a 206 as long as the rest but from 1,000 bytes before the byte asked (its Content-Range
  *   says so), or a 416;
  * `change`: after the first answer the path serves `changedClip`, with another ETag and date;
+ *   `change=unseen-by-head`: the same, but a HEAD tells of the change only after the second
+ *   answer, as if the clip changed between a try's HEAD and its GET;
  * `validator=etag|date|none`: what the answers carry to resume by (default a strong ETag and a
  *   Last-Modified date; `date` only the date; `none` neither);
  * `if-range=ignore`: ranges are answered whatever If-Range says, as some servers do;
@@ -116,6 +119,7 @@ function flakyBehaviour(behaviour: string): Flaky {
     cut: flags.get('cut') === 'stall' ? 'stall' : 'reset',
     ranges: (flags.get('ranges') as Flaky['ranges'] | undefined) || '206',
     change: flags.has('change'),
+    changeUnseenByHead: flags.get('change') === 'unseen-by-head',
     validator: (flags.get('validator') as Flaky['validator'] | undefined) || 'etag',
     ignoresIfRange: flags.get('if-range') === 'ignore',
     chunked: flags.get('length') === 'none',
@@ -289,7 +293,7 @@ export async function startClipServer(): Promise<ClipServer> {
     const head = request.method === 'HEAD';
     const answered = answerCounts.get(route) ?? 0;
     if (!head) answerCounts.set(route, answered + 1);
-    const changed = behaviour.change && answered > 0;
+    const changed = behaviour.change && answered > (head && behaviour.changeUnseenByHead ? 1 : 0);
     const clip = changed ? changedClip(original) : original;
     const etag = `"${changed ? 'v2' : 'v1'}-${clip.length}"`;
     const lastModified = new Date(Date.UTC(2026, 6, changed ? 2 : 1)).toUTCString();

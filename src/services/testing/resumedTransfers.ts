@@ -111,6 +111,11 @@ export function describeResumedTransfers(
         changedClip(clip),
       ],
       [
+        'a clip changed between the HEAD and the GET of a try, the server ignoring If-Range',
+        'every=40000,drops=1,change=unseen-by-head,if-range=ignore',
+        changedClip(clip),
+      ],
+      [
         'a clip changed while the server ignores If-Range (a 206 with another date)',
         'every=40000,drops=1,change,if-range=ignore,validator=date',
         changedClip(clip),
