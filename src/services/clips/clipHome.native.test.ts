@@ -93,9 +93,10 @@ test("a save first clears what downloads cut off by the app's end left, but not 
   files.set(leftover, older);
   files.set(notOurs, older);
   const running = clipHome.saveClip(server.url('/drip/clip01.mp4'), 'clip01.mp4');
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const runningTemporary = downloadedTo[0]!;
-  expect(files.has(runningTemporary)).toBe(true);
+  // Until the running download has its temporary file, whatever the machine's speed.
+  while (downloadedTo[0] === undefined || !files.has(downloadedTo[0]))
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  const runningTemporary = downloadedTo[0];
 
   await clipHome.saveClip(server.url('/clip02.mp4'), 'clip02.mp4');
   expect(files.has(leftover)).toBe(false);
