@@ -26,7 +26,7 @@ import type { ScreenProps } from './navigation';
 
 const MESSAGE_MS = 4000;
 
-const services: Omit<SavedClipServices, 'adHooks'> = {
+const services: Omit<SavedClipServices, 'adCues'> = {
   library: clipHome,
   clipSharing,
   createPlayer: (uri) => createVideoPlayer(uri),
@@ -85,12 +85,12 @@ function SavedClipAppBar({ navigation, route }: Props) {
 /** The saved clip in the player's own card, with share, play/pause and delete. */
 function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
   const { clip, navigation } = props;
-  const [adHooks] = useState(() => savedClipPlayerAds(props.route.key));
+  const [adCues] = useState(() => savedClipPlayerAds(props.route.key));
   const { state, view } = usePlayerState(
-    () => new SavedClipPlayerState(clip, { ...services, adHooks }),
+    () => new SavedClipPlayerState(clip, { ...services, adCues }),
   );
   // The ads open once the player is under way, and close after it is let go.
-  useScreenAds(() => adHooks);
+  useScreenAds(() => adCues);
   const [confirming, setConfirming] = useState(false);
   const bottomAdHeight = useBottomAdHeight();
   // The browser tab is named after the title the clip had when saved, when it had one.

@@ -27,13 +27,13 @@ const MESSAGE_MS = 4000;
 /** Plays one clip from its address, with share, play/pause and download. */
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   const arrival = useArrivalFocus();
-  const [adHooks] = useState(() => playerScreenAds(route.key));
+  const [adCues] = useState(() => playerScreenAds(route.key));
   const { state, view } = usePlayerState(
-    () => new VideoDemoState(route.params.vidPath, { ...playerServices, adHooks }),
+    () => new VideoDemoState(route.params.vidPath, { ...playerServices, adCues }),
   );
   const downloads = useStore(state.downloads);
   // The ads open once the player is made, and close after it is let go.
-  useScreenAds(() => adHooks);
+  useScreenAds(() => adCues);
   const bottomAdHeight = useBottomAdHeight();
   // What the feed says of the clip: known at once from the grid beneath, or once it has fetched.
   const record = useFeedRecord(route.params.vidPath);

@@ -26,7 +26,7 @@ export class PlayerAdPlacement {
     private readonly network: AdNetwork,
     screen?: string,
   ) {
-    this.ads = new PlayerScreenAds(network, screen);
+    this.ads = new PlayerScreenAds(network, 'VideoDemoState', screen);
   }
 
   opened(): void {

@@ -4,9 +4,7 @@ import { NATIVE_AD_FACTORY_ID } from '@/services/ads/adSizes';
 import { debugLog } from '@/services/logger';
 import { interstitialAdUnitId, nativeAdUnitId } from '@/services/settings';
 
-import { targetInfoOf } from './targetInfo';
-
-const targetInfo = () => targetInfoOf('VideoDemoState');
+import { type AdScreenState, targetInfoOf } from './targetInfo';
 
 /**
  * The ads both player screens carry: a native ad kept while the screen is open, and an
@@ -18,6 +16,8 @@ export class PlayerScreenAds {
 
   constructor(
     private readonly network: AdNetwork,
+    /** The player state whose targeting its ads carry. */
+    private readonly state: AdScreenState,
     /** The route key of the player screen the native ad is for. */
     private readonly screen?: string,
   ) {}
@@ -57,7 +57,7 @@ export class PlayerScreenAds {
     return this.network.createNative({
       unitId: nativeAdUnitId,
       factoryId: NATIVE_AD_FACTORY_ID,
-      targetInfo: targetInfo(),
+      targetInfo: targetInfoOf(this.state),
       listener: (event) => debugLog(`Native ad event : ${event}`),
       screen: this.screen,
     });
@@ -66,7 +66,7 @@ export class PlayerScreenAds {
   private createInterstitialAd(): InterstitialAd {
     return this.network.createInterstitial({
       unitId: interstitialAdUnitId,
-      targetInfo: targetInfo(),
+      targetInfo: targetInfoOf(this.state),
       listener: (event) => debugLog(`Interstitial ad event : ${event}`),
     });
   }

@@ -15,7 +15,7 @@ export class SavedClipAdPlacement {
     private readonly network: AdNetwork,
     screen?: string,
   ) {
-    this.ads = new PlayerScreenAds(network, screen);
+    this.ads = new PlayerScreenAds(network, 'SavedClipPlayerState', screen);
   }
 
   opened(): void {

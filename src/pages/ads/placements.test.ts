@@ -213,13 +213,21 @@ describe('targeting', () => {
     new BannerPlacement(network, 'SplashScreenState').opened();
     new BannerPlacement(network, 'KissPQPQState').opened();
     new PlayerAdPlacement(network).opened();
-    const [splash1, splash2, grid, native, interstitial, rewarded] = network.targetInfos;
+    const saved = new SavedClipAdPlacement(network);
+    saved.opened();
+    saved.sharePressed();
+    const [splash1, splash2, grid, native, interstitial, rewarded, savedNative, savedInterstitial] =
+      network.targetInfos;
     expect(splash2).toBe(splash1);
     expect(grid).not.toBe(splash1);
     expect(native).toBe(targetInfoOf('VideoDemoState'));
     expect(interstitial).toBe(native);
     expect(rewarded).toBe(native);
-    for (const targetInfo of [splash1, grid, native]) {
+    // The saved-clip player's ads carry its own record, not the feed player's.
+    expect(savedNative).toBe(targetInfoOf('SavedClipPlayerState'));
+    expect(savedNative).not.toBe(native);
+    expect(savedInterstitial).toBe(savedNative);
+    for (const targetInfo of [splash1, grid, native, savedNative]) {
       expect(targetInfo).toEqual({
         keywords: festivalKeywords,
         childDirected: true,

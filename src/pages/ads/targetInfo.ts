@@ -2,7 +2,11 @@ import type { TargetInfo } from '@/services/ads/adNetwork.types';
 
 /** The screen states that request ads; each keeps its own targeting for the life of the process. */
 export type AdScreenState =
-  'SplashScreenState' | 'KissPQPQState' | 'VideoDemoState' | 'SavedClipsState';
+  | 'SplashScreenState'
+  | 'KissPQPQState'
+  | 'VideoDemoState'
+  | 'SavedClipsState'
+  | 'SavedClipPlayerState';
 
 export const adKeywords: readonly string[] = [
   'Happy Tavrin Olvessa Video Status',

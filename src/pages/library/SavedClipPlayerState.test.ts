@@ -42,7 +42,7 @@ function setUp(library: Partial<ClipLibrary> = {}, outcome: 'sheet' | 'downloade
     },
     createPlayer: (uri) => createVideoPlayer(uri),
     log: (line) => log.push(line),
-    adHooks: { sharePressed: () => events.push('interstitial') },
+    adCues: { sharePressed: () => events.push('interstitial') },
   };
   const state = new SavedClipPlayerState(clip, services);
   return { state, services, events, shared, log };

@@ -13,7 +13,7 @@ import {
 } from '@/ui/player/shareSequence';
 
 /** The press at which ads act on the saved-clip player; they open and close with the screen. */
-export interface SavedClipAdHooks {
+export interface SavedClipAdCues {
   sharePressed?(): void;
 }
 
@@ -22,7 +22,7 @@ export interface SavedClipServices {
   clipSharing: ClipSharing;
   createPlayer(uri: string): VideoPlayer;
   log(line: string): void;
-  adHooks?: SavedClipAdHooks;
+  adCues?: SavedClipAdCues;
   /** Puts a one-line message on the page (a browser without a share sheet downloads instead). */
   showMessage?(text: string): void;
   /** Told once the clip has been removed. */
@@ -34,7 +34,7 @@ export interface SavedClipServices {
  * fetch and no wait. Never fails; what goes wrong is logged and the user sees no sheet.
  */
 export async function shareSavedClip(clip: SavedClip, services: SavedClipServices): Promise<void> {
-  services.adHooks?.sharePressed?.();
+  services.adCues?.sharePressed?.();
   const release = runningTransfers.hold();
   try {
     const file = await services.library.shareable(clip, SHARED_FILE_NAME);

@@ -18,7 +18,7 @@ import { downloadButtonSequence, downloadClip } from './downloadSequence';
  * The presses at which ads act on the player; a player works unchanged without them. The ads open
  * and close with the screen, as every screen's do (useScreenAds).
  */
-export interface PlayerAdHooks {
+export interface PlayerAdCues {
   sharePressed?(): void;
   downloadPressed?(): void;
 }
@@ -31,7 +31,7 @@ export interface VideoDemoServices {
   progressDialog: ProgressDialog;
   wait(ms: number): Promise<void>;
   log(line: string): void;
-  adHooks?: PlayerAdHooks;
+  adCues?: PlayerAdCues;
   /** What the feed calls the clip at this address now, when it says. */
   titleOf?(vid: string): string | null;
 }
@@ -102,7 +102,7 @@ export class VideoDemoState extends PlayerCore {
     return {
       ...services,
       showMessage: (text: string) => this.showMessage(text),
-      onDownloadPressed: services.adHooks?.downloadPressed,
+      onDownloadPressed: services.adCues?.downloadPressed,
       trackDownload: (fileName: string) => this.downloads.start(fileName),
     };
   }
@@ -111,7 +111,7 @@ export class VideoDemoState extends PlayerCore {
     const { services } = this;
     return {
       ...services,
-      onSharePressed: services.adHooks?.sharePressed,
+      onSharePressed: services.adCues?.sharePressed,
       showMessage: (text: string) => this.showMessage(text),
     };
   }

@@ -24,7 +24,7 @@ export interface DownloadServices {
   log(line: string): void;
   /** Shows a message on the player's page area. */
   showMessage(text: string): void;
-  /** The download-pressed ad hook, when ads are wired in. */
+  /** What the ads do when download is pressed, when ads are wired in. */
   onDownloadPressed?(): void;
   /** Puts up a progress row for a download that starts, with the means to cancel it. */
   trackDownload?(fileName: string): TrackedDownload;

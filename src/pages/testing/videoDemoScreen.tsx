@@ -60,14 +60,14 @@ jest.mock('../player/playerServices', () => {
 });
 
 jest.mock('../ads/useScreenAds', () => {
-  const adHooks = {
+  const adCues = {
     opened: () => mockEvents.push('opened hook'),
     closed: () =>
       mockEvents.push(
         `closed hook, player released: ${require('expo-video').players.at(-1).released}`,
       ),
   };
-  return { ...jest.requireActual('../ads/useScreenAds'), playerScreenAds: () => adHooks };
+  return { ...jest.requireActual('../ads/useScreenAds'), playerScreenAds: () => adCues };
 });
 
 export const vidPath = 'http://127.0.0.1:8765/media/clip01.mp4';

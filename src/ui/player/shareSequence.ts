@@ -44,7 +44,7 @@ export interface ShareServices {
   progressDialog: ProgressDialog;
   wait(ms: number): Promise<void>;
   log(line: string): void;
-  /** The share-pressed ad hook, when ads are wired in. */
+  /** What the ads do when share is pressed, when ads are wired in. */
   onSharePressed?(): void;
   /** Puts a one-line message on the player's page area. */
   showMessage?(text: string): void;
