@@ -20,6 +20,7 @@ export class AppUpdate implements Readable<AppUpdateStage> {
   readonly current = this.stage.current;
   readonly subscribe = this.stage.subscribe;
   private stopWatching: (() => void) | null = null;
+  private applying = false;
 
   constructor(
     private readonly updates: AppUpdates,
@@ -35,13 +36,18 @@ export class AppUpdate implements Readable<AppUpdateStage> {
 
   /** The user chose to reload: now, or as soon as nothing is being downloaded or shared. */
   reload(): void {
-    if (this.current() !== 'ready') return;
+    // Once chosen, a second press (the page takes a moment to go) asks for nothing more.
+    if (this.current() !== 'ready' || this.applying) return;
     if (this.transfers.running() === 0) {
+      this.applying = true;
       this.updates.apply();
       return;
     }
     this.stage.set('afterTransfers');
-    void this.transfers.whenIdle().then(() => this.updates.apply());
+    void this.transfers.whenIdle().then(() => {
+      this.applying = true;
+      this.updates.apply();
+    });
   }
 }
 
