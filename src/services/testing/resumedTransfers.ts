@@ -111,6 +111,11 @@ export function describeResumedTransfers(
         changedClip(clip),
       ],
       [
+        'a clip changed between the HEAD and the GET of a try (the whole new clip, 200)',
+        'every=40000,drops=1,change=unseen-by-head',
+        changedClip(clip),
+      ],
+      [
         'a clip changed between the HEAD and the GET of a try, the server ignoring If-Range',
         'every=40000,drops=1,change=unseen-by-head,if-range=ignore',
         changedClip(clip),
