@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, demoClipName, demoRecords, openGrid } from './app';
+import { button, closeAdIfShown, demoClipName, demoRecords, openGrid, serveFeed } from './app';
 import { e2ePort } from './port';
 
 const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -191,4 +191,16 @@ test('a new query keeps the grid and its tiles, and shows the list from the top'
     );
   expect(await kept('video-grid')).toBe(true);
   expect(await kept('tile-0')).toBe(true);
+});
+
+test('"/" leaves a dialog over the grid alone', async ({ page }) => {
+  await serveFeed(page, 80, (n) => `Stage number ${n % 40}`);
+  await openGrid(page);
+  await button(page, 'More categories').click();
+  const dialog = page.getByRole('dialog', { name: 'Categories' });
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('category-option').first().focus();
+  await page.keyboard.press('/');
+  await expect(dialog).toBeVisible();
+  await expect(field(page)).toHaveCount(0);
 });

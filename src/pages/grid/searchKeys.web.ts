@@ -3,10 +3,15 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type { FocusControlIn, HideKeyboard, UseSlashToSearch } from './searchKeys.types';
 
-/** Whether a key goes to something the user types into, which "/" must reach as a letter. */
-function typingIn(target: EventTarget | null): boolean {
+/**
+ * Whether a key goes to something the user types into, which "/" must reach as a letter, or to a
+ * dialog over the grid, which has the keys to itself.
+ */
+function keptFromTheGrid(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+  if (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+    return true;
+  return target.closest('[aria-modal="true"], [role="dialog"], [role="alertdialog"]') !== null;
 }
 
 export const useSlashToSearch: UseSlashToSearch = (onSlash) => {
@@ -18,7 +23,7 @@ export const useSlashToSearch: UseSlashToSearch = (onSlash) => {
     useCallback(() => {
       const onKeyDown = (event: KeyboardEvent) => {
         if (event.key !== '/' || event.ctrlKey || event.metaKey || event.altKey) return;
-        if (event.defaultPrevented || typingIn(event.target)) return;
+        if (event.defaultPrevented || keptFromTheGrid(event.target)) return;
         event.preventDefault(); // the "/" is not typed into the field it opens
         latest.current();
       };
