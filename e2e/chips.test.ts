@@ -163,5 +163,6 @@ test('100,000 categories: a bounded row, and "More" finds and chooses any of the
   await found.click();
   await expect(dialog).toHaveCount(0);
   await expect(chip(page, 'Category 99999')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Category 99999')).toBeInViewport({ ratio: 1 });
   await expect.poll(() => tileCount(page)).toBe(1);
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -45,11 +45,16 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
   // The row is in the page at once, at its height, and its chips follow in a render of their
   // own: the first tiles of a grid just opened do not wait for them.
   const drawChips = useDeferredValue(true, false);
-  const { chips, more } = rowChips(categories, hasFavourite, choice);
+  const { chips, more, joined } = rowChips(categories, hasFavourite, choice);
   const [listing, setListing] = useState(false);
 
   const row = useRef<ScrollView>(null);
   useChipRowKeys(row);
+  // A category chosen from "More" joins the row at its end: brought into view there.
+  const joinedCategory = joined && choice.kind === 'category' ? choice.category : null;
+  useEffect(() => {
+    if (joinedCategory !== null && drawChips) row.current?.scrollToEnd({ animated: false });
+  }, [joinedCategory, drawChips]);
   const pointer = usePointerDevice();
   const [view, setView] = useState({ offset: 0, width: 0, content: 0 });
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

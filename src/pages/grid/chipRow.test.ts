@@ -17,7 +17,8 @@ test('the row holds "All", "Favourites" when there are some, and the first categ
 
 test('a category chosen from further down joins the row at its end, once', () => {
   const chosen = { kind: 'category', category: 'Category 99' } as const;
-  const { chips } = rowChips(categories, false, chosen);
+  const { chips, joined } = rowChips(categories, false, chosen);
+  expect(joined).toBe(true);
   expect(chips).toHaveLength(ROW_CATEGORIES + 2);
   expect(chips.at(-1)).toEqual({ label: 'Category 99', choice: chosen });
   const inRow = { kind: 'category', category: 'Category 3' } as const;

@@ -20,13 +20,14 @@ export function sameChoice(a: ClipChoice, b: ClipChoice): boolean {
 /**
  * The chips the row holds: "All", "Favourites" when there are some, the first categories in feed
  * order, and a category chosen from further down after them, so the choice is always in sight.
- * `more` is how many categories are left for the "More" list.
+ * `more` is how many categories are left for the "More" list; `joined`, whether the choice joined
+ * the row at its end.
  */
 export function rowChips(
   categories: readonly string[],
   hasFavourite: boolean,
   choice: ClipChoice,
-): { chips: RowChip[]; more: number } {
+): { chips: RowChip[]; more: number; joined: boolean } {
   const chips: RowChip[] = [{ label: 'All', choice: { kind: 'all' } }];
   if (hasFavourite) chips.push({ label: 'Favourites', choice: { kind: 'favourites' } });
   const inRow = Math.min(categories.length, ROW_CATEGORIES);
@@ -34,8 +35,8 @@ export function rowChips(
     const category = categories[n]!;
     chips.push({ label: category, choice: { kind: 'category', category } });
   }
-  if (choice.kind === 'category' && !categories.slice(0, inRow).includes(choice.category)) {
-    chips.push({ label: choice.category, choice });
-  }
-  return { chips, more: categories.length - inRow };
+  const joined =
+    choice.kind === 'category' && !categories.slice(0, inRow).includes(choice.category);
+  if (joined) chips.push({ label: choice.category, choice });
+  return { chips, more: categories.length - inRow, joined };
 }
