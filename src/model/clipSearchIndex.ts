@@ -280,39 +280,60 @@ export class ClipSearchIndex {
    * with one typo, in feed order: those holding every word exactly are not among them.
    */
   nearly(words: readonly string[], upTo: number): number[] {
-    const near = new Map<string, Set<number>>();
+    // A mark a record: which of the query's words it holds with a typo, a bit each (past the 32nd
+    // word of four letters or more, words are taken as typed), so the answer comes out in feed
+    // order without sorting.
+    let marks: Uint32Array | null = null;
+    let first = upTo;
+    let last = -1;
+    const typoed: string[] = [];
     for (const word of words) {
-      if (word.length < TYPO_QUERY || near.has(word) || DIGIT.test(word)) continue;
-      const records = this.nearRecords(word, upTo);
-      if (records.size > 0) near.set(word, records);
-    }
-    if (near.size === 0) return [];
-    const candidates = new Set<number>();
-    for (const records of near.values()) for (const record of records) candidates.add(record);
-    const found: number[] = [];
-    for (const record of candidates) {
-      const text = this.texts[record]!;
-      if (holdsAll(text, words)) continue; // found exactly
-      if (words.every((word) => text.includes(word) || near.get(word)?.has(record) === true))
-        found.push(record);
-    }
-    return found.sort((a, b) => a - b);
-  }
-
-  /** The records holding a word one typo away from `word` that does not hold it whole. */
-  private nearRecords(word: string, upTo: number): Set<number> {
-    const records = new Set<number>();
-    const longest = Math.min(word.length + 1, this.wordsOfLength.length - 1);
-    for (let length = Math.max(TYPO_WORD, word.length - 1); length <= longest; length++) {
-      for (const other of this.wordsOfLength[length] ?? []) {
-        if (other.includes(word) || !withinOneTypo(word, other)) continue;
-        for (const record of this.wordRecords.get(other)!) {
+      if (word.length < TYPO_QUERY || typoed.includes(word) || DIGIT.test(word)) continue;
+      if (typoed.length === 32) break;
+      const bit = 1 << typoed.length;
+      typoed.push(word);
+      for (const records of this.nearWordRecords(word)) {
+        for (const record of records) {
           if (record >= upTo) break;
-          records.add(record);
+          marks ??= new Uint32Array(upTo);
+          marks[record]! |= bit;
+          if (record < first) first = record;
+          if (record > last) last = record;
         }
       }
     }
-    return records;
+    const found: number[] = [];
+    if (marks === null) return found;
+    for (let record = first; record <= last; record++) {
+      const held = marks[record]!;
+      if (held === 0) continue;
+      const text = this.texts[record]!;
+      if (holdsAll(text, words)) continue; // found exactly
+      let all = true;
+      for (const word of words) {
+        const at = typoed.indexOf(word);
+        const typoHeld = at !== -1 && (held & (1 << at)) !== 0;
+        if (!typoHeld && !text.includes(word)) {
+          all = false;
+          break;
+        }
+      }
+      if (all) found.push(record);
+    }
+    return found;
+  }
+
+  /** The records of each word one typo away from `word` that does not hold it whole. */
+  private nearWordRecords(word: string): number[][] {
+    const lists: number[][] = [];
+    const longest = Math.min(word.length + 1, this.wordsOfLength.length - 1);
+    for (let length = Math.max(TYPO_WORD, word.length - 1); length <= longest; length++) {
+      for (const other of this.wordsOfLength[length] ?? []) {
+        if (!other.includes(word) && withinOneTypo(word, other))
+          lists.push(this.wordRecords.get(other)!);
+      }
+    }
+    return lists;
   }
 
   /** Adds to a search the records folded since it was answered, up to `upTo` (a new array). */
