@@ -63,6 +63,7 @@ test('plays the local copy looping at full volume, and lets it go on close', asy
   expect(player.playing).toBe(true);
   state.close();
   expect(player.released).toBe(true);
+  expect(state.current().videoController).toBeNull();
   // The screen's ads open and close around this (SavedClipPlayer.test.tsx).
   expect(events).toEqual(['released']);
 });
