@@ -89,11 +89,25 @@ async function serveBuildA() {
   return {
     origin: app.url,
     folder: site,
-    /** Deploys build B and lets the page's worker look for it, as on the next visit. */
+    /**
+     * Deploys build B and lets the page's worker look for it, as on the next visit; answers once
+     * B's worker has installed (copied B into its cache), which on a busy machine takes seconds,
+     * and only then does the app hear of it.
+     */
     async deployB(page: Page) {
       await makingB;
       deploy(buildB, site);
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing;
+        if (worker === null) return;
+        await new Promise<void>((resolve) => {
+          const settled = () => worker.state !== 'installing' && resolve();
+          worker.addEventListener('statechange', settled);
+          settled();
+        });
+      });
     },
     close() {
       app.server.closeAllConnections();
