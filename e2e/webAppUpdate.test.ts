@@ -205,7 +205,7 @@ for (const viewport of [
   });
 }
 
-test('without its worker, or with a broken new one, the app runs from the network', async ({
+test('without its worker, with a broken new one, or once it is taken away, the app runs from the network', async ({
   page,
 }) => {
   const site = await serveBuildA();
@@ -236,6 +236,18 @@ test('without its worker, or with a broken new one, the app runs from the networ
     await startButton(page).click();
     await expect.poll(() => thumbnailDrawn(page, 0)).toBe(true);
     await expect(offer(page)).toHaveCount(0);
+
+    // The site takes its worker away: the kept one is let go, and the next visit is the network's.
+    rmSync(path.join(site.folder, 'sw.js'));
+    const withdrawn = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Offline use withdrawn'),
+    );
+    await page.goto(site.origin);
+    await withdrawn;
+    await page.goto(site.origin);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await startButton(page).click();
+    await expect.poll(() => thumbnailDrawn(page, 0)).toBe(true);
   } finally {
     site.close();
   }

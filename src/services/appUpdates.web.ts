@@ -30,6 +30,24 @@ function afterTheFirstScreen(run: () => void): () => void {
   };
 }
 
+/**
+ * A site whose worker file is gone (404 or 410, or a page in its place) has taken its worker away: the one kept from an
+ * earlier visit would otherwise go on opening that visit's build for ever. Without it the next
+ * visit loads from the network. Offline, or on any other failure, the kept worker stays.
+ */
+async function forgetWorkerTakenAway(): Promise<void> {
+  const answer = await fetch(WORKER_ADDRESS, { cache: 'no-store' }).catch(() => null);
+  // A captive portal's answer comes by a redirect (a secure site's cannot be forged otherwise).
+  if (answer === null || answer.redirected) return;
+  // Many hosts answer a missing file with the app's page, as the demo server does.
+  const page = answer.ok && (answer.headers.get('Content-Type') ?? '').startsWith('text/html');
+  if (answer.status !== 404 && answer.status !== 410 && !page) return;
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (await registration?.unregister().catch(() => false)) {
+    logger.info('Offline use withdrawn by the site');
+  }
+}
+
 export const appUpdates: AppUpdates = {
   watch(onReady) {
     if (!exported || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
@@ -46,14 +64,26 @@ export const appUpdates: AppUpdates = {
     current.addEventListener('waiting', ready);
     current.addEventListener('controlling', takenOver);
     // An open app looks for a new build whenever it comes back into view, not only when opened.
+    const lookForNewBuild = () =>
+      current.update().catch(async () => {
+        // Offline, or the site answered badly: the worker kept goes on serving.
+        await forgetWorkerTakenAway();
+      });
     const lookAgain = () => {
-      if (document.visibilityState === 'visible') current.update().catch(() => {});
+      if (document.visibilityState === 'visible') void lookForNewBuild();
     };
     document.addEventListener('visibilitychange', lookAgain);
     const cancelRegistration = afterTheFirstScreen(() => {
-      current.register({ immediate: true }).catch((error: unknown) => {
-        logger.info(`Offline use unavailable: ${String(error)}`);
-      });
+      const kept = navigator.serviceWorker.controller !== null;
+      current.register({ immediate: true }).then(
+        // A worker kept from an earlier visit is registered again without its file being asked
+        // for: it is asked for now, to find a new build or a site that took its worker away.
+        () => (kept ? lookForNewBuild() : undefined),
+        async (error: unknown) => {
+          logger.info(`Offline use unavailable: ${String(error)}`);
+          await forgetWorkerTakenAway();
+        },
+      );
     });
     return () => {
       cancelRegistration();
