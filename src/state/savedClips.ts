@@ -30,10 +30,12 @@ export class SavedClipsLibrary implements Readable<SavedClipsListing> {
     private readonly log: (line: string) => void,
   ) {}
 
-  /** A library screen opens: the list is read afresh, access asked for once more. */
+  /**
+   * A library screen opens: access is asked for once more and the list read afresh. What an earlier
+   * screen read stays shown until then, rather than blinking out and back.
+   */
   open(): Promise<void> {
     this.access = null;
-    this.listing.set({ kind: 'loading' });
     return this.refresh();
   }
 
