@@ -204,3 +204,28 @@ test('"/" leaves a dialog over the grid alone', async ({ page }) => {
   await expect(dialog).toBeVisible();
   await expect(field(page)).toHaveCount(0);
 });
+
+test('a new fetch of the feed while searching keeps the grid and what it found', async ({
+  page,
+}) => {
+  await openGrid(page);
+  await button(page, 'Search clips').click();
+  await field(page).fill('night');
+  await expect(page.getByRole('status')).toHaveText('6 clips');
+  await page.evaluate(() =>
+    Object.assign(document.querySelector('[data-testid="video-grid"]')!, { kept: true }),
+  );
+  // A change of window size fetches the feed anew.
+  const fetched = page.waitForResponse('**/feed.php');
+  await page.setViewportSize({ width: 400, height: 900 });
+  await fetched;
+  await expect(page.getByRole('status')).toHaveText('6 clips');
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  expect(
+    await page.evaluate(
+      () =>
+        (document.querySelector('[data-testid="video-grid"]') as unknown as { kept?: boolean })
+          ?.kept,
+    ),
+  ).toBe(true);
+});

@@ -34,4 +34,9 @@ test('the search store folds a slice at once, the rest while idle, each a snapsh
   expect(before.found('clip-4999')).toEqual([]);
   expect(first.found('clip-4999')).toEqual(first.prepared > 4999 ? [4999] : []);
   expect(search.current()).toBe(last);
+
+  // A list that comes with the search open has its first slice folded in its first snapshot.
+  const opened = new ClipSearch(feed, () => () => {}, true).current();
+  expect(opened.prepared).toBeGreaterThan(0);
+  expect(opened.found('clip-0')).toContain(0);
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import {
   ClipSearchIndex,
@@ -25,11 +25,14 @@ export class ClipSearch implements Readable<SearchSnapshot> {
   private readonly store: Store<SearchSnapshot>;
   private stopFolding: (() => void) | null = null;
 
+  /** `foldFirst`: one slice folded before the first snapshot (a search already open). */
   constructor(
     images: readonly Images[],
     private readonly idle: WhenIdle = whenIdle,
+    foldFirst = false,
   ) {
     this.index = new ClipSearchIndex(images);
+    if (foldFirst) this.index.prepareFor(SLICE_MS);
     this.store = new Store(this.index.snapshot());
   }
 
@@ -60,6 +63,22 @@ export class ClipSearch implements Readable<SearchSnapshot> {
 
 const unsubscribed = () => () => {};
 
+const searches = new WeakMap<readonly Images[], ClipSearch>();
+
+/**
+ * The one search of a list, made when first asked for. A list that comes while the search is open
+ * (a new fetch) is made with its first slice folded, so its first snapshot already finds what a
+ * small feed holds: the grid goes on showing what is found rather than the search starting over.
+ */
+function searchOf(images: readonly Images[], foldFirst: boolean): ClipSearch {
+  let search = searches.get(images);
+  if (search === undefined) {
+    search = new ClipSearch(images, whenIdle, foldFirst);
+    searches.set(images, search);
+  }
+  return search;
+}
+
 /**
  * The search over the grid's list, as a snapshot. The folding waits until the first screen's
  * pictures are up, as it would hold them back on a busy phone; opening the search starts it at
@@ -71,7 +90,7 @@ export function useClipSearch(
   foldNow: boolean,
   following: boolean,
 ): SearchSnapshot {
-  const search = useMemo(() => new ClipSearch(images), [images]);
+  const search = searchOf(images, foldNow);
   useEffect(() => {
     if (foldNow) {
       search.fold();
