@@ -31,10 +31,16 @@ const paperFallbackIcons = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Paper's index as tree shaking can trim it (see the file): only imports from outside Paper, whose
+// own modules import each other by relative path.
+const paperIndex = path.join(__dirname, 'scripts', 'metro', 'paperIndex.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperFallbackIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'react-native-paper' && !context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: paperIndex };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

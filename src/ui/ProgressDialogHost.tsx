@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useModalFocus } from '@/services/modalFocus';
 import { useStore } from '@/services/store';
 
+import { Picture } from './Picture';
 import { type ProgressDialogController, progressDialog } from './progressDialog';
 import { palette } from './theme';
 
@@ -37,7 +37,7 @@ export function ProgressDialogHost({
           >
             {/* The spinning picture beside the message says nothing the message does not. */}
             <View aria-hidden>
-              <Image source={loadingImage} style={styles.loading} contentFit="contain" />
+              <Picture source={loadingImage} style={styles.loading} contentFit="contain" />
             </View>
             <Text style={styles.message}>Please wait...</Text>
           </View>

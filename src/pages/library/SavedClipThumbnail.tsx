@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { SavedClip } from '@/model/savedClip';
 import { useStore } from '@/services/store';
 import { feedStore } from '@/state/feed';
 import type { FirstFrames } from '@/state/firstFrames';
+import { Picture } from '@/ui/Picture';
 
 const placeholder = require('../../../assets/images/placeholder_img.jpg');
 
@@ -24,18 +24,18 @@ export function SavedClipThumbnail({ clip, frames }: { clip: SavedClip; frames: 
   return (
     // A picture beside the clip's name, which the row already says: screen readers skip it.
     <View style={styles.box} aria-hidden>
-      <Image source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Picture source={placeholder} contentFit="cover" style={StyleSheet.absoluteFill} />
       {!wantFrame ? (
-        <Image
+        <Picture
           source={{ uri: thumbnail }}
-          cachePolicy="disk"
+          keepOnDisk
           contentFit="cover"
           onError={() => setThumbnailFailed(true)}
           style={StyleSheet.absoluteFill}
           testID="clip-thumbnail"
         />
       ) : frame !== null ? (
-        <Image
+        <Picture
           source={frame.source}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
