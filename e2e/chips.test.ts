@@ -86,8 +86,26 @@ test.describe('with a mouse', () => {
       const box = (await forward.boundingBox())!;
       expect([box.width, box.height]).toEqual([48, 48]);
 
-      // A wheel turned down over the row moves it along, not the page.
       const row = page.getByTestId('category-chips');
+      // A chip the arrow keys reach is brought into view clear of the scroll buttons.
+      await chip(page, 'All').focus();
+      for (let n = 0; n < 12; n++) {
+        await page.keyboard.press('ArrowRight');
+        const focused = page.locator(':focus');
+        const box = (await focused.boundingBox())!;
+        const at = await page.evaluate(
+          ([left, right, y]) =>
+            [left, right].map(
+              (x) => document.elementFromPoint(x!, y!)?.closest('[role="tab"]')?.ariaLabel,
+            ),
+          [box.x + 2, box.x + box.width - 2, box.y + box.height / 2],
+        );
+        expect(at, `chip ${n + 1}`).toEqual([`Stage number ${n + 1}`, `Stage number ${n + 1}`]);
+      }
+      await page.keyboard.press('Home');
+      await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBe(0);
+
+      // A wheel turned down over the row moves it along, not the page.
       const rowBox = (await row.boundingBox())!;
       await page.mouse.move(rowBox.x + rowBox.width / 3, rowBox.y + rowBox.height / 2);
       const scrolled = () => row.evaluate((element) => element.scrollLeft);

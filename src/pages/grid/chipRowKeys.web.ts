@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 
 import type { ChipRowKeys, ChipsRoveByArrows } from './chipRowKeys.types';
 
+/** The room a scroll button takes at an end of the row, and a little more. */
+const SCROLL_BUTTON_ROOM = 56;
 /** A wheel's line, in pixels, for a wheel that counts in lines. */
 const LINE = 16;
 
@@ -40,6 +42,22 @@ function onKeyDown(this: HTMLElement, event: KeyboardEvent): void {
   chips[next]!.focus();
 }
 
+/**
+ * A chip that takes the focus (the arrow keys, Tab) is brought into view clear of the scroll
+ * buttons over the row's ends, where the browser's own scrolling would leave it under one.
+ */
+function onFocusIn(this: HTMLElement, event: FocusEvent): void {
+  const chip = (event.target as Element).closest('[role="tab"]');
+  if (chip === null) return;
+  const box = chip.getBoundingClientRect();
+  const view = this.getBoundingClientRect();
+  const left = view.left + SCROLL_BUTTON_ROOM;
+  const right = view.right - SCROLL_BUTTON_ROOM;
+  // Either way round, a larger scrollLeft moves the chips towards the start.
+  if (box.left < left) this.scrollLeft -= left - box.left;
+  else if (box.right > right) this.scrollLeft += box.right - right;
+}
+
 function onWheel(this: HTMLElement, event: WheelEvent): void {
   // A sideways wheel or a trackpad moves the row itself; so does a held Shift.
   if (event.shiftKey || Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return;
@@ -64,10 +82,12 @@ export const useChipRowKeys: ChipRowKeys = (row) => {
     const scroller = scrollerOf(row.current);
     if (scroller === null) return undefined;
     scroller.addEventListener('keydown', onKeyDown);
+    scroller.addEventListener('focusin', onFocusIn);
     // Not passive: a wheel that moves the row must not scroll the page as well.
     scroller.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       scroller.removeEventListener('keydown', onKeyDown);
+      scroller.removeEventListener('focusin', onFocusIn);
       scroller.removeEventListener('wheel', onWheel);
     };
   }, [row]);
