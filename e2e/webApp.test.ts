@@ -235,13 +235,18 @@ test('thumbnails are kept only from answers the page can read, never opaque ones
 test('500 thumbnails leave the cache within its bound, and a picture too big is never kept', async ({
   page,
 }) => {
+  // 500 pictures stored and expired one by one by the worker: seconds on a busy machine.
+  test.slow();
   await page.goto('/');
   await workerInCharge(page);
   const picture = mediaAt(page.url(), '01-lantern-glow.webp');
   const addresses = Array.from({ length: 500 }, (_, copy) => `${picture}?copy=${copy}`);
   expect(await loadPictures(page, addresses)).toBe(500);
   // The expiry runs after each picture is stored; once the last has settled the bound holds.
-  await expect.poll(async () => (await thumbnailCache(page)).count).toBe(THUMBNAIL_CACHE_ENTRIES);
+  // On a busy machine the worker may still be storing and expiring the last hundreds for seconds.
+  await expect
+    .poll(async () => (await thumbnailCache(page)).count, { timeout: 20_000 })
+    .toBe(THUMBNAIL_CACHE_ENTRIES);
   const kept = await thumbnailCache(page);
   expect(kept.bytes).toBeLessThanOrEqual(THUMBNAIL_CACHE_ENTRIES * THUMBNAIL_MAX_BYTES);
   // The newest are the ones kept.
