@@ -105,3 +105,22 @@ test('without the Web Share API, a saved clip shared is downloaded as amlog.mp4 
   ).toBeVisible();
   expect(readFileSync(await download.path())).toEqual(readFileSync(path.join(demoDir, name)));
 });
+
+test('with no feed shown this run, each saved clip is pictured by its own first frame', async ({
+  page,
+}) => {
+  await saveFirstClip(page);
+  await stopFeedServer(page);
+  // A reload on the library: the grid under it gets no feed, so no feed thumbnail is at hand.
+  await button(page, 'Saved clips').click();
+  await page.reload();
+  await expect(savedRows(page)).toHaveCount(1);
+  const frame = page.getByTestId('clip-first-frame');
+  await expect(frame).toBeVisible();
+  await expect(page.getByTestId('clip-thumbnail')).toHaveCount(0);
+  // Drawn from the clip, not left empty.
+  const drawn = frame.locator('img');
+  await expect
+    .poll(() => drawn.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+});
