@@ -37,9 +37,10 @@ test('a live count, a typo forgiven, a category by name; nothing in a chip offer
   await chip(page, 'Closing night').click();
   await expect(page.getByText('No clips match in Closing night', { exact: true })).toBeVisible();
   await expect(count).toHaveText('0 clips');
-  await button(page, 'Search all clips').click();
+  await button(page, 'Search all clips').press('Enter');
   await expect(chip(page, 'All')).toHaveAttribute('aria-selected', 'true');
   await expect(field(page)).toHaveValue('lantrnes');
+  await expect(field(page)).toBeFocused();
   await expect.poll(() => labels(page)).toEqual(['Défilé des lanternes']);
 });
 

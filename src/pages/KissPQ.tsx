@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  type TextInput,
   Text,
   View,
   useWindowDimensions,
@@ -87,7 +88,12 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   useLinkedClip(params?.clip, answer, spendLinkedClip, openClip);
   const searching = filter.query !== null;
   const { setQuery, choose } = filter;
-  const searchAll = useCallback(() => choose(ALL_CLIPS), [choose]);
+  const searchField = useRef<TextInput>(null);
+  // The action goes as the clips come: the focus goes on to the query it kept.
+  const searchAll = useCallback(() => {
+    choose(ALL_CLIPS);
+    searchField.current?.focus();
+  }, [choose]);
   const endSearch = useCallback(() => setQuery(null), [setQuery]);
   // Back ends the search before it leaves the screen.
   useEffect(
@@ -108,6 +114,7 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
         setQuery={setQuery}
         onBack={goBack}
         onSavedClips={openSavedClips}
+        fieldRef={searchField}
       />
       {mediaList !== null && filter.showChips ? (
         <CategoryChips

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import {
   StyleSheet,
   View,
@@ -41,6 +41,8 @@ interface GridAppBarProps {
   setQuery: (query: string | null) => void;
   onBack: () => void;
   onSavedClips: () => void;
+  /** The search field, for the screen to give it the focus. */
+  fieldRef: RefObject<TextInput | null>;
 }
 
 /**
@@ -54,10 +56,9 @@ interface GridAppBarProps {
  * the text and leaves the focus in the field.
  */
 export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
-  const { query, setQuery, onBack, onSavedClips } = props;
+  const { query, setQuery, onBack, onSavedClips, fieldRef: input } = props;
   const searching = query !== null;
   const endSearch = () => setQuery(null);
-  const input = useRef<TextInput>(null);
   const searchAction = useRef<View>(null);
   const backToSearchAction = useRef(false);
   useEffect(() => {
