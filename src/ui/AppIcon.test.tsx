@@ -4,11 +4,7 @@ import { Appbar, PaperProvider } from 'react-native-paper';
 import { AppBarBackAction, paperSettings } from './AppIcon';
 import { theme } from './theme';
 
-// Material Icons code points, as the font's glyph map gives them.
-const ARROW_BACK = String.fromCodePoint(58820);
-const VIDEO_LIBRARY = String.fromCodePoint(57418);
-
-test('app-bar icons, the back arrow included, are glyphs of the Material Icons font', async () => {
+test('app-bar icons, the back arrow included, are the app’s own pictures in the bar’s colour', async () => {
   const onBack = jest.fn();
   await render(
     <PaperProvider theme={theme} settings={paperSettings}>
@@ -19,12 +15,14 @@ test('app-bar icons, the back arrow included, are glyphs of the Material Icons f
       </Appbar.Header>
     </PaperProvider>,
   );
-  const hidden = { includeHiddenElements: true };
-  expect(screen.getByText(ARROW_BACK, hidden)).toBeTruthy();
-  expect(screen.getByText(VIDEO_LIBRARY, hidden)).toBeTruthy();
-  // The back arrow comes before the title, as Paper's own back action does.
   const drawn = JSON.stringify(screen.toJSON());
-  expect(drawn.indexOf(ARROW_BACK)).toBeLessThan(drawn.indexOf('Title'));
+  expect(drawn).toContain('arrow-back.png');
+  expect(drawn).toContain('video-library.png');
+  expect(drawn).toContain('"tintColor":"#FFFFFF"');
+  // No glyph of an icon font is drawn: no text in the Private Use Area, where their code points live.
+  expect(drawn).not.toMatch(/[\ue000-\uf8ff]/);
+  // The back arrow comes before the title, as Paper's own back action does.
+  expect(drawn.indexOf('arrow-back.png')).toBeLessThan(drawn.indexOf('Title'));
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(onBack).toHaveBeenCalledTimes(1);

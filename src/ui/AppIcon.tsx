@@ -12,7 +12,7 @@ type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings'
 
 /**
  * Every icon the app draws, by its Material Icons name: drawn as a vector shape in the browser,
- * from the Material Icons font the app ships on Android.
+ * from pictures of the same outlines on Android.
  */
 export function AppIcon(props: { name: AppIconName; size: number; color: string }) {
   return <Glyph name={props.name} size={props.size} color={props.color} />;

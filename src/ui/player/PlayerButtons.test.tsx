@@ -1,11 +1,14 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { PlayerButtons } from './PlayerButtons';
 
-// The buttons carry no label: each text inside one is a glyph of the icon font.
+// The buttons carry no label: each picture inside one is an icon.
 const glyphsIn = (testID: string) =>
-  within(screen.getByTestId(testID)).queryAllByText(/.+/, { includeHiddenElements: true }).length;
+  (
+    JSON.stringify(screen.getByTestId(testID, { includeHiddenElements: true })).match(/\.png/g) ??
+    []
+  ).length;
 
 test('a redraw with the same state leaves each icon still; only a changed icon cross-fades', async () => {
   const buttons = (playing: boolean) => (
@@ -25,7 +28,7 @@ test('a redraw with the same state leaves each icon still; only a changed icon c
   for (const button of ['share-button', 'play-pause-button', 'download-button'])
     expect(glyphsIn(button)).toBe(1);
   await view.rerender(buttons(true));
-  // Play gives way to pause: the old glyph fades out beside the new one.
+  // Play gives way to pause: the old icon fades out beside the new one.
   expect(glyphsIn('play-pause-button')).toBe(2);
   expect(glyphsIn('share-button')).toBe(1);
 });
