@@ -1,5 +1,6 @@
-// Lint rule: inside src/, a relative import stays within its own layer (src/model/, src/services/,
-// src/state/, src/ui/, src/pages/, src/main/); an import from another layer is written `@/layer/…`.
+// Lint rule: inside src/, an import within its own layer (src/model/, src/services/, src/state/,
+// src/ui/, src/pages/, src/main/) is relative, and one from another layer is written `@/layer/…`:
+// one way to write each.
 const path = require('node:path');
 
 /** The top folder of src/ a path is in, or null outside src/. */
@@ -15,7 +16,10 @@ module.exports = {
   meta: {
     type: 'suggestion',
     docs: { description: 'Name an import from another layer of src/ as @/layer/…' },
-    messages: { crossLayer: "'{{source}}' is in src/{{layer}}/: import it as '@/{{target}}'." },
+    messages: {
+      crossLayer: "'{{source}}' is in src/{{layer}}/: import it as '@/{{target}}'.",
+      sameLayer: "'{{source}}' is in this file's own layer: import it with a relative path.",
+    },
     schema: [],
   },
   create(context) {
@@ -26,7 +30,14 @@ module.exports = {
     if (!ownLayer) return {};
     const check = (node) => {
       const source = node && node.type === 'Literal' ? node.value : null;
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      if (typeof source !== 'string') return;
+      if (source.startsWith('@/')) {
+        if (source.split('/')[1] === ownLayer) {
+          context.report({ node, messageId: 'sameLayer', data: { source } });
+        }
+        return;
+      }
+      if (!source.startsWith('.')) return;
       const target = path.resolve(path.dirname(file), source);
       const layer = layerOf(sourceRoot, target);
       if (layer === null || layer === ownLayer) return;
