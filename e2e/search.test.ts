@@ -37,6 +37,9 @@ test('a live count, a typo forgiven, a category by name; nothing in a chip offer
   await chip(page, 'Closing night').click();
   await expect(page.getByText('No clips match in Closing night', { exact: true })).toBeVisible();
   await expect(count).toHaveText('0 clips');
+  const action = (await button(page, 'Search all clips').boundingBox())!;
+  expect(action.height).toBeGreaterThanOrEqual(48);
+  expect(action.width).toBeGreaterThanOrEqual(48);
   await button(page, 'Search all clips').press('Enter');
   await expect(chip(page, 'All')).toHaveAttribute('aria-selected', 'true');
   await expect(field(page)).toHaveValue('lantrnes');

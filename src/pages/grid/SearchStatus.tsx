@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import type { ClipChoice } from '@/model/clipFilter';
 import { palette, theme } from '@/ui/theme';
+import { buttonTarget } from '@/ui/touchTarget';
 
 /** "12 clips", "1 clip". */
 export function clipCount(count: number): string {
@@ -47,6 +48,7 @@ export function NoMatch(props: { choice: ClipChoice; onSearchAll: () => void }) 
           textColor={palette.orangeText}
           onPress={props.onSearchAll}
           style={styles.all}
+          contentStyle={buttonTarget}
         >
           Search all clips
         </Button>
@@ -65,5 +67,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 16,
   },
-  all: { marginTop: 8, minHeight: 48, justifyContent: 'center' },
+  all: { marginTop: 8 },
 });
