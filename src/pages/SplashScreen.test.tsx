@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Images } from '@/model/ResMedia';
+import { imagePreload } from '@/services/imagePreload';
 import { permissionService } from '@/services/permissionService';
 import type { FakePermissionService } from '@/services/testing/fakePermissionService';
 import { feedStore } from '@/state/feed';
@@ -113,10 +115,16 @@ describe('SplashScreen start', () => {
     expect(feedStarts).not.toHaveBeenCalled();
     await tapStart();
     expect(feedStarts).toHaveBeenCalledTimes(1);
-    expect(feedStarts).toHaveBeenCalledWith('http://localhost:8765/feed.php');
+    expect(feedStarts).toHaveBeenCalledWith('http://localhost:8765/feed.php', expect.any(Function));
     expect(feedStarts.mock.invocationCallOrder[0]).toBeLessThan(
       navigation.push.mock.invocationCallOrder[0]!,
     );
+    // Once the feed is read, its first screen's pictures are asked for.
+    const preload = jest.spyOn(imagePreload, 'preload').mockImplementation(() => undefined);
+    const record = Images.fromJson({ imageitem: 'http://h/a.webp', vid: 'http://h/a.mp4' });
+    feedStarts.mock.calls[0]![1]!([record]);
+    expect(preload).toHaveBeenCalledWith(['http://h/a.webp']);
+    preload.mockRestore();
     logged.mockRestore();
   });
 });

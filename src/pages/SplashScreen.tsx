@@ -1,21 +1,25 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
+import { whenIdle } from '@/services/idle';
+import { imagePreload } from '@/services/imagePreload';
 import { logger } from '@/services/logger';
 import { permissionGate } from '@/services/permissionGate';
 import { permissionService } from '@/services/permissionService';
 import { feedUrl } from '@/services/settings';
+import { favourites } from '@/state/favourites';
 import { feedStore } from '@/state/feed';
 import { useArrivalFocus } from '@/ui/arrivalFocus';
 import { elevation } from '@/ui/elevation';
 import { palette } from '@/ui/theme';
 
 import { splashScreenAds, useScreenAds } from './ads/useScreenAds';
+import { firstScreenThumbnails } from './grid/gridBand';
 import type { ScreenProps } from './navigation';
 import { FestivalImage } from './splash/FestivalImage';
 
@@ -53,14 +57,19 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
   const banner = useScreenAds(() => splashScreenAds(route.key));
   const bottomAdHeight = useBottomAdHeight(banner.height);
   const image = festivalImageBox(width, height - bottomAdHeight - controlsHeight);
+  // Read while the page waits for the tap, so that the grid's first screen does not wait on them.
+  useEffect(() => whenIdle(() => void favourites.load()), []);
 
   // Each tap is its own run: two quick taps open two grids. The grid opens whether or not the
   // camera is allowed; only a failing permission service stops it.
   const start = () => {
     permissionGate(permissionService, 'camera')
       .then(() => {
-        // The grid's feed request goes out now rather than once the grid is built.
-        feedStore.prefetch(feedUrl);
+        // The grid's feed request goes out now rather than once the grid is built, and its
+        // first screen's pictures as soon as the feed is read.
+        feedStore.prefetch(feedUrl, (mediaList) =>
+          imagePreload.preload(firstScreenThumbnails(mediaList, width, height)),
+        );
         navigation.push('KissPQ');
       })
       .catch((error: unknown) => logger.error(error));

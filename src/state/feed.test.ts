@@ -1,3 +1,4 @@
+import type { FeedParse } from '@/model/ResMedia';
 import type { HttpResponse } from '@/services/http';
 
 import { FeedStore } from './feed';
@@ -9,12 +10,16 @@ function setUp() {
   const sent: string[] = [];
   const get = jest.fn((url: string) => {
     sent.push(url);
-    return Promise.resolve({ status: sent.length } as unknown as HttpResponse);
+    // A success without a feed, told apart by its status: which request a grid was handed.
+    return Promise.resolve({ status: 200 + sent.length } as unknown as HttpResponse);
   });
   return { store: new FeedStore(get, () => clock), sent, tick: (ms: number) => (clock += ms) };
 }
 
-const statusOf = async (response: Promise<HttpResponse>) => (await response).status;
+const statusOf = async (answer: Promise<FeedParse>) => {
+  const fetched = await answer;
+  return fetched.kind === 'notOk' ? fetched.status - 200 : fetched.kind;
+};
 
 describe("the start button's early request", () => {
   test('hands each grid the request started for it, oldest first, then sends anew', async () => {
@@ -41,9 +46,30 @@ describe("the start button's early request", () => {
   test('a failed request fails the grid that takes it, and nothing before', async () => {
     const get = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
     const store = new FeedStore(get);
-    store.prefetch(FEED);
+    const heard = jest.fn();
+    store.prefetch(FEED, heard);
     await new Promise(setImmediate);
-    await expect(store.take(FEED)).rejects.toThrow('Network request failed');
+    expect(await store.take(FEED)).toEqual({
+      kind: 'failed',
+      problem: 'transport',
+      message: 'TypeError: Network request failed',
+    });
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  test('the records are read as they arrive and told before any grid takes them', async () => {
+    const records = [{ imageitem: 'http://h/a.jpg', vid: 'http://h/a.mp4' }];
+    const store = new FeedStore(async () => ({
+      status: 200,
+      contentType: 'application/json',
+      bytes: async () => new TextEncoder().encode(JSON.stringify({ images: records })),
+    }));
+    const heard = jest.fn();
+    store.prefetch(FEED, heard);
+    await new Promise(setImmediate);
+    expect(heard).toHaveBeenCalledWith([expect.objectContaining(records[0])]);
+    const grid = store.grid(FEED);
+    expect(await grid.fetch()).toEqual({ kind: 'ok', mediaList: heard.mock.calls[0]![0] });
   });
 });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { clipFileName } from '@/model/clipFileName';
-import type { FeedFailure, Images } from '@/model/ResMedia';
+import type { FeedFailure, FeedParse, Images } from '@/model/ResMedia';
 import { type HttpResponse, httpGet } from '@/services/http';
 import { type Readable, Store, useStore } from '@/services/store';
 
@@ -63,8 +63,9 @@ export class GridFeed implements Readable<GridFeedState> {
   async fetch(): Promise<MediaAnswer> {
     const thisFetch = ++this.fetches;
     // The first fetch takes over the request the start button sent for this screen.
-    const get = thisFetch === 1 ? (url: string) => this.store.take(url) : this.store.get;
-    const fetched = await getAllMedia(get, this.url);
+    const fetched = await (thisFetch === 1
+      ? this.store.take(this.url)
+      : getAllMedia(this.store.get, this.url));
     if (fetched.kind === 'ok') this.kept = fetched.images;
     const answer: MediaAnswer =
       fetched.kind === 'ok'
@@ -91,7 +92,7 @@ export class GridFeed implements Readable<GridFeedState> {
 
 /** The app's feed: the start button's early request, the grids' fetches, the thumbnails shown. */
 export class FeedStore {
-  private readonly started: { url: string; at: number; response: Promise<HttpResponse> }[] = [];
+  private readonly started: { url: string; at: number; answer: Promise<FeedParse> }[] = [];
   // The last feed a grid showed, and, once asked for, each of its clips' file names to its
   // thumbnail address. The names are worked out only when a saved clip asks: a feed of thousands
   // is noted on the grid's way to its first picture, where that work would hold the picture up.
@@ -106,25 +107,30 @@ export class FeedStore {
   ) {}
 
   /**
-   * Sends the request for the next grid to open, while its screen is still being built; that
-   * grid's first fetch takes it over instead of sending its own: one request per grid opened, only
-   * out sooner. Requests are handed over oldest first, so two quick taps give each of their two
+   * Sends the request for the next grid to open, while its screen is still being built, and reads
+   * its answer as it comes in, in the gaps of that build; that grid's first fetch takes it over
+   * instead of sending its own: one request per grid opened, only out and read sooner. `onList`
+   * hears of the records as soon as they are read, before any grid is told (for the first screen's
+   * pictures). Requests are handed over oldest first, so two quick taps give each of their two
    * grids its own.
    */
-  prefetch(url: string): void {
-    const response = this.get(url);
-    // Its failure is answered to the grid that takes it, as if that grid had sent it.
-    response.catch(() => undefined);
-    this.started.push({ url, at: this.now(), response });
+  prefetch(url: string, onList?: (images: readonly Images[]) => void): void {
+    const answer = getAllMedia(this.get, url);
+    if (onList !== undefined) {
+      void answer.then((fetched) => {
+        if (fetched.kind === 'ok') onList(fetched.images);
+      });
+    }
+    this.started.push({ url, at: this.now(), answer });
   }
 
-  /** The request sent for the grid opening now, or a new one when none was. */
-  take(url: string): Promise<HttpResponse> {
+  /** What the request sent for the grid opening now answered, or a new request's answer. */
+  take(url: string): Promise<FeedParse> {
     while (this.started.length > 0) {
       const oldest = this.started.shift()!;
-      if (oldest.url === url && this.now() - oldest.at < FRESH_MS) return oldest.response;
+      if (oldest.url === url && this.now() - oldest.at < FRESH_MS) return oldest.answer;
     }
-    return this.get(url);
+    return getAllMedia(this.get, url);
   }
 
   /** A new grid screen's own feed. */

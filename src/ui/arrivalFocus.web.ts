@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type RefObject, useCallback, useRef } from 'react';
 import type { View } from 'react-native';
 
+import { whenIdle } from '@/services/idle';
+
 import type { ArrivalFocus } from './arrivalFocus.types';
 
 // The page a browser opens on keeps the browser's own focus; only a change of screen moves it.
@@ -14,8 +16,10 @@ let firstScreenShown = false;
 function focusOnArrival(target: RefObject<View | null>): () => void {
   const focusedBefore = document.activeElement;
   let frame = 0;
+  let stopIdle = () => {};
   const settle = () => {
     cancelAnimationFrame(frame);
+    stopIdle();
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('pointerdown', settle, true);
   };
@@ -40,9 +44,10 @@ function focusOnArrival(target: RefObject<View | null>): () => void {
   function onKey(event: KeyboardEvent) {
     if (!event.repeat) focusScreen();
   }
-  // In the frame that first draws the screen, as it is laid out for that frame anyway:
-  // focusing at once would lay the new screen out on its own, in the middle of building it.
-  frame = requestAnimationFrame(focusScreen);
+  // Once the frame that first draws the screen is done and the page is idle: focusing at once
+  // would lay the new screen out on its own, in the middle of building it, and focusing in that
+  // frame holds up what it draws (a grid's first pictures) by as long again.
+  frame = requestAnimationFrame(() => (stopIdle = whenIdle(focusScreen)));
   document.addEventListener('keydown', onKey, true);
   // A press acts where it lands, and focuses what it lands on.
   document.addEventListener('pointerdown', settle, true);
