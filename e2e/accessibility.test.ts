@@ -52,7 +52,7 @@ for (const { name, viewport, deviceScaleFactor } of [
       await expect.poll(() => metByReaders(page, 'Test banner ad')).toBe(1);
 
       await button(page, 'Search clips').click();
-      await page.keyboard.type('zzzz');
+      await page.locator('input[aria-label="Search clips"]').fill('zzzz');
       await expect(page.getByText(/^No clips match/).first()).toBeVisible();
       await expectNoSeriousViolations(page, 'grid searching, nothing found');
       await page.getByRole('tab', { name: 'Main stage', exact: true }).click();

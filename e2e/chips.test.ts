@@ -166,16 +166,21 @@ test('100,000 categories: a bounded row, and "More" finds and chooses any of the
   await expect(chip(page, 'Category 29')).toBeAttached();
   expect(await page.getByRole('tab').count()).toBe(31);
 
-  await page.getByRole('button', { name: 'More categories', exact: true }).click();
+  const more = page.getByRole('button', { name: 'More categories', exact: true });
+  await more.click();
   const dialog = page.getByRole('dialog', { name: 'Categories' });
   await expect(dialog).toBeVisible();
   // The list draws the rows in view, not a hundred thousand.
   expect(await page.getByTestId('category-option').count()).toBeLessThan(100);
-  await page
-    .getByRole('searchbox', { name: 'Find a category' })
-    .or(page.getByLabel('Find a category'))
-    .first()
-    .fill('category 99999');
+  // Escape closes it and gives the focus back to "More".
+  await expect(page.locator('input[aria-label="Find a category"]')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(more).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(page.locator('input[aria-label="Find a category"]')).toBeFocused();
+  await page.keyboard.type('category 99999');
   const found = page.getByRole('button', { name: 'Category 99999', exact: true });
   await expect(found).toBeVisible();
   await found.click();

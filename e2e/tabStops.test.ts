@@ -138,7 +138,7 @@ for (const viewport of [
       await expect(page.getByTestId('test-banner-ad').last()).toBeVisible();
       bad.push(...(await badTabStops(page, 'grid')));
       await button(page, 'Search clips').click();
-      await page.keyboard.type('a');
+      await page.locator('input[aria-label="Search clips"]').fill('a');
       await expect(button(page, 'Clear search')).toBeVisible();
       bad.push(...(await badTabStops(page, 'grid searching')));
       await button(page, 'Back').last().click();

@@ -47,6 +47,12 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
   const drawChips = useDeferredValue(true, false);
   const { chips, more, joined } = rowChips(categories, hasFavourite, choice);
   const [listing, setListing] = useState(false);
+  const moreButton = useRef<View>(null);
+  // Closed, the list gives the focus back to "More" once it is gone: its field had it.
+  const closeList = () => {
+    setListing(false);
+    requestAnimationFrame(() => (moreButton.current as { focus?: () => void } | null)?.focus?.());
+  };
 
   const row = useRef<ScrollView>(null);
   useChipRowKeys(row);
@@ -74,7 +80,7 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
     row.current?.scrollTo({ x: view.offset + direction * view.width * SCROLL_SHARE });
 
   const chooseListed = (category: string) => {
-    setListing(false);
+    closeList();
     onChoose({ kind: 'category', category });
   };
   return (
@@ -113,6 +119,7 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
       {more > 0 ? (
         <>
           <Pressable
+            ref={moreButton}
             accessibilityRole="button"
             accessibilityLabel="More categories"
             aria-haspopup="dialog"
@@ -133,7 +140,7 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
               categoryKeys={categoryKeys}
               chosen={choice.kind === 'category' ? choice.category : null}
               onChoose={chooseListed}
-              onClose={() => setListing(false)}
+              onClose={closeList}
             />
           ) : null}
         </>

@@ -62,15 +62,11 @@ export function MoreCategoriesDialog(props: {
     2 * TOUCH_TARGET,
     Math.min(found.length * TOUCH_TARGET, height - AROUND_LIST),
   );
-  const close = () => {
-    setQuery('');
-    onClose();
-  };
   return (
     <Portal>
       <Dialog
         visible={visible}
-        onDismiss={close}
+        onDismiss={onClose}
         // Material's margins leave a phone at 200% zoom too little width for the title.
         style={width < NARROW && styles.narrow}
         testID="categories-dialog"
@@ -79,6 +75,8 @@ export function MoreCategoriesDialog(props: {
           <Dialog.Title style={styles.title}>{TITLE}</Dialog.Title>
           <Dialog.Content style={styles.content}>
             <Searchbar
+              // Opened to find one among many: the field takes the focus (on a phone, the keys).
+              autoFocus
               placeholder={FIND}
               accessibilityLabel={FIND}
               value={query}
@@ -121,10 +119,7 @@ export function MoreCategoriesDialog(props: {
                     <TouchableRipple
                       accessibilityRole="button"
                       aria-current={isChosen}
-                      onPress={() => {
-                        setQuery('');
-                        onChoose(category);
-                      }}
+                      onPress={() => onChoose(category)}
                       style={styles.row}
                       testID="category-option"
                     >
@@ -139,7 +134,7 @@ export function MoreCategoriesDialog(props: {
           </Dialog.Content>
           <Dialog.Actions>
             {/* The theme's orange on the dialog's surface is 1.8 to 1: too faint to read. */}
-            <Button onPress={close} contentStyle={buttonTarget} textColor={palette.orangeText}>
+            <Button onPress={onClose} contentStyle={buttonTarget} textColor={palette.orangeText}>
               Close
             </Button>
           </Dialog.Actions>

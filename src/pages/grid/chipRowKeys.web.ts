@@ -43,12 +43,13 @@ function onKeyDown(this: HTMLElement, event: KeyboardEvent): void {
 }
 
 /**
- * A chip that takes the focus (the arrow keys, Tab) is brought into view clear of the scroll
+ * A chip that takes the keyboard's focus (the arrow keys, Tab) is brought into view clear of the scroll
  * buttons over the row's ends, where the browser's own scrolling would leave it under one.
  */
 function onFocusIn(this: HTMLElement, event: FocusEvent): void {
   const chip = (event.target as Element).closest('[role="tab"]');
-  if (chip === null) return;
+  // Not for a press: moving the row under a pointer going down would move the chip from under it.
+  if (chip === null || !chip.matches(':focus-visible')) return;
   const box = chip.getBoundingClientRect();
   const view = this.getBoundingClientRect();
   const left = view.left + SCROLL_BUTTON_ROOM;

@@ -23,8 +23,8 @@ export const SavedClipRow = memo(function SavedClipRow(props: {
     <TouchableRipple
       onPress={() => props.onOpen(clip)}
       accessibilityRole="button"
-      // Named by what it shows (name, size, date), so a voice command that reads the row aloud
-      // presses it: a name of its own would have to repeat all of that.
+      // Named by what it shows (title, file name, size, date), so a voice command that reads the
+      // row aloud presses it: a name of its own would have to repeat all of that.
       testID="saved-clip"
     >
       <View style={styles.row}>
