@@ -60,10 +60,10 @@ function deploy(build: string, site: string): void {
 }
 
 /**
- * Holds the app's download of the demo clip (a request without a Range header) unanswered until
- * let go; the player's own requests go through.
+ * Holds the app's own fetch of the demo clip (a download's or a share's: a request without a Range
+ * header) unanswered until let go; the player's own requests go through.
  */
-async function holdDownload(page: Page) {
+async function holdClipFetch(page: Page) {
   let letGo!: () => void;
   const released = new Promise<void>((resolve) => (letGo = resolve));
   let started!: () => void;
@@ -126,7 +126,7 @@ const reload = (page: Page) => page.getByRole('button', { name: 'Reload', exact:
 test('a new build is offered, and Reload brings it once the running download has ended', async ({
   page,
 }) => {
-  const held = await holdDownload(page);
+  const held = await holdClipFetch(page);
   const site = await serveBuildA();
   try {
     await page.clock.install();
@@ -163,6 +163,56 @@ test('a new build is offered, and Reload brings it once the running download has
       return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
     }, clipName);
     expect(saved).toBe(sha256(clip));
+  } finally {
+    site.close();
+  }
+});
+
+test('Reload pressed while a share fetches its clip waits until the sheet has it', async ({
+  page,
+}) => {
+  // The share sheet tells the test what it was handed, which a reload cannot wipe.
+  const handed: number[] = [];
+  await page.exposeFunction('sheetHanded', (size: number) => handed.push(size));
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        await (window as unknown as { sheetHanded: (size: number) => Promise<void> }).sheetHanded(
+          data.files![0]!.size,
+        );
+      },
+    });
+  });
+  const held = await holdClipFetch(page);
+  const site = await serveBuildA();
+  try {
+    await page.clock.install();
+    const feedClip = `http://localhost:${e2ePort}/media/${clipName}`;
+    await page.goto(new URL(`/player?clip=${encodeURIComponent(feedClip)}`, site.origin).href);
+    await closeAdIfShown(page);
+    await expect(button(page, 'Share')).toBeVisible();
+    await workerInCharge(page);
+    await button(page, 'Share').click();
+    await closeAdIfShown(page);
+    await skipPressDelay(page);
+    await held.requested;
+
+    await site.deployB(page);
+    await expect(offer(page)).toBeVisible();
+    await reload(page).click();
+    await expect(
+      page.getByText('The new version opens as soon as the running download or share ends', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    expect(await buildOf(page)).toBe('A');
+
+    held.letGo();
+    await expect.poll(() => buildOf(page).catch(() => 'loading')).toBe('B');
+    // The sheet had the whole clip before the page went.
+    expect(handed).toEqual([clip.length]);
   } finally {
     site.close();
   }
