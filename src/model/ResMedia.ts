@@ -97,9 +97,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export function parseFeed(response: { status: number; body: Uint8Array }): FeedParse {
   const { status, body } = response;
+  // Only a 200's body is read at all.
+  return parseFeedText({
+    status,
+    text: status === 200 ? new TextDecoder('utf-8').decode(body) : '',
+  });
+}
+
+/**
+ * Reads a feed response from its final status and its body already decoded from UTF-8 (as
+ * `parseFeed` decodes it: the feed's reader decodes each chunk as it arrives).
+ */
+export function parseFeedText(response: { status: number; text: string }): FeedParse {
+  const { status, text } = response;
   if (status < 200 || status > 299) return failed('status', `the feed answered status ${status}`);
   if (status !== 200) return { kind: 'notOk', status };
-  const text = new TextDecoder('utf-8').decode(body);
   if (text === '') return failed('emptyBody', 'the feed answered an empty body');
   let document: unknown;
   try {

@@ -36,13 +36,15 @@ test.concurrent.each([
   ['never answers', () => silentUrl],
   ['stops in the middle of its body', () => server.url('/hang/feed.php')],
 ])('a feed request whose server %s fails after the stall time', async (_case, url) => {
-  await expect(oneSecond(url()).then((response) => response.bytes())).rejects.toThrow(
+  await expect(oneSecond(url()).then((response) => response.text())).rejects.toThrow(
     'no data arrived for 1 s',
   );
 });
 
 test.concurrent('a feed that keeps coming, however slowly, is read whole', async () => {
-  // 25 pieces 40 ms apart: a second in all, well past the stall time, never silent for it.
+  // 25 pieces 40 ms apart: a second in all, well past the stall time, never silent for it. The
+  // bytes are not UTF-8: decoded piece by piece, every sequence split between two pieces and
+  // every malformed one comes out as a decoding of the whole body in one go does.
   const response = await oneSecond(server.url('/drip/feed.php'));
-  expect((await response.bytes()).length).toBe(4096);
+  expect(await response.text()).toBe(new TextDecoder('utf-8').decode(clipBytes(4096)));
 });

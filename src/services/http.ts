@@ -11,34 +11,34 @@ export interface HttpResponse {
   status: number;
   /** The Content-Type header, or the empty text when there is none. */
   contentType: string;
-  /** The whole body as bytes. */
-  bytes(): Promise<Uint8Array>;
+  /**
+   * The whole body as text, decoded from UTF-8 with malformed sequences replaced. Each chunk is
+   * decoded as it arrives, so what is left once the last one is in is only the last chunk's.
+   */
+  text(): Promise<string>;
 }
 
 /** Reads a body to its end, telling the watch of each chunk; without a stream, in one piece. */
-async function readBody(response: Response, watch: TransferWatch): Promise<Uint8Array> {
+async function readText(response: Response, watch: TransferWatch): Promise<string> {
+  // Decoded by the app rather than by `response.text()`, which would honour a charset the server
+  // names: a feed is UTF-8 whatever its headers say.
+  const decoder = new TextDecoder('utf-8');
   const reader = response.body?.getReader();
   if (!reader) {
     // A client that hands the body over only whole shows no progress to watch: no time-out then.
     watch.finish();
-    return new Uint8Array(await response.arrayBuffer());
+    return decoder.decode(await response.arrayBuffer());
   }
-  const chunks: Uint8Array[] = [];
-  let size = 0;
+  const parts: string[] = [];
   for (;;) {
     const chunk = await reader.read();
     if (chunk.done) break;
-    chunks.push(chunk.value);
-    size += chunk.value.length;
+    // A character split between two chunks is held back until the rest of it arrives.
+    parts.push(decoder.decode(chunk.value, { stream: true }));
     watch.moved();
   }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** Answers the response whatever its status; rejects on transport errors and silence only. */
@@ -58,9 +58,9 @@ export async function httpGet(
   return {
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',
-    async bytes() {
+    async text() {
       try {
-        return await readBody(response, watch);
+        return await readText(response, watch);
       } catch (error) {
         throw watch.failure(error);
       } finally {

@@ -62,7 +62,7 @@ describe("the start button's early request", () => {
     const store = new FeedStore(async () => ({
       status: 200,
       contentType: 'application/json',
-      bytes: async () => new TextEncoder().encode(JSON.stringify({ images: records })),
+      text: async () => JSON.stringify({ images: records }),
     }));
     const heard = jest.fn();
     store.prefetch(FEED, heard);
@@ -74,12 +74,12 @@ describe("the start button's early request", () => {
 });
 
 test('a saved clip finds the thumbnail of the last feed a grid showed, by its file name', async () => {
-  const body = (records: object[]) => new TextEncoder().encode(JSON.stringify({ images: records }));
+  const body = (records: object[]) => JSON.stringify({ images: records });
   let records: object[] = [];
   const store = new FeedStore(async () => ({
     status: 200,
     contentType: 'application/json',
-    bytes: async () => body(records),
+    text: async () => body(records),
   }));
   const grid = store.grid(FEED);
 
@@ -110,7 +110,7 @@ describe("a grid's list between fetches", () => {
       return {
         status,
         contentType: 'application/json',
-        bytes: async () => new TextEncoder().encode(body),
+        text: async () => body,
       };
     }).grid(FEED);
   const vids = (mediaList: readonly { vid: string | null }[] | null) =>

@@ -12,13 +12,13 @@ const feedUrl = 'http://feed.test/feed.php';
 const oneClip = '{"images":[{"imageitem":"http://h/1.jpg","vid":"http://h/1.mp4"}]}';
 
 function answering(status: number, body: string, contentType = 'text/plain') {
-  const bytes = jest.fn(async () => new TextEncoder().encode(body));
+  const text = jest.fn(async () => body);
   const get = jest.fn(async (_url: string): Promise<HttpResponse> => ({
     status,
     contentType,
-    bytes,
+    text,
   }));
-  return { get, bytes };
+  return { get, text };
 }
 
 describe('getAllMedia', () => {
@@ -41,9 +41,9 @@ describe('getAllMedia', () => {
 
   // What the grid keeps showing then is its feed's business (feed.test.ts).
   test('204 answers a success without a feed, without reading the body', async () => {
-    const { get, bytes } = answering(204, '');
+    const { get, text } = answering(204, '');
     await expect(getAllMedia(get, feedUrl)).resolves.toEqual({ kind: 'notOk', status: 204 });
-    expect(bytes).not.toHaveBeenCalled();
+    expect(text).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -60,7 +60,7 @@ describe('getAllMedia', () => {
         jest.fn(async (_url: string) => ({
           status: 200,
           contentType: 'text/plain',
-          bytes: async () => Promise.reject(new Error('connection reset')),
+          text: async () => Promise.reject(new Error('connection reset')),
         })),
       'transport',
     ],

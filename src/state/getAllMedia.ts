@@ -1,4 +1,4 @@
-import { parseFeed, type FeedParse } from '@/model/ResMedia';
+import { type FeedParse, parseFeedText } from '@/model/ResMedia';
 import type { HttpResponse } from '@/services/http';
 
 /**
@@ -11,14 +11,14 @@ export async function getAllMedia(
   url: string,
 ): Promise<FeedParse> {
   let status: number;
-  let body: Uint8Array;
+  let text: string;
   try {
     const response = await get(url);
     status = response.status;
     // Only a 200 carries a feed; no other body is worth waiting for.
-    body = status === 200 ? await response.bytes() : new Uint8Array();
+    text = status === 200 ? await response.text() : '';
   } catch (error) {
     return { kind: 'failed', problem: 'transport', message: String(error) };
   }
-  return parseFeed({ status, body });
+  return parseFeedText({ status, text });
 }

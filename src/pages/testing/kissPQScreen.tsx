@@ -37,7 +37,7 @@ export function response(status: number, body = ''): HttpResponse {
   return {
     status,
     contentType: 'text/plain; charset=utf-8',
-    bytes: async () => new TextEncoder().encode(body),
+    text: async () => body,
   };
 }
 
