@@ -1,5 +1,5 @@
 import type { AppUpdates } from '@/services/appUpdates.types';
-import { RunningTransfers } from '@/services/runningTransfers';
+import { RunningTransfers } from '@/services/clips/runningTransfers';
 
 import { AppUpdate } from './appUpdate';
 

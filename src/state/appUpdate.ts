@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { appUpdates } from '@/services/appUpdates';
 import type { AppUpdates } from '@/services/appUpdates.types';
-import { type RunningTransfers, runningTransfers } from '@/services/runningTransfers';
+import { type RunningTransfers, runningTransfers } from '@/services/clips/runningTransfers';
 import { type Readable, Store, useStore } from '@/services/store';
 
 /**

@@ -3,7 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import type { SavedClip } from '@/model/savedClip';
 import type { ClipLibrary } from '@/services/clips/clipHome.types';
 import type { ClipSharing } from '@/services/clips/clipSharing.types';
-import { runningTransfers } from '@/services/runningTransfers';
+import { runningTransfers } from '@/services/clips/runningTransfers';
 import { describeError } from '@/ui/player/buttonPress';
 import { PlayerCore } from '@/ui/player/PlayerCore';
 import {

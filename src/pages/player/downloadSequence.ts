@@ -3,10 +3,10 @@ import { asWebAddress } from '@/model/webAddress';
 import { CLIPS_FOLDER } from '@/services/clips/clipFolder';
 import { type ClipStorage } from '@/services/clips/clipHome.types';
 import { ClipSaveError, refuseUnusableFileName } from '@/services/clips/clipSaveError';
+import { runningTransfers } from '@/services/clips/runningTransfers';
 import type { TransferOptions } from '@/services/clips/transfer';
 import { permissionGate } from '@/services/permissionGate';
 import type { PermissionService } from '@/services/permissionService.types';
-import { runningTransfers } from '@/services/runningTransfers';
 import { PRESS_DELAY_MS, describeError } from '@/ui/player/buttonPress';
 import type { ProgressDialog } from '@/ui/progressDialog';
 

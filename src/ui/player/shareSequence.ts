@@ -1,7 +1,7 @@
 import { asWebAddress } from '@/model/webAddress';
 import type { ClipSharing, ShareOutcome, SharedClipFile } from '@/services/clips/clipSharing.types';
+import { runningTransfers } from '@/services/clips/runningTransfers';
 import type { TransferOptions } from '@/services/clips/transfer';
-import { runningTransfers } from '@/services/runningTransfers';
 import { shareTitle } from '@/services/settings';
 
 import type { ProgressDialog } from '../progressDialog';
