@@ -39,6 +39,12 @@ describe('Images', () => {
     ['a truth value', { title: true, category: false }, null],
     ['empty', { title: '', category: '' }, null],
     ['only spaces', { title: '  ', category: '\t\n' }, null],
+    ['only what draws nothing', { title: '\u200b\u200b', category: ' \u2060\ufeff ' }, null],
+    [
+      'text after what draws nothing',
+      { title: '\u200bFanfare', category: '\u00a0Day 1' },
+      ['\u200bFanfare', '\u00a0Day 1'],
+    ],
     ['201 characters', { title: long, category: long }, null],
     [
       '200 characters',

@@ -4,6 +4,7 @@
  * Records keep their addresses exactly as served; whoever fetches or plays one checks it with
  * asWebAddress first. "title" and "category" are optional extras that older apps ignore.
  */
+import { drawsNothing } from './invisibleText';
 
 /** The longest title or category name a record keeps, in characters. */
 export const MAX_LABEL_CHARACTERS = 200;
@@ -63,9 +64,10 @@ export function labelField(value: unknown): string | null {
   if (length === 0 || length > 2 * MAX_LABEL_CHARACTERS) return null;
   // Counted in characters, not UTF-16 units, so a title of emoji is not cut at half the length.
   if (length > MAX_LABEL_CHARACTERS && [...value].length > MAX_LABEL_CHARACTERS) return null;
-  // Only a label starting with a space can be all spaces: the others skip the trim.
+  // Only a label starting with a space, or with a character that draws nothing, can be blank:
+  // the others skip the check. A title of zero-width spaces would name a tile with nothing.
   const first = value.charCodeAt(0);
-  if ((first <= 32 || first >= 0xa0) && value.trim() === '') return null;
+  if ((first <= 32 || first >= 0xa0) && drawsNothing(value)) return null;
   return value;
 }
 

@@ -4,13 +4,9 @@
  * draws nothing at all names none.
  */
 import { foldForSearch } from './clipSearchIndex';
+import { INVISIBLE } from './invisibleText';
 import type { Images } from './ResMedia';
 
-// Characters that draw nothing: the soft hyphen, zero-width spaces and joiners, direction marks
-// and embeddings, the word joiner and invisible operators, variation selectors, the Hangul
-// fillers and the byte-order mark.
-const INVISIBLE =
-  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/g;
 /** Plain ASCII words with single spaces between them: only their case to fold. */
 const PLAIN = /^[\x21-\x7e]+(?: [\x21-\x7e]+)*$/;
 const SPACES = /\s+/g;
