@@ -55,6 +55,8 @@ test('the chip and the query live in the address: a link, a choice, Back and a r
   await expect(chip(page, 'Main stage')).toHaveAttribute('aria-selected', 'true');
   await expect(field(page)).toHaveValue('parade');
   await expect.poll(() => labels(page)).toEqual(['Sunset parade, the grand défilé']);
+  // Shown, not focused: a phone's keyboard stays down over what the link found.
+  expect(await field(page).evaluate((input) => input === document.activeElement)).toBe(false);
 
   await chip(page, 'All').click();
   await expect(page).toHaveURL(/\/videos\?q=parade$/);

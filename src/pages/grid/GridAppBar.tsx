@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   StyleSheet,
   View,
@@ -58,7 +58,13 @@ interface GridAppBarProps {
 export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
   const { query, setQuery, onBack, onSavedClips, fieldRef: input } = props;
   const searching = query !== null;
-  const endSearch = () => setQuery(null);
+  // A search the address opened (a reload, a shared link) shows its query without taking the
+  // focus, which would bring a phone's keyboard up over the clips found; one the user opens does.
+  const [fromAddress, setFromAddress] = useState(searching);
+  const endSearch = () => {
+    setFromAddress(false);
+    setQuery(null);
+  };
   const searchAction = useRef<View>(null);
   const backToSearchAction = useRef(false);
   useEffect(() => {
@@ -86,7 +92,7 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
   const field = searching ? (
     <Searchbar
       ref={input}
-      autoFocus
+      autoFocus={!fromAddress}
       placeholder={SEARCH}
       accessibilityLabel={SEARCH}
       value={query}
