@@ -46,6 +46,8 @@ interface ChipRun {
   presses: number[];
   /** The longest task during the presses, ms. */
   pressLongest: number;
+  /** From pressing "More" to the frame that draws its list, ms; null without "More". */
+  listed: number | null;
 }
 
 async function watchTasks(page: Page): Promise<void> {
@@ -119,6 +121,31 @@ async function runOnce(browser: Browser, origin: string, body: string): Promise<
     );
   }
   const pressTasks = await tasksSince(page, pressesFrom);
+
+  // "More", where the row has one: from its press to the frame that draws the list's first rows.
+  let listed: number | null = null;
+  const more = page.getByTestId('more-categories');
+  if ((await more.count()) > 0) {
+    await more.evaluate((button) => {
+      const w = window as unknown as { listed: Promise<number> };
+      w.listed = new Promise((resolve) => {
+        button.addEventListener(
+          'pointerdown',
+          () => {
+            const down = performance.now();
+            const frame = () =>
+              document.querySelector('[data-testid="category-option"]') !== null
+                ? requestAnimationFrame(() => resolve(performance.now() - down))
+                : requestAnimationFrame(frame);
+            requestAnimationFrame(frame);
+          },
+          { once: true },
+        );
+      });
+    });
+    await more.click();
+    listed = await page.evaluate(() => (window as unknown as { listed: Promise<number> }).listed);
+  }
   await context.close();
   const longestOf = (tasks: { duration: number }[]) =>
     tasks.reduce((longest, task) => Math.max(longest, task.duration), 0);
@@ -129,6 +156,7 @@ async function runOnce(browser: Browser, origin: string, body: string): Promise<
     chips,
     presses,
     pressLongest: longestOf(pressTasks),
+    listed,
   };
 }
 
@@ -167,6 +195,9 @@ export async function run(): Promise<void> {
       console.log(
         `    chip press to the frame that shows it: median ${of((r) => median(r.presses))} ms, slowest ${of((r) => Math.max(...r.presses))} ms; longest task while pressing ${of((r) => r.pressLongest)} ms`,
       );
+      if (all[0]!.listed !== null) {
+        console.log(`    "More" pressed to its list drawn: ${of((r) => r.listed ?? NaN)} ms`);
+      }
     }
   } finally {
     await browser.close();
