@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
@@ -24,8 +25,9 @@ const flingMs = 3000;
 // The bare page holds enough thumbnails for the fastest fling and the screens around it.
 const flingReach = (Math.max(...flingSpeeds) * flingMs) / 1000 + 3 * 915;
 
-/** A grid tile (not the thumbnail inside it, whose test id also starts with "tile-"). */
-const tileSelector = '[data-testid^="tile-"]:not([data-testid="tile-thumbnail"])';
+/** A grid tile (not the thumbnail or the title inside it, whose test ids also start with "tile-"). */
+const tileSelector =
+  '[data-testid^="tile-"]:not([data-testid="tile-thumbnail"]):not([data-testid="tile-title"])';
 
 const countTiles = (page: Page) =>
   page.evaluate((selector) => document.querySelectorAll(selector).length, tileSelector);
@@ -233,6 +235,40 @@ function bareFlingPage(thumbnails: string[], width: number): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>body{margin:0}#grid{position:absolute;inset:0;overflow:auto}img{position:absolute;object-fit:cover;border-radius:8px}</style></head>
 <body><div id="grid"><div style="position:relative;height:${placement.scrollLength}px">${images.join('')}</div></div></body></html>`;
+}
+
+/**
+ * The bare fling page with the tiles' cross-fade drawn the plainest way a page can: each tile the
+ * placeholder with its thumbnail over it, the thumbnail loaded as it nears the screen (the
+ * browser's lazy loading) and, once loaded, the placeholder faded out over 300 ms (ease-out) while
+ * the thumbnail fades in over 700 ms (ease-in), as CSS transitions.
+ */
+function bareFadeFlingPage(thumbnails: string[], width: number, placeholder: string): string {
+  const bareTiles = bareTileCount(width);
+  const placement = placeTiles(bareTiles, width);
+  const c = placement.columnWidth;
+  const tiles = thumbnails.slice(0, bareTiles).map((src, i) => {
+    const style = `left:${tileLeft(placement.columns[i]!, c)}px;top:${placement.tops[i]}px;width:${c}px;height:${tileHeight(i, c)}px`;
+    return `<div data-testid="tile-${i}" style="${style}"><img src="${placeholder}"><img class="thumbnail" loading="lazy" src="${src}"></div>`;
+  });
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#grid{position:absolute;inset:0;overflow:auto}
+#grid>div>div{position:absolute;border-radius:8px;overflow:hidden}
+img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;transition:opacity 300ms ease-out}
+img.thumbnail{opacity:0;transition:opacity 700ms ease-in}
+.shown>img{opacity:0}.shown>img.thumbnail{opacity:1}</style></head>
+<body><div id="grid"><div style="position:relative;height:${placement.scrollLength}px">${tiles.join('')}</div></div>
+<script>document.addEventListener('load', (event) => {
+  if (event.target.classList?.contains('thumbnail')) event.target.parentElement.classList.add('shown');
+}, true);</script></body></html>`;
+}
+
+/** The app's placeholder picture, as the bench's server serves it. */
+function placeholderUrl(url: string): string {
+  const folder = path.join(benchWebDir, 'assets', 'assets', 'images');
+  const name = readdirSync(folder).find((file) => file.startsWith('placeholder_img.'));
+  if (name === undefined) throw new Error(`no placeholder picture in ${folder}`);
+  return `${url}assets/assets/images/${name}`;
 }
 
 /** Bytes of what the page fetched, by kind: scripts, fonts (with their names) and images. */
@@ -446,11 +482,20 @@ async function runBareStart(
   }
 }
 
-async function runBareFling(browser: Browser, url: string, thumbnails: string[], width: number) {
+async function runBareFling(
+  browser: Browser,
+  url: string,
+  thumbnails: string[],
+  width: number,
+  fade = false,
+) {
   const { context, page } = await newPhonePage(browser);
   try {
+    const body = fade
+      ? bareFadeFlingPage(thumbnails, width, placeholderUrl(url))
+      : bareFlingPage(thumbnails, width);
     await page.route(`${url}bare-fling.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: bareFlingPage(thumbnails, width) }),
+      route.fulfill({ contentType: 'text/html', body }),
     );
     await page.goto(`${url}bare-fling.html`);
     return await flingEach(page, '#grid', bareTileCount(width), width);
@@ -472,6 +517,7 @@ export async function run() {
     const unlabelledApp: { first: number; screen: number }[] = [];
     const unlabelledBare: { first: number; screen: number }[] = [];
     const bareFlings: Fling[][] = [];
+    const bareFadeFlings: Fling[][] = [];
     const slowApp: Awaited<ReturnType<typeof runSlowApp>>[] = [];
     const slowBare: { first: number; screen: number }[] = [];
     for (let i = 0; i < runs; i++) {
@@ -486,6 +532,9 @@ export async function run() {
       unlabelledBare.push(await runBareStart(browser, url, c));
       url = await servers.serve(true);
       bareFlings.push(await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth));
+      bareFadeFlings.push(
+        await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth, true),
+      );
       slowApp.push(await runSlowApp(browser, url));
       slowBare.push(await runBareStart(browser, url, c, 'slow'));
     }
@@ -554,6 +603,15 @@ export async function run() {
           bareFling.map((f) => f.busyMs),
           'ms',
           '<= 1.5x',
+        ),
+      );
+      console.log(
+        besideFloor(
+          '  the same, beside a bare page drawing the same cross-fade',
+          appFling.map((f) => f.busyMs),
+          bareFadeFlings.map((flings) => flings[at]!.busyMs),
+          'ms',
+          '<= 1.3x',
         ),
       );
     });
