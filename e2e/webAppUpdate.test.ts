@@ -239,6 +239,16 @@ for (const viewport of [
         const bar = (await reload(page).boundingBox())!;
         const bannerBox = (await banner.boundingBox())!;
         expect(bar.y + bar.height).toBeLessThanOrEqual(bannerBox.y);
+        // Each of its controls is a 48 by 48 target at least, as every control of the app, once
+        // the offer has grown to its size (it scales in).
+        for (const control of [reload(page), button(page, 'Not now')]) {
+          await expect
+            .poll(async () => {
+              const box = (await control.boundingBox())!;
+              return Math.min(box.width, box.height);
+            })
+            .toBeGreaterThanOrEqual(47.5);
+        }
         await page.screenshot({ path: testInfo.outputPath('update-offer.png') });
         expect(await seriousViolations(page)).toEqual([]);
         expect(await contrastViolations(page, '[role="alert"], [aria-live]')).toEqual([]);
