@@ -48,8 +48,10 @@ function onKeyDown(this: HTMLElement, event: KeyboardEvent): void {
  */
 function onFocusIn(this: HTMLElement, event: FocusEvent): void {
   const chip = (event.target as Element).closest('[role="tab"]');
-  // Not for a press: moving the row under a pointer going down would move the chip from under it.
-  if (chip === null || !chip.matches(':focus-visible')) return;
+  // Not for a press: moving the row under a pointer going down would move the chip from under it,
+  // and its press would be lost. The browser can count the focus a press gives as the keyboard's
+  // (:focus-visible) right after typing in the search field, so a press on the row says so too.
+  if (chip === null || pressing.has(this) || !chip.matches(':focus-visible')) return;
   const box = chip.getBoundingClientRect();
   const view = this.getBoundingClientRect();
   const left = view.left + SCROLL_BUTTON_ROOM;
@@ -57,6 +59,12 @@ function onFocusIn(this: HTMLElement, event: FocusEvent): void {
   // Either way round, a larger scrollLeft moves the chips towards the start.
   if (box.left < left) this.scrollLeft -= left - box.left;
   else if (box.right > right) this.scrollLeft += box.right - right;
+}
+
+/** The rows a pointer is pressing on now. */
+const pressing = new WeakSet<HTMLElement>();
+function onPointerDown(this: HTMLElement): void {
+  pressing.add(this);
 }
 
 function onWheel(this: HTMLElement, event: WheelEvent): void {
@@ -84,11 +92,19 @@ export const useChipRowKeys: ChipRowKeys = (row) => {
     if (scroller === null) return undefined;
     scroller.addEventListener('keydown', onKeyDown);
     scroller.addEventListener('focusin', onFocusIn);
+    scroller.addEventListener('pointerdown', onPointerDown, true);
+    // Ended anywhere: a press can leave the row before it is let go.
+    const ended = () => pressing.delete(scroller);
+    window.addEventListener('pointerup', ended, true);
+    window.addEventListener('pointercancel', ended, true);
     // Not passive: a wheel that moves the row must not scroll the page as well.
     scroller.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       scroller.removeEventListener('keydown', onKeyDown);
       scroller.removeEventListener('focusin', onFocusIn);
+      scroller.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('pointerup', ended, true);
+      window.removeEventListener('pointercancel', ended, true);
       scroller.removeEventListener('wheel', onWheel);
     };
   }, [row]);
