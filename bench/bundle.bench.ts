@@ -1,5 +1,7 @@
 // The web build's JavaScript, compressed as a server would send it, and what takes the room.
-import { readFileSync, readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -81,7 +83,7 @@ export async function run() {
     encoding: 'utf8',
   });
   const fonts = assets.filter((file) => file.endsWith('.ttf')).map((file) => path.basename(file));
-  console.log(`web JavaScript, gzip: ${kib(total)} in ${bundles.length} file(s) (goal <= 320 KiB)`);
+  console.log(`web JavaScript, gzip: ${kib(total)} in ${bundles.length} file(s) (goal <= 260 KiB)`);
   console.log(`  fonts in the build: ${fonts.join(', ') || 'none'}`);
   console.log('  largest packages (each compressed on its own, so they add up to a little more):');
   for (const { name, raw, gzip } of [...packages]
@@ -91,6 +93,29 @@ export async function run() {
     console.log(
       `    ${name.padEnd(40)} ${kib(gzip).padStart(10)} gzip ${kib(raw).padStart(10)} raw`,
     );
+  }
+  androidExport();
+}
+
+/** The plain Android export's Hermes bytecode and the font files among its assets. */
+function androidExport() {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'bundle-bench-android-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'ignore',
+    });
+    const { fileMetadata } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')) as {
+      fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
+    };
+    const { bundle, assets } = fileMetadata.android;
+    const fonts = assets.filter((asset) => ['ttf', 'otf'].includes(asset.ext));
+    console.log(
+      `Android export: Hermes bytecode ${(statSync(path.join(out, bundle)).size / 1e6).toFixed(3)} MB (goal <= 2.4 MB); ${assets.length} assets, font files: ${fonts.length === 0 ? 'none' : fonts.map((font) => `${font.path}.${font.ext} (${kib(statSync(path.join(out, font.path)).size)})`).join(', ')} (goal none)`,
+    );
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 }
 

@@ -163,12 +163,27 @@ async function appDownload(browser: Browser, url: string) {
   }
 }
 
-/** The floor: a bare page that fetches the clip into a Blob and hands it to the browser's download. */
-const barePage = (clipUrl: string) => `<!doctype html><html><body>
+/**
+ * The floor: a bare page that fetches the clip into a Blob and hands it to the browser's download.
+ * `streamed`, the same page reading the body chunk by chunk into the Blob, as anything that watches
+ * the bytes go by (a stall timer, progress, a check of the clip) must: what that reading costs
+ * whatever is done with the chunks.
+ */
+const barePage = (clipUrl: string, streamed: boolean) => `<!doctype html><html><body>
 <button id="save">Save</button>
 <script>
+async function readInChunks(response) {
+  const reader = response.body.getReader();
+  const chunks = [];
+  for (;;) {
+    const chunk = await reader.read();
+    if (chunk.done) return new Blob(chunks);
+    chunks.push(chunk.value);
+  }
+}
 save.addEventListener('click', async () => {
-  const blob = await (await fetch(${JSON.stringify(clipUrl)})).blob();
+  const response = await fetch(${JSON.stringify(clipUrl)});
+  const blob = await (${streamed} ? readInChunks(response) : response.blob());
   const link = document.createElement('a');
   link.href = URL.createObjectURL(blob);
   link.download = ${JSON.stringify(clipName)};
@@ -176,11 +191,14 @@ save.addEventListener('click', async () => {
 });
 </script></body></html>`;
 
-async function bareDownload(browser: Browser, url: string) {
+async function bareDownload(browser: Browser, url: string, streamed = false) {
   const { context, page } = await newPhonePage(browser, { acceptDownloads: true });
   try {
     await page.route(`${url}bare-save.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: barePage(`${url}media/${clipName}`) }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: barePage(`${url}media/${clipName}`, streamed),
+      }),
     );
     await page.goto(`${url}bare-save.html`);
     const saving = page.waitForEvent('download', { timeout: 120_000 });
@@ -199,18 +217,30 @@ export async function run() {
   try {
     const app: Awaited<ReturnType<typeof appDownload>>[] = [];
     const bare: number[] = [];
+    const bareStreamed: number[] = [];
     const curl: number[] = [];
     for (let i = 0; i < runs; i++) {
       app.push(await appDownload(browser, url));
       bare.push(await bareDownload(browser, url));
+      bareStreamed.push(await bareDownload(browser, url, true));
       curl.push(await curlMs(`${url}media/${clipName}`, siteDir));
     }
     const appMs = app.map((r) => r.ms);
     console.log(
       `download of a ${mb(clipSize)} clip through the web build in Chromium, ${runs} runs each`,
     );
+    console.log(besideFloor('page fetch -> saved file', appMs, bare, 'ms', '<= 1.15x'));
     console.log(
-      besideFloor('end of the 3-second step -> saved file', appMs, bare, 'ms', '<= 1.1x'),
+      besideFloor(
+        'the bare page reading the body in chunks, beside it reading a Blob',
+        bareStreamed,
+        bare,
+        'ms',
+        '-',
+      ),
+    );
+    console.log(
+      besideFloor('the app beside the bare page reading in chunks', appMs, bareStreamed, 'ms', '-'),
     );
     console.log(
       `  curl fetching the same file: ${spread(curl)} ms; app / curl ${(median(appMs) / median(curl)).toFixed(2)}x, bare page / curl ${(median(bare) / median(curl)).toFixed(2)}x`,
