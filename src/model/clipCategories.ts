@@ -46,7 +46,7 @@ function categoryKeys(names: readonly string[]): string[] {
 }
 
 /** Records grouped in one step of a slice; a slice ends at the first step past its budget. */
-const STEP = 2048;
+const STEP = 512;
 /** The longest a slice runs (ms): a tap never waits on it. */
 export const GROUP_SLICE_MS = 4;
 
@@ -136,14 +136,15 @@ export class CategoryGroups {
 const grouped = new WeakMap<readonly Images[], CategoryGroups>();
 
 /**
- * The categories of a feed, one grouping per list however many readers ask; its first slice is
- * grouped at once, so the chip row has its first chips as the feed arrives.
+ * The categories of a feed, one grouping per list however many readers ask; its first step is
+ * grouped at once, so the chip row has its first chips as the feed arrives, and no more: the rest
+ * would lengthen the feed's arrival, already the longest task a large feed makes.
  */
 export function categoryGroups(images: readonly Images[]): CategoryGroups {
   let groups = grouped.get(images);
   if (groups === undefined) {
     groups = new CategoryGroups(images);
-    groups.prepareFor(GROUP_SLICE_MS);
+    groups.prepareFor(0);
     grouped.set(images, groups);
   }
   return groups;
