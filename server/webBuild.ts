@@ -124,3 +124,7 @@ export function ensureDemoWebBuild(
     options,
   );
 }
+
+// `npm run build:web`: the web build, with its service worker, in the folder named (for a host of
+// one's own; its feed address is EXPO_PUBLIC_FEED_URL's).
+if (require.main === module) ensureWebBuild(path.resolve(projectRoot, process.argv[2] ?? 'dist'));
