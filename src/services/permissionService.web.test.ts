@@ -50,6 +50,16 @@ describe('web permission service', () => {
     expect(query).toHaveBeenCalledWith({ name: 'camera' });
   });
 
+  test('the camera permission is asked of the browser once; its later changes are followed', async () => {
+    const status = { state: 'prompt' };
+    const query = jest.fn(async () => status);
+    fakeNavigator({ userAgent: '', permissions: { query } });
+    await expect(permissionService.check('camera')).resolves.toBe(false);
+    status.state = 'granted';
+    await expect(permissionService.check('camera')).resolves.toBe(true);
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
   test('a browser that cannot query the camera permission answers not granted, so the request asks', async () => {
     fakeNavigator({
       userAgent: '',
