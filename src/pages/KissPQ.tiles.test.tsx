@@ -5,6 +5,18 @@ import { adOverlay } from '@/services/ads/adOverlay';
 
 import { answer, clip, feed, renderGrid, response, tiles } from './testing/kissPQScreen';
 
+// The app's idle moments (a long feed's categories are grouped in them), run by the tests inside
+// act: left to the machine, one could come after a test's act on a busy one and update the screen
+// outside it.
+const idleSlices: ((idleMs: number) => void)[] = [];
+jest.mock('@/services/idle', () => ({
+  whenIdle: (run: (idleMs: number) => void) => {
+    idleSlices.push(run);
+    return () => idleSlices.splice(idleSlices.indexOf(run) >>> 0, 1);
+  },
+}));
+beforeEach(() => (idleSlices.length = 0));
+
 describe('KissPQ', () => {
   test('a listed feed shows one tile per record; a tap opens the clip it names', async () => {
     const navigation = await renderGrid();
@@ -46,6 +58,7 @@ describe('KissPQ', () => {
   test('a long feed mounts only the tiles near the viewport, and follows the scroll', async () => {
     await renderGrid();
     await answer(0, response(200, feed(...Array.from({ length: 10_000 }, (_, n) => clip(n)))));
+    while (idleSlices.length > 0) await act(async () => idleSlices.shift()!(50));
     const mounted = tiles().length;
     expect(mounted).toBeGreaterThan(10);
     expect(mounted).toBeLessThan(200);
