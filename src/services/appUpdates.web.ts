@@ -17,9 +17,9 @@ let workbox: Workbox | null = null;
  * the bundle and the images into its cache: on a first visit, begun at once, that competes with
  * the grid's first thumbnails (measured by npm run bench -- webApp).
  */
-export const REGISTER_AFTER_LOAD_MS = 3000;
+const REGISTER_AFTER_LOAD_MS = 3000;
 
-function afterTheFirstScreen(run: () => void): () => void {
+function afterTheLoad(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const wait = () => (timer = setTimeout(run, REGISTER_AFTER_LOAD_MS));
   if (document.readyState === 'complete') wait();
@@ -31,9 +31,10 @@ function afterTheFirstScreen(run: () => void): () => void {
 }
 
 /**
- * A site whose worker file is gone (404 or 410, or a page in its place) has taken its worker away: the one kept from an
- * earlier visit would otherwise go on opening that visit's build for ever. Without it the next
- * visit loads from the network. Offline, or on any other failure, the kept worker stays.
+ * A site whose worker file is gone (404 or 410, or a page in its place) has taken its worker
+ * away: the one kept from an earlier visit would otherwise go on opening that visit's build for
+ * ever. Without it the next visit loads from the network. Offline, or on any other failure, the
+ * kept worker stays.
  */
 async function forgetWorkerTakenAway(): Promise<void> {
   const answer = await fetch(WORKER_ADDRESS, { cache: 'no-store' }).catch(() => null);
@@ -73,7 +74,7 @@ export const appUpdates: AppUpdates = {
       if (document.visibilityState === 'visible') void lookForNewBuild();
     };
     document.addEventListener('visibilitychange', lookAgain);
-    const cancelRegistration = afterTheFirstScreen(() => {
+    const cancelRegistration = afterTheLoad(() => {
       const kept = navigator.serviceWorker.controller !== null;
       current.register({ immediate: true }).then(
         // A worker kept from an earlier visit is registered again without its file being asked
