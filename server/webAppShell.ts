@@ -133,8 +133,10 @@ export async function addWebAppShell(outDir: string): Promise<void> {
         // Pictures the page shows that are not precached: the feed's thumbnails, from any host.
         // Only a whole answer the page could read is kept: an opaque one (another host's, without
         // CORS) has unknown bytes and status, and would count for megabytes against the quota.
+        // The one kept is shown at once and asked for again behind it, so a picture the maker
+        // replaced at the same address shows from the next time on.
         urlPattern: ({ request }) => request.destination === 'image',
-        handler: 'CacheFirst',
+        handler: 'StaleWhileRevalidate',
         options: {
           cacheName: THUMBNAIL_CACHE,
           cacheableResponse: { statuses: [200] },
