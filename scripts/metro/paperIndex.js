@@ -1,9 +1,10 @@
 // React Native Paper's index, as the app's bundles see it. Paper's own index imports its Avatar,
 // Drawer, List and MD2 colour namespaces with `import * as`, which Metro's tree shaking keeps
 // whole whether or not anything reads them (about 17 KiB of compressed JavaScript on the web);
-// here they are re-exported as namespaces, which it drops when unused. Everything else is Paper's
-// index as it is, so each export still comes from the same module. metro.config.js points the
-// app's `react-native-paper` imports here; Jest and TypeScript read Paper's own index.
+// here they are re-exported as namespaces, which it drops when unused. `FAB` is the button alone,
+// without Paper's `FAB.Group` speed dial (which draws in Card): the app has none. Everything else
+// is Paper's index as it is, so each export still comes from the same module. metro.config.js
+// points the app's `react-native-paper` imports here; Jest and TypeScript read Paper's own index.
 export { MD3Colors } from 'react-native-paper/lib/module/styles/themes/v3/tokens';
 export {
   useTheme,
@@ -21,7 +22,7 @@ export { default as configureFonts } from 'react-native-paper/lib/module/styles/
 export * as Avatar from 'react-native-paper/lib/module/components/Avatar/Avatar';
 export * as Drawer from 'react-native-paper/lib/module/components/Drawer/Drawer';
 export * as List from 'react-native-paper/lib/module/components/List/List';
-// MD2COLORS
+export * as MD2Colors from 'react-native-paper/lib/module/styles/themes/v2/colors';
 export * from 'react-native-paper/lib/module/components/FAB/AnimatedFAB';
 export { default as Badge } from 'react-native-paper/lib/module/components/Badge';
 export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
