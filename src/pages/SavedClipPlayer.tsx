@@ -1,10 +1,9 @@
 import { createVideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import type { SavedClip } from '@/model/savedClip';
-import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
 import { clipHome } from '@/services/clips/clipHome';
 import { clipSharing } from '@/services/clips/clipSharing';
 import { debugLog } from '@/services/logger';
@@ -16,6 +15,7 @@ import { useArrivalFocus } from '@/ui/arrivalFocus';
 import { PlayerButtons } from '@/ui/player/PlayerButtons';
 import { usePlayerState } from '@/ui/player/PlayerCore';
 import { PlayerLayout } from '@/ui/player/PlayerLayout';
+import { PlayerMessageBar } from '@/ui/player/PlayerMessageBar';
 import { palette } from '@/ui/theme';
 
 import { savedClipPlayerAds, useScreenAds } from './ads/useScreenAds';
@@ -23,8 +23,6 @@ import { DeleteClipDialog } from './library/DeleteClipDialog';
 import { SavedClipCaption } from './library/SavedClipCaption';
 import { SavedClipPlayerState, type SavedClipServices } from './library/SavedClipPlayerState';
 import type { ScreenProps } from './navigation';
-
-const MESSAGE_MS = 4000;
 
 const services: Omit<SavedClipServices, 'adCues'> = {
   library: clipHome,
@@ -92,7 +90,6 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
   // The ads open once the player is under way, and close after it is let go.
   useScreenAds(() => adCues);
   const [confirming, setConfirming] = useState(false);
-  const bottomAdHeight = useBottomAdHeight();
   // The browser tab is named after the title the clip had when saved, when it had one.
   useEffect(() => navigation.setOptions({ title: clip.title }), [navigation, clip.title]);
 
@@ -118,15 +115,11 @@ function SavedClipPlayerPage(props: Props & { clip: SavedClip }) {
         />
         <SavedClipCaption clip={clip} />
       </PlayerLayout>
-      <Snackbar
-        key={view.message?.serial}
-        visible={view.message !== null}
+      <PlayerMessageBar
+        message={view.message}
         onDismiss={() => state.dismissMessage()}
-        duration={MESSAGE_MS}
-        wrapperStyle={{ bottom: bottomAdHeight }}
-      >
-        <Text style={styles.message}>{view.message?.text}</Text>
-      </Snackbar>
+        color={palette.white}
+      />
       <DeleteClipDialog
         fileName={clip.fileName}
         visible={confirming}
@@ -142,5 +135,4 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.orange },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   note: { color: palette.black, fontSize: 16, textAlign: 'center' },
-  message: { color: palette.white, fontSize: 14 },
 });

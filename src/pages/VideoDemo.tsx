@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { clipFileName } from '@/model/clipFileName';
-import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
 import { useStore } from '@/services/store';
 import { useFeedRecord } from '@/state/feed';
 import { useAppBarTitle } from '@/ui/AppBarTitle';
@@ -12,6 +11,7 @@ import { useArrivalFocus } from '@/ui/arrivalFocus';
 import { PlayerButtons } from '@/ui/player/PlayerButtons';
 import { usePlayerState } from '@/ui/player/PlayerCore';
 import { PlayerLayout } from '@/ui/player/PlayerLayout';
+import { PlayerMessageBar } from '@/ui/player/PlayerMessageBar';
 import { palette } from '@/ui/theme';
 
 import { playerScreenAds, useScreenAds } from './ads/useScreenAds';
@@ -21,8 +21,6 @@ import { DownloadProgress } from './player/DownloadProgress';
 import { FAVOURITES_NOT_KEPT, FavouriteAction } from './player/FavouriteAction';
 import { playerServices } from './player/playerServices';
 import { VideoDemoState } from './player/VideoDemoState';
-
-const MESSAGE_MS = 4000;
 
 /** Plays one clip from its address, with share, play/pause and download. */
 export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
@@ -34,7 +32,6 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
   const downloads = useStore(state.downloads);
   // The ads open once the player is made, and close after it is let go.
   useScreenAds(() => adCues);
-  const bottomAdHeight = useBottomAdHeight();
   // What the feed says of the clip: known at once from the grid beneath, or once it has fetched.
   const record = useFeedRecord(route.params.vidPath);
   const clipTitle = record?.title ?? null;
@@ -75,15 +72,11 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
         <ClipCaption title={clipTitle} category={record?.category ?? null} />
         <DownloadProgress rows={downloads} onCancel={(id) => state.downloads.cancel(id)} />
       </PlayerLayout>
-      <Snackbar
-        key={view.message?.serial}
-        visible={view.message !== null}
+      <PlayerMessageBar
+        message={view.message}
         onDismiss={() => state.dismissMessage()}
-        duration={MESSAGE_MS}
-        wrapperStyle={{ bottom: bottomAdHeight }}
-      >
-        <Text style={styles.message}>{view.message?.text}</Text>
-      </Snackbar>
+        color="#FF3A5A"
+      />
     </View>
   );
 }
@@ -91,5 +84,4 @@ export function VideoDemo({ navigation, route }: ScreenProps<'VideoDemo'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.grey },
   appBar: { backgroundColor: palette.orange },
-  message: { color: '#FF3A5A', fontSize: 14 },
 });
