@@ -15,12 +15,3 @@ export async function workerInCharge(page: Page): Promise<void> {
     );
   });
 }
-
-/** The addresses kept in a cache of the page's origin, by the cache's name. */
-export function cachedAddresses(page: Page, cacheName: string): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    if (!(await caches.has(name))) return [];
-    const cache = await caches.open(name);
-    return (await cache.keys()).map((request) => request.url);
-  }, cacheName);
-}
