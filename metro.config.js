@@ -34,6 +34,8 @@ const paperFallbackIcons = new Set([
 // Paper's index as tree shaking can trim it (see the file): only imports from outside Paper, whose
 // own modules import each other by relative path.
 const paperIndex = path.join(__dirname, 'scripts', 'metro', 'paperIndex.js');
+// The part of `color` that Paper and React Navigation call, without every colour model (see the file).
+const colorStandIn = path.join(__dirname, 'scripts', 'metro', 'color.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperFallbackIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
@@ -42,6 +44,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper' && !context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperIndex };
   }
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
