@@ -8,6 +8,7 @@ import {
   gridTitle,
   openFirstClip,
   openGrid,
+  pageTime,
   skipPressDelay,
   startButton,
 } from './app';
@@ -143,6 +144,10 @@ test('the delete dialog holds the focus and Escape cancels it', async ({ page })
   await page.goBack();
   await button(page, 'Saved clips').click();
   await page.getByTestId('saved-clip').click();
+  await expect(button(page, 'Delete')).toBeVisible();
+  // No frame is drawn between the dialog's arrival and the first Tab, as for a key pressed the
+  // moment it appears: the dialog holds the focus from the start, not from its next frame.
+  await page.clock.pauseAt((await pageTime(page)) + 1000);
   await button(page, 'Delete').click();
   const dialog = page.getByRole('dialog', { name: 'Delete this clip?' });
   await expect(dialog).toBeVisible();
@@ -150,6 +155,7 @@ test('the delete dialog holds the focus and Escape cancels it', async ({ page })
     await page.keyboard.press('Tab');
     expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
   }
+  await page.clock.resume();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(button(page, 'Delete')).toBeVisible();

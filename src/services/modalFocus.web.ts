@@ -118,21 +118,22 @@ export const useModalFocus: ModalFocus = (container, active, onEscape) => {
 
   useEffect(() => {
     if (!active) return;
-    // A layer drawn through a portal reaches the page a frame or two after it is asked for.
-    let frame = 0;
-    let waiting = 0;
+    // A layer drawn through a portal reaches the page in a later render than the one that asks
+    // for it. It takes the focus in the task that puts it there, before a key the user presses as
+    // it appears is handled: a frame later, a Tab would land on the page under it.
     let release: (() => void) | null = null;
-    const take = () => {
+    const take = (): boolean => {
       const layer = container.current;
-      if (layer instanceof HTMLElement) release = holdFocus(layer, () => escape.current());
-      else if (frame < 30) {
-        frame += 1;
-        waiting = requestAnimationFrame(take);
-      }
+      if (!(layer instanceof HTMLElement)) return false;
+      release = holdFocus(layer, () => escape.current());
+      return true;
     };
-    take();
+    const arrival = new MutationObserver(() => {
+      if (take()) arrival.disconnect();
+    });
+    if (!take()) arrival.observe(document.body, { childList: true, subtree: true });
     return () => {
-      cancelAnimationFrame(waiting);
+      arrival.disconnect();
       release?.();
     };
   }, [active, container]);
