@@ -5,9 +5,12 @@ import type { ClipChoice } from '@/model/clipFilter';
 import { palette, theme } from '@/ui/theme';
 import { buttonTarget } from '@/ui/touchTarget';
 
-/** "12 clips", "1 clip". */
+/** "12 clips", "1 clip", "10,000 clips". */
 export function clipCount(count: number): string {
-  return `${count.toLocaleString('en-US')} ${count === 1 ? 'clip' : 'clips'}`;
+  // Grouped by hand: the first toLocaleString of a page loads the number formats, about 10 ms
+  // of the first chip press that shows a count.
+  const digits = String(count).replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${digits} ${count === 1 ? 'clip' : 'clips'}`;
 }
 
 /**
