@@ -1,4 +1,5 @@
-// Metro settings: Expo's defaults, less one icon set, with a transform cache keyed on the settings.
+// Metro settings: Expo's defaults, less what the bundles never draw or call (one icon set, parts of
+// Paper and of the color package), with a transform cache keyed on the settings.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
@@ -34,6 +35,8 @@ const paperFallbackIcons = new Set([
 // Paper's index as tree shaking can trim it (see the file): only imports from outside Paper, whose
 // own modules import each other by relative path.
 const paperIndex = path.join(__dirname, 'scripts', 'metro', 'paperIndex.js');
+const paperShadow = `${paperDir}lib${path.sep}module${path.sep}styles${path.sep}shadow.js`;
+const paperShadowColors = path.join(__dirname, 'scripts', 'metro', 'paperShadowColors.js');
 // The part of `color` that Paper and React Navigation call, without every colour model (see the file).
 const colorStandIn = path.join(__dirname, 'scripts', 'metro', 'color.js');
 const upstreamResolve = config.resolver.resolveRequest;
@@ -43,6 +46,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-paper' && !context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperIndex };
+  }
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
   }
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
