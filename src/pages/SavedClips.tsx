@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { SavedClip } from '@/model/savedClip';
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
@@ -11,8 +11,8 @@ import { firstFrames } from '@/state/firstFrames';
 import { savedClips } from '@/state/savedClips';
 import { AppBarBackAction } from '@/ui/AppIcon';
 import { useArrivalFocus } from '@/ui/arrivalFocus';
+import { TextButton } from '@/ui/TextButton';
 import { palette, theme } from '@/ui/theme';
-import { buttonTarget } from '@/ui/touchTarget';
 
 import { savedClipsScreenAds, useScreenAds } from './ads/useScreenAds';
 import { SavedClipRow } from './library/SavedClipRow';
@@ -69,13 +69,7 @@ export function SavedClips({ navigation, route }: ScreenProps<'SavedClips'>) {
           {listing.kind === 'clips' ? (
             <>
               <Text style={styles.note}>{EMPTY}</Text>
-              <Button
-                onPress={() => navigation.goBack()}
-                contentStyle={buttonTarget}
-                textColor={palette.orangeText}
-              >
-                Back to the videos
-              </Button>
+              <TextButton onPress={() => navigation.goBack()}>Back to the videos</TextButton>
             </>
           ) : listing.kind === 'refused' ? (
             <Text style={styles.note}>{REFUSED}</Text>

@@ -1,20 +1,13 @@
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  Button,
-  Dialog,
-  IconButton,
-  Portal,
-  Searchbar,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Dialog, IconButton, Portal, Searchbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { categoryKey } from '@/model/clipCategories';
 import { useModalFocus } from '@/services/modalFocus';
 import { materialIconSource } from '@/ui/AppIcon';
+import { TextButton } from '@/ui/TextButton';
 import { palette } from '@/ui/theme';
-import { TOUCH_TARGET, appBarActionTarget, buttonTarget } from '@/ui/touchTarget';
+import { TOUCH_TARGET, appBarActionTarget } from '@/ui/touchTarget';
 
 const TITLE = 'Categories';
 const FIND = 'Find a category';
@@ -133,10 +126,7 @@ export function MoreCategoriesDialog(props: {
             )}
           </Dialog.Content>
           <Dialog.Actions>
-            {/* The theme's orange on the dialog's surface is 1.8 to 1: too faint to read. */}
-            <Button onPress={onClose} contentStyle={buttonTarget} textColor={palette.orangeText}>
-              Close
-            </Button>
+            <TextButton onPress={onClose}>Close</TextButton>
           </Dialog.Actions>
         </View>
       </Dialog>

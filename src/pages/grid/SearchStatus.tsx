@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { ClipChoice } from '@/model/clipFilter';
+import { TextButton } from '@/ui/TextButton';
 import { palette, theme } from '@/ui/theme';
-import { buttonTarget } from '@/ui/touchTarget';
 
 /** "12 clips", "1 clip", "10,000 clips". */
 export function clipCount(count: number): string {
@@ -46,15 +45,9 @@ export function NoMatch(props: { choice: ClipChoice; onSearchAll: () => void }) 
         {chip === null ? 'No clips match' : `No clips match in ${chip}`}
       </Text>
       {chip === null ? null : (
-        <Button
-          mode="text"
-          textColor={palette.orangeText}
-          onPress={props.onSearchAll}
-          style={styles.all}
-          contentStyle={buttonTarget}
-        >
+        <TextButton onPress={props.onSearchAll} style={styles.all}>
           Search all clips
-        </Button>
+        </TextButton>
       )}
     </>
   );

@@ -1,11 +1,10 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { CLIPS_FOLDER } from '@/services/clips/clipFolder';
 import { useModalFocus } from '@/services/modalFocus';
-import { palette } from '@/ui/theme';
-import { buttonTarget } from '@/ui/touchTarget';
+import { TextButton } from '@/ui/TextButton';
 
 const TITLE = 'Delete this clip?';
 
@@ -30,21 +29,8 @@ export function DeleteClipDialog(props: {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            {/* The theme's orange on the dialog's surface is 1.8 to 1: too faint to read. */}
-            <Button
-              onPress={props.onCancel}
-              contentStyle={buttonTarget}
-              textColor={palette.orangeText}
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={props.onDelete}
-              contentStyle={buttonTarget}
-              textColor={palette.orangeText}
-            >
-              Delete
-            </Button>
+            <TextButton onPress={props.onCancel}>Cancel</TextButton>
+            <TextButton onPress={props.onDelete}>Delete</TextButton>
           </Dialog.Actions>
         </View>
       </Dialog>
