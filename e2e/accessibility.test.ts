@@ -6,13 +6,12 @@ import {
   gridTitle,
   openFirstClip,
   openGrid,
+  savedMessage,
   serveFeed,
   skipPressDelay,
   startButton,
 } from './app';
 import { seriousViolations } from './axe';
-
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 
 /** How many elements named `label` a screen reader meets (drawn, and not hidden from it). */
 function metByReaders(page: Page, label: string): Promise<number> {

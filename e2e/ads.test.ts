@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openGrid, skipPressDelay, startButton } from './app';
+import { openGrid, savedMessage, skipPressDelay, startButton } from './app';
 
 const viewport = { width: 412, height: 915 };
 
@@ -97,7 +97,7 @@ test('the player shows an interstitial on opening, a native ad at the top, and a
   await expect.poll(() => log).toContain('Rewarded video ad event : rewarded (10 coins)');
 
   // The download's message clears the banners still up at the bottom.
-  const message = page.getByText("Video Download at 'Tavrin_Videos' Folder", { exact: true });
+  const message = page.getByText(savedMessage, { exact: true });
   await expect(message).toBeVisible();
   const messageBox = (await message.boundingBox())!;
   const bannerBox = (await banners(page).last().boundingBox())!;

@@ -101,6 +101,9 @@ export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** What the player says once a download is saved. */
+export const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
+
 /** Opens the player from the grid's first tile, past its opening ad; answers the clip's file name. */
 export async function openFirstClip(page: Page): Promise<string> {
   await openGrid(page);

@@ -9,12 +9,12 @@ import {
   openFirstClip,
   openGrid,
   pageTime,
+  savedMessage,
   skipPressDelay,
   startButton,
 } from './app';
 
 const APP = 'Tavrin Olvessa VideoStatus';
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 
 /** Presses Tab until `target` has the focus; fails if it never gets it. */
 async function tabTo(page: Page, target: Locator, most = 25) {

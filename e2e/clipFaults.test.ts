@@ -12,13 +12,13 @@ import {
   closeAdIfShown,
   openFirstClip,
   pageTime,
+  savedMessage,
   sha256,
   skipPressDelay,
   stepClockUntil,
 } from './app';
 import { E2E_STALL_TIMEOUT_S } from './stallSetting';
 
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const failedMessage = /^Video Download Failed/;
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
 const portalPage = '<!doctype html><html><body><h1>Sign in to festival Wi-Fi</h1></body></html>';

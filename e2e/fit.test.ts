@@ -14,6 +14,7 @@ import {
   openFirstClip,
   openGrid,
   openGridOnStillClock,
+  savedMessage,
   skipPressDelay,
   startButton,
 } from './app';
@@ -378,7 +379,7 @@ for (const screen of screens.filter((one) => ['320x568', '412x915 at 200%'].incl
       await expect(page.getByTestId('test-native-ad')).toBeVisible();
       await expectOnTop(progress, 'the progress dialog');
       await skipPressDelay(page);
-      await expect(page.getByText("Video Download at 'Tavrin_Videos' Folder")).toBeVisible({
+      await expect(page.getByText(savedMessage)).toBeVisible({
         timeout: 15_000,
       });
       await button(page, 'Back').last().click();
@@ -430,7 +431,7 @@ for (const screen of screens.filter((one) =>
       await tapInView(button(page, 'Download'));
       await closeAdIfShown(page);
       await skipPressDelay(page);
-      await expect(page.getByText("Video Download at 'Tavrin_Videos' Folder")).toBeVisible({
+      await expect(page.getByText(savedMessage)).toBeVisible({
         timeout: 15_000,
       });
       await button(page, 'Back').last().click();

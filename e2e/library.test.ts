@@ -9,6 +9,7 @@ import {
   demoClipName,
   gridTitle,
   openGrid,
+  savedMessage,
   skipPressDelay,
   startButton,
 } from './app';
@@ -16,7 +17,6 @@ import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 
 /** Saves the first tile's clip from the player and answers its file name, back on the grid. */
 async function saveFirstClip(page: Page): Promise<string> {

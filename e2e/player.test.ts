@@ -3,12 +3,11 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, closeAdIfShown, openFirstClip, sha256, skipPressDelay } from './app';
+import { button, closeAdIfShown, openFirstClip, savedMessage, sha256, skipPressDelay } from './app';
 import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 
 // The demo site's clips, as the demo server serves them.
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const failedMessage = /^Video Download Failed/;
 
 const videoTime = (page: Page) =>

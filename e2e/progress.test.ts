@@ -5,10 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { formatBytes } from '../src/model/savedClip';
 
-import { button, closeAdIfShown, openGrid, skipPressDelay } from './app';
+import { button, closeAdIfShown, openGrid, savedMessage, skipPressDelay } from './app';
 import { type SlowClipServer, startSlowClipServer } from './slowClipServer';
 
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const cancelledMessage = 'Video Download Cancelled';
 // About 300 KB in 8 KiB pieces every 60 ms: a download of about two seconds.
 const clipName = '02-fractal-bloom.mp4';

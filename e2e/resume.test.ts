@@ -5,9 +5,8 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { button, closeAdIfShown, openGrid, sha256, skipPressDelay } from './app';
+import { button, closeAdIfShown, openGrid, savedMessage, sha256, skipPressDelay } from './app';
 
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 const clipName = '02-fractal-bloom.mp4';
 const clip = readFileSync(path.join(__dirname, '..', 'demo', 'media', clipName));
 const etag = '"fractal-bloom-1"';

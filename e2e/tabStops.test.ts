@@ -5,12 +5,11 @@ import {
   closeAdIfShown,
   gridTitle,
   openGrid,
+  savedMessage,
   serveFeed,
   skipPressDelay,
   startButton,
 } from './app';
-
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 
 /** Where the focus is, as drawn and as Chromium's accessibility tree has it. */
 interface Stop {

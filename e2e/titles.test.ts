@@ -7,6 +7,7 @@ import {
   demoRecords,
   gridTitle,
   openGrid,
+  savedMessage,
   skipPressDelay,
   thumbnailDrawn,
 } from './app';
@@ -134,7 +135,7 @@ test('a saved clip keeps the title it had when saved, beside its file name, afte
   await button(page, 'Download').click();
   await closeAdIfShown(page);
   await skipPressDelay(page);
-  await expect(page.getByText("Video Download at 'Tavrin_Videos' Folder")).toBeVisible({
+  await expect(page.getByText(savedMessage)).toBeVisible({
     timeout: 15_000,
   });
 

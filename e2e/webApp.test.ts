@@ -15,6 +15,7 @@ import {
   demoClipName,
   gridTitle,
   openGrid,
+  savedMessage,
   sha256,
   skipPressDelay,
   startButton,
@@ -25,7 +26,6 @@ import { sharedAsAmlog, sharedSoFar, stubShareSheet } from './shareStub';
 import { workerInCharge } from './webAppWorker';
 
 const demoDir = path.join(__dirname, '..', 'demo', 'media');
-const savedMessage = "Video Download at 'Tavrin_Videos' Folder";
 
 /** A demo file's address as the demo server serves it to the page at `origin`. */
 const mediaAt = (origin: string, name: string) => new URL(`/media/${name}`, origin).href;
