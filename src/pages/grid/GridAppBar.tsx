@@ -7,7 +7,7 @@ import {
   type TextInput,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { Appbar, IconButton, Searchbar } from 'react-native-paper';
+import { Appbar, Searchbar } from 'react-native-paper';
 
 import { useAppBarTitle } from '@/ui/AppBarTitle';
 import { roomBesideActions } from '@/ui/appBarTitleFit';
@@ -15,11 +15,11 @@ import { AppBarBackAction, materialIconSource } from '@/ui/AppIcon';
 import { palette, theme } from '@/ui/theme';
 import { appBarActionTarget } from '@/ui/touchTarget';
 
+import { searchClearButton } from './searchClearButton';
 import { focusControlIn, hideKeyboard, useSlashToSearch } from './searchKeys';
 
 const savedClipsIcon = materialIconSource('video-library');
 const searchIcon = materialIconSource('search');
-const clearIcon = materialIconSource('close');
 const TITLE = 'Tavrin Olvessa Videos';
 const SEARCH = 'Search clips';
 /** What of the search field its own search icon and clear button take, as Paper draws them. */
@@ -103,18 +103,7 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
       blurOnSubmit={false}
       returnKeyType="search"
       icon={searchIcon}
-      // Paper's own clear button is 40 by 40: this one is a finger's 48.
-      right={({ color }) =>
-        query ? (
-          <IconButton
-            icon={clearIcon}
-            iconColor={color}
-            accessibilityLabel="Clear search"
-            style={[appBarActionTarget, styles.clear]}
-            onPress={clearText}
-          />
-        ) : null
-      }
+      right={searchClearButton(query, 'Clear search', clearText)}
       style={[styles.searchbar, fieldBeside && styles.searchbarBeside]}
       inputStyle={styles.searchInput}
     />
@@ -162,7 +151,6 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
 const styles = StyleSheet.create({
   appBar: { backgroundColor: theme.colors.primary },
   searchbar: { height: 48, backgroundColor: palette.white },
-  clear: { margin: 0 },
   searchbarBeside: { flex: 1, marginRight: 4 },
   searchRow: { backgroundColor: theme.colors.primary, paddingHorizontal: 8, paddingBottom: 8 },
   searchInput: { minHeight: 0, alignSelf: 'center' },

@@ -1,18 +1,19 @@
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Dialog, IconButton, Portal, Searchbar, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, Searchbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { categoryKey } from '@/model/clipCategories';
 import { useModalFocus } from '@/services/modalFocus';
 import { materialIconSource } from '@/ui/AppIcon';
 import { TextButton } from '@/ui/TextButton';
 import { palette } from '@/ui/theme';
-import { TOUCH_TARGET, appBarActionTarget } from '@/ui/touchTarget';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
+
+import { searchClearButton } from './searchClearButton';
 
 const TITLE = 'Categories';
 const FIND = 'Find a category';
 const searchIcon = materialIconSource('search');
-const clearIcon = materialIconSource('close');
 /** What of the window the dialog's title, field, actions and margins take besides its list. */
 const AROUND_LIST = 300;
 /** Narrower than this (a phone at 200% zoom), the dialog comes closer to the window's sides. */
@@ -75,18 +76,7 @@ export function MoreCategoriesDialog(props: {
               value={query}
               onChangeText={setQuery}
               icon={searchIcon}
-              // Paper's own clear button is 40 by 40 and draws from a font the app does not load.
-              right={({ color }) =>
-                query ? (
-                  <IconButton
-                    icon={clearIcon}
-                    iconColor={color}
-                    accessibilityLabel="Clear"
-                    style={[appBarActionTarget, styles.clear]}
-                    onPress={() => setQuery('')}
-                  />
-                ) : null
-              }
+              right={searchClearButton(query, 'Clear', () => setQuery(''))}
               style={styles.field}
               inputStyle={styles.fieldInput}
             />
@@ -140,7 +130,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   field: { height: TOUCH_TARGET, marginBottom: 8, backgroundColor: palette.white },
   fieldInput: { minHeight: 0, alignSelf: 'center' },
-  clear: { margin: 0 },
   row: { height: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
   name: { fontSize: 16, color: palette.black },
   chosen: { fontWeight: '700' },
