@@ -18,9 +18,9 @@ export async function seriousViolations(page: Page) {
     // blank page it opens and loads axe into again, which costs half a second a run; the app
     // draws no frames, so the results are the same.
     .setLegacyMode()
-    // The app's specified colours (white titles on the orange app bar, the orange label on the
+    // The colours of the app's design (white titles on the orange app bar, the orange label on the
     // green start button, the red download message, blue-grey notes) fall short of the contrast
-    // ratio; they stay as specified, so this rule alone is left out. docs/accessibility.md lists
+    // ratio; they stay as designed, so this rule alone is left out. docs/accessibility.md lists
     // them with their ratios.
     .disableRules(['color-contrast'])
     .analyze();

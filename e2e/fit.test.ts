@@ -390,7 +390,7 @@ for (const screen of screens.filter((one) => ['320x568', '412x915 at 200%'].incl
       await expect(dialog).toBeVisible();
       await expect(page.getByTestId('test-native-ad')).toBeVisible();
       await expectOnTop(dialog, 'the delete dialog');
-      // The app's own text colours (the specified ones aside) meet the contrast ratio.
+      // The app's own text colours (the design's fixed ones aside) meet the contrast ratio.
       expect(await contrastViolations(page, '[role="dialog"]')).toEqual([]);
     });
   });

@@ -50,7 +50,7 @@ export function festivalImageBox(width: number, heightLeft: number) {
 /** The welcome page: the festival artwork fading in over a gradient, and the start button. */
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { width, height } = useWindowDimensions();
-  // The gap and the button as drawn: taller than specified when a large font wraps the label.
+  // The gap and the button as drawn: taller than designed when a large font wraps the label.
   const [controlsHeight, setControlsHeight] = useState(GAP + BUTTON_BLOCK);
   const startRef = useArrivalFocus();
   // The screen's ads open here, after the fade has started, and close with the screen.
