@@ -118,7 +118,7 @@ interface Search {
 const KEPT_SEARCHES = 32;
 
 /** The shortest word of a text in which a typo is forgiven. */
-export const TYPO_WORD = 5;
+const TYPO_WORD = 5;
 /** The shortest query word that can be one letter short of such a word. */
 const TYPO_QUERY = TYPO_WORD - 1;
 /** What splits a folded text into words: anything but letters, their marks and digits. */

@@ -16,7 +16,7 @@ export interface GridParams {
 }
 
 /** The longest chip or query an address keeps, in characters (a feed's category is at most 200). */
-export const LONGEST_FILTER_TEXT = 200;
+const LONGEST_FILTER_TEXT = 200;
 
 // C0 and C1 controls, and the bidirectional overrides and isolates that would reorder the text.
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;

@@ -4,7 +4,7 @@
  * connections and never answers holds the good pictures behind its silent ones for no more than a
  * moment each: fourteen silent ones ahead of the good ones cost three turns of six.
  */
-export const THUMBNAIL_SILENCE_MS = 2_500;
+const THUMBNAIL_SILENCE_MS = 2_500;
 
 /**
  * How long the browser is left to load a thumbnail that has begun to arrive. One that has not

@@ -11,7 +11,7 @@ import { whenIdle } from '@/services/idle';
 import { Store, type Readable } from '@/services/store';
 
 /** How long after the grid shows a list its texts start being folded for the search (ms). */
-export const FOLD_AFTER_MS = 2000;
+const FOLD_AFTER_MS = 2000;
 
 type WhenIdle = (run: (idleMs: number) => void) => () => void;
 

@@ -4,7 +4,7 @@
  * The scrim behind the text: black at this opacity keeps white text at 5.7:1 over a white
  * picture, the lightest there is (4.5:1 needs 0.54), so it reads over any thumbnail.
  */
-export const TITLE_SCRIM_OPACITY = 0.6;
+const TITLE_SCRIM_OPACITY = 0.6;
 export const TITLE_SCRIM = `rgba(0, 0, 0, ${TITLE_SCRIM_OPACITY})`;
 /** Above the text, the scrim fades in over this height rather than starting at an edge. */
 export const TITLE_FADE_HEIGHT = 16;

@@ -17,7 +17,7 @@ export interface SavedTitles {
 export const SAVED_TITLES_FILE = 'saved-clip-titles.json';
 
 /** The titles a kept document lists (those that are usable titles), or null when it is not one. */
-export function readSavedTitles(text: string): Map<string, string> | null {
+function readSavedTitles(text: string): Map<string, string> | null {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -34,7 +34,7 @@ export function readSavedTitles(text: string): Map<string, string> | null {
   return read;
 }
 
-export function savedTitlesDocument(titles: ReadonlyMap<string, string>): string {
+function savedTitlesDocument(titles: ReadonlyMap<string, string>): string {
   return JSON.stringify({ titles: Object.fromEntries(titles) });
 }
 

@@ -22,7 +22,7 @@ export class PlayerNoAnswerError extends Error {
  * `noAnswerS`, when it has done neither that many seconds on (a server that takes the connection
  * and never answers).
  */
-export function whenReady(player: VideoPlayer, noAnswerS?: number): Promise<void> {
+function whenReady(player: VideoPlayer, noAnswerS?: number): Promise<void> {
   return new Promise((resolve, reject) => {
     if (player.status === 'readyToPlay') return resolve();
     if (player.status === 'error') return reject(new Error('the video could not be loaded'));

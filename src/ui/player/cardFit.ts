@@ -4,11 +4,11 @@ export const CARD_MARGIN = 3;
 /** Gap between the card and the button row. */
 export const GAP_UNDER_CARD = 10;
 /** The round buttons' row. */
-export const BUTTON_ROW_HEIGHT = 56;
+const BUTTON_ROW_HEIGHT = 56;
 /** One download row with the space above it: the list's margin, the row's, and its Cancel target. */
-export const DOWNLOAD_ROW_HEIGHT = 12 + 2 * 4 + 48;
+const DOWNLOAD_ROW_HEIGHT = 12 + 2 * 4 + 48;
 /** However short the screen, the picture stays this tall (a saved clip's thumbnail): the page scrolls. */
-export const SMALLEST_PICTURE_HEIGHT = 54;
+const SMALLEST_PICTURE_HEIGHT = 54;
 
 const ASPECT = 16 / 9;
 

@@ -10,7 +10,7 @@ import { PRESS_DELAY_MS, describeError } from './buttonPress';
 
 /** The shared file's name and type, whatever the clip's own name. */
 export const SHARED_FILE_NAME = 'amlog.mp4';
-export const SHARED_MIME_TYPE = 'video/*';
+const SHARED_MIME_TYPE = 'video/*';
 
 /** What the player says when the browser has no share sheet and the clip came as a download. */
 export const SHARED_AS_DOWNLOAD_MESSAGE = `No share sheet here: the clip was saved as ${SHARED_FILE_NAME} to your downloads.`;
