@@ -197,20 +197,54 @@ function flingInPage(
   );
 }
 
-/** A bare page: on a tap, fetch the feed, parse it and put its first 20 thumbnails in the page. */
-function bareStartPage(feedUrl: string, columnWidth: number): string {
+/**
+ * A bare page: on a tap, fetch the feed, parse it and draw what the grid's first screen draws: a
+ * 64 px bar, a 48 px row of chips when the feed names a category, and the thumbnails in view in
+ * the grid's places below them.
+ */
+function bareStartPage(feedUrl: string, width: number): string {
+  const placement = placeTiles(20, width);
+  const c = placement.columnWidth;
+  const places = Array.from({ length: 20 }, (_, i) => ({
+    left: tileLeft(placement.columns[i]!, c),
+    top: placement.tops[i]!,
+    width: c,
+    height: tileHeight(i, c),
+  }));
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<style>body{margin:0}img{position:absolute;object-fit:cover}</style></head><body>
+<style>body{margin:0;font-family:sans-serif}img{position:absolute;object-fit:cover;border-radius:8px}
+#bar{position:absolute;top:0;left:0;right:0;height:64px;background:#ff8c00;color:#fff;font-size:20px;line-height:64px;padding-left:16px}
+#chips{position:absolute;top:64px;left:0;right:0;height:48px;display:flex;gap:8px;padding:0 8px;align-items:center;overflow:hidden}
+#chips button{height:32px;border-radius:8px;border:1px solid #888;background:#fff;white-space:nowrap}</style></head><body>
 <button id="start" style="position:absolute;top:400px;left:56px;width:300px;height:50px">${startLabel}</button>
 <script>
+const places = ${JSON.stringify(places)};
 start.addEventListener('click', async () => {
   const feed = JSON.parse(await (await fetch(${JSON.stringify(feedUrl)})).text());
   start.remove();
-  feed.images.slice(0, 20).forEach((record, i) => {
+  const bar = document.createElement('div');
+  bar.id = 'bar';
+  bar.textContent = ${JSON.stringify(startLabel)};
+  document.body.append(bar);
+  let top = 64;
+  const categories = [...new Set(feed.images.slice(0, 1000).map((record) => record.category).filter(Boolean))];
+  if (categories.length > 0) {
+    const row = document.createElement('div');
+    row.id = 'chips';
+    for (const name of ['All', ...categories]) {
+      const chip = document.createElement('button');
+      chip.textContent = name;
+      row.append(chip);
+    }
+    document.body.append(row);
+    top += 48;
+  }
+  places.forEach((place, i) => {
+    if (top + place.top >= innerHeight) return;
     const img = document.createElement('img');
     img.dataset.testid = 'tile-' + i;
-    img.style.cssText = 'left:' + (8 + (i % 4) * ${columnWidth + 8}) + 'px;top:' + (64 + Math.floor(i / 4) * ${2 * columnWidth + 16}) + 'px;width:${columnWidth}px;height:${2 * columnWidth + 8}px';
-    img.src = record.imageitem;
+    img.style.cssText = 'left:' + place.left + 'px;top:' + (top + place.top) + 'px;width:' + place.width + 'px;height:' + place.height + 'px';
+    img.src = feed.images[i].imageitem;
     document.body.append(img);
   });
 });
@@ -461,7 +495,7 @@ async function runSlowApp(browser: Browser, url: string) {
 async function runBareStart(
   browser: Browser,
   url: string,
-  columnWidth: number,
+  width: number,
   network: 'local' | 'slow' = 'local',
 ) {
   const { context, page } = await newPhonePage(browser);
@@ -470,7 +504,7 @@ async function runBareStart(
     await page.route(`${url}bare-start.html`, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: bareStartPage(`${url}feed.php`, columnWidth),
+        body: bareStartPage(`${url}feed.php`, width),
       }),
     );
     await page.goto(`${url}bare-start.html`);
@@ -524,19 +558,19 @@ export async function run() {
       let url = await servers.serve(true);
       const appRun = await runApp(browser, url);
       app.push(appRun);
-      const c = placeTiles(1, appRun.contentWidth).columnWidth;
-      bareStart.push(await runBareStart(browser, url, c));
+      const width = appRun.contentWidth;
+      bareStart.push(await runBareStart(browser, url, width));
       // The same records without titles and categories (no chip row, nothing to fold for search).
       url = await servers.serve(false);
       unlabelledApp.push(await runAppStart(browser, url));
-      unlabelledBare.push(await runBareStart(browser, url, c));
+      unlabelledBare.push(await runBareStart(browser, url, width));
       url = await servers.serve(true);
       bareFlings.push(await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth));
       bareFadeFlings.push(
         await runBareFling(browser, url, appRun.thumbnails, appRun.contentWidth, true),
       );
       slowApp.push(await runSlowApp(browser, url));
-      slowBare.push(await runBareStart(browser, url, c, 'slow'));
+      slowBare.push(await runBareStart(browser, url, width, 'slow'));
     }
     const { fetched } = app.at(-1)!;
     const frameMedians = (flings: Fling[]) => flings.map((f) => median(f.frames));
