@@ -47,7 +47,7 @@ const EBML_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
 
 // The index boxes are read whole to be checked; a clip of this app's kind has one of some
 // kilobytes, a feature film's is a few megabytes. Beyond this the clip is refused rather than held.
-export const INDEX_BYTES_LIMIT = 32 * 1024 * 1024;
+const INDEX_BYTES_LIMIT = 32 * 1024 * 1024;
 
 type Container = 'iso' | 'matroska' | null;
 

@@ -33,7 +33,7 @@ export interface SavedClipServices {
  * Hands the saved file to the share sheet as the player's share does, from the phone itself: no
  * fetch and no wait. Never fails; what goes wrong is logged and the user sees no sheet.
  */
-export async function shareSavedClip(clip: SavedClip, services: SavedClipServices): Promise<void> {
+async function shareSavedClip(clip: SavedClip, services: SavedClipServices): Promise<void> {
   services.adCues?.sharePressed?.();
   const release = runningTransfers.hold();
   try {

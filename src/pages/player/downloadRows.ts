@@ -23,7 +23,7 @@ export interface TrackedDownload {
 }
 
 /** Progress is shown at most this many times a second, however fast the bytes come. */
-export const PROGRESS_REDRAWS_PER_SECOND = 10;
+const PROGRESS_REDRAWS_PER_SECOND = 10;
 
 /**
  * The progress rows of the downloads running from one player screen, in the order they started.
