@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 import {
   button,
@@ -68,6 +68,23 @@ async function focusedStop(page: Page, cdp: CDPSession): Promise<Stop | null> {
 }
 
 /**
+ * Waits until `layer` has faded in whole: a dialog is drawn at opacity 0 in its first frame and
+ * fades in after, and a walk taken before that frame would find every control in it transparent.
+ */
+async function fadedIn(layer: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      layer.evaluate((element) => {
+        for (let at: Element | null = element; at !== null; at = at.parentElement) {
+          if (Number(getComputedStyle(at).opacity) < 1) return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
  * Tabs through the page from its start until the focus comes round again (or leaves the page),
  * and answers every stop that is hidden, covered or unnamed, with the stops' count.
  */
@@ -111,6 +128,7 @@ test.describe('with many categories', () => {
     const bad = await badTabStops(page, 'grid with many categories');
     await button(page, 'More categories').click();
     await expect(page.getByTestId('category-option').first()).toBeVisible();
+    await fadedIn(page.getByTestId('category-option').first());
     bad.push(...(await badTabStops(page, 'categories dialog')));
     expect(bad).toEqual([]);
   });
@@ -172,6 +190,7 @@ for (const viewport of [
       bad.push(...(await badTabStops(page, 'saved-clip player')));
       await button(page, 'Delete').click();
       await expect(page.getByTestId('delete-dialog')).toBeVisible();
+      await fadedIn(page.getByTestId('delete-dialog'));
       bad.push(...(await badTabStops(page, 'delete dialog')));
       expect(bad).toEqual([]);
     });
