@@ -123,36 +123,50 @@ const buildOf = (page: Page) =>
 const offer = (page: Page) => page.getByText('A new version is ready', { exact: true });
 const reload = (page: Page) => page.getByRole('button', { name: 'Reload', exact: true });
 
+/**
+ * Opens the player on build A, starts a download or share whose clip fetch is held, deploys build
+ * B and presses Reload: the page says it waits, stays on A while the transfer runs, and turns to B
+ * once the held fetch is let go.
+ */
+async function reloadDuringTransfer(
+  page: Page,
+  site: Awaited<ReturnType<typeof serveBuildA>>,
+  held: Awaited<ReturnType<typeof holdClipFetch>>,
+  label: 'Download' | 'Share',
+): Promise<void> {
+  await page.clock.install();
+  const feedClip = `http://localhost:${e2ePort}/media/${clipName}`;
+  await page.goto(new URL(`/player?clip=${encodeURIComponent(feedClip)}`, site.origin).href);
+  await closeAdIfShown(page);
+  await expect(button(page, label)).toBeVisible();
+  await workerInCharge(page);
+  await button(page, label).click();
+  await closeAdIfShown(page);
+  await skipPressDelay(page);
+  await held.requested;
+
+  await site.deployB(page);
+  await expect(offer(page)).toBeVisible();
+  await reload(page).click();
+  // Not under the transfer: the page waits, and says so.
+  await expect(
+    page.getByText('The new version opens as soon as the running download or share ends', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  expect(await buildOf(page)).toBe('A');
+
+  held.letGo();
+  await expect.poll(() => buildOf(page).catch(() => 'loading')).toBe('B');
+}
+
 test('a new build is offered, and Reload brings it once the running download has ended', async ({
   page,
 }) => {
   const held = await holdClipFetch(page);
   const site = await serveBuildA();
   try {
-    await page.clock.install();
-    const feedClip = `http://localhost:${e2ePort}/media/${clipName}`;
-    await page.goto(new URL(`/player?clip=${encodeURIComponent(feedClip)}`, site.origin).href);
-    await closeAdIfShown(page);
-    await expect(button(page, 'Download')).toBeVisible();
-    await workerInCharge(page);
-    await button(page, 'Download').click();
-    await closeAdIfShown(page);
-    await skipPressDelay(page);
-    await held.requested;
-
-    await site.deployB(page);
-    await expect(offer(page)).toBeVisible();
-    await reload(page).click();
-    // Not under the download: the page waits, and says so.
-    await expect(
-      page.getByText('The new version opens as soon as the running download or share ends', {
-        exact: true,
-      }),
-    ).toBeVisible();
-    expect(await buildOf(page)).toBe('A');
-
-    held.letGo();
-    await expect.poll(() => buildOf(page).catch(() => 'loading')).toBe('B');
+    await reloadDuringTransfer(page, site, held, 'Download');
     // The download had finished whole before the reload.
     const saved = await page.evaluate(async (name) => {
       const folder = await (
@@ -188,29 +202,7 @@ test('Reload pressed while a share fetches its clip waits until the sheet has it
   const held = await holdClipFetch(page);
   const site = await serveBuildA();
   try {
-    await page.clock.install();
-    const feedClip = `http://localhost:${e2ePort}/media/${clipName}`;
-    await page.goto(new URL(`/player?clip=${encodeURIComponent(feedClip)}`, site.origin).href);
-    await closeAdIfShown(page);
-    await expect(button(page, 'Share')).toBeVisible();
-    await workerInCharge(page);
-    await button(page, 'Share').click();
-    await closeAdIfShown(page);
-    await skipPressDelay(page);
-    await held.requested;
-
-    await site.deployB(page);
-    await expect(offer(page)).toBeVisible();
-    await reload(page).click();
-    await expect(
-      page.getByText('The new version opens as soon as the running download or share ends', {
-        exact: true,
-      }),
-    ).toBeVisible();
-    expect(await buildOf(page)).toBe('A');
-
-    held.letGo();
-    await expect.poll(() => buildOf(page).catch(() => 'loading')).toBe('B');
+    await reloadDuringTransfer(page, site, held, 'Share');
     // The sheet had the whole clip before the page went.
     expect(handed).toEqual([clip.length]);
   } finally {
