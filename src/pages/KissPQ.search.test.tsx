@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answer, clip, feed, refresh, renderGrid, response, tiles } from './testing/kissPQScreen';
 
@@ -115,10 +115,13 @@ describe('KissPQ: categories, titles and search', () => {
     expect(shownLabels()).toEqual(['Fanfare']);
     expect(navigation.setParams).not.toHaveBeenCalled();
 
+    // Written once the change is drawn.
     await fireEvent.changeText(screen.getByPlaceholderText('Search clips'), 'défilé');
-    expect(navigation.setParams).toHaveBeenLastCalledWith({ category: 'Day 1', q: 'défilé' });
+    await waitFor(() =>
+      expect(navigation.setParams).toHaveBeenLastCalledWith({ category: 'Day 1', q: 'défilé' }),
+    );
     await fireEvent.press(screen.getByRole('tab', { name: 'All' }));
-    expect(navigation.setParams).toHaveBeenLastCalledWith({ q: 'défilé' });
+    await waitFor(() => expect(navigation.setParams).toHaveBeenLastCalledWith({ q: 'défilé' }));
   });
 
   test('a category the feed does not name shows all clips, and leaves the address', async () => {
@@ -126,7 +129,7 @@ describe('KissPQ: categories, titles and search', () => {
     await answer(0, response(200, festival));
     expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
     expect(tiles()).toHaveLength(4);
-    expect(navigation.setParams).toHaveBeenLastCalledWith({});
+    await waitFor(() => expect(navigation.setParams).toHaveBeenLastCalledWith({}));
   });
 
   test.each([

@@ -1,20 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  type TextInput,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { ActivityIndicator, Snackbar } from 'react-native-paper';
+import { StyleSheet, type TextInput, View, useWindowDimensions } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { ALL_CLIPS } from '@/model/clipFilter';
 import { filterOf, type GridParams } from '@/model/gridAddress';
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
 import { imagePreload } from '@/services/imagePreload';
 import { feedUrl } from '@/services/settings';
+import { useStore } from '@/services/store';
 import { useGridFeed } from '@/state/feed';
 import { useArrivalFocus } from '@/ui/arrivalFocus';
 import { palette } from '@/ui/theme';
@@ -23,14 +16,12 @@ import { gridScreenAds, useScreenAds } from './ads/useScreenAds';
 import { CategoryChips } from './grid/CategoryChips';
 import { GridAppBar } from './grid/GridAppBar';
 import { firstScreenThumbnails } from './grid/gridBand';
-import { ClipCount, NoMatch } from './grid/SearchStatus';
+import { GridBody } from './grid/GridBody';
 import { useClipFilter } from './grid/useClipFilter';
 import { useFilterAddress } from './grid/useFilterAddress';
 import { useLinkedClip } from './grid/useLinkedClip';
-import { VideoGrid } from './grid/VideoGrid';
 import type { ScreenProps } from './navigation';
 
-const NO_DATA = 'Data not Available';
 const NOT_OK = "Don't get profile details";
 
 /**
@@ -68,7 +59,7 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   const banner = useScreenAds(() => gridScreenAds(route.key));
   const bottomAdHeight = useBottomAdHeight(banner.height);
 
-  const refresh = () => void gridFeed.refresh();
+  const refresh = useCallback(() => void gridFeed.refresh(), [gridFeed]);
   const openClip = useCallback(
     (vid: string) => navigation.push('VideoDemo', { vidPath: vid }),
     [navigation],
@@ -80,21 +71,21 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   const [start] = useState(() => filterOf(params));
   const filter = useClipFilter(mediaList, start);
   const setParams = useCallback((next: GridParams) => navigation.setParams(next), [navigation]);
-  useFilterAddress(params, setParams, filter.choice, filter.typed);
+  useFilterAddress(params, setParams, filter.choice, filter.query);
   const spendLinkedClip = useCallback(
     () => navigation.setParams({ clip: undefined }),
     [navigation],
   );
   useLinkedClip(params?.clip, answer, spendLinkedClip, openClip);
-  const searching = filter.query !== null;
-  const { setQuery, choose } = filter;
+  const { query, choose } = filter;
+  const searching = useStore(query, isOpen);
   const searchField = useRef<TextInput>(null);
   // The action goes as the clips come: the focus goes on to the query it kept.
   const searchAll = useCallback(() => {
     choose(ALL_CLIPS);
     searchField.current?.focus();
   }, [choose]);
-  const endSearch = useCallback(() => setQuery(null), [setQuery]);
+  const endSearch = useCallback(() => query.set(null), [query]);
   // Back ends the search before it leaves the screen.
   useEffect(
     () =>
@@ -110,8 +101,7 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   return (
     <View ref={arrival} style={styles.page}>
       <GridAppBar
-        query={filter.query}
-        setQuery={setQuery}
+        query={query}
         onBack={goBack}
         onSavedClips={openSavedClips}
         fieldRef={searchField}
@@ -123,61 +113,40 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
           onListAll={filter.listAllCategories}
           hasFavourite={filter.hasFavourite}
           choice={filter.choice}
-          onChoose={filter.choose}
+          onChoose={choose}
         />
       ) : null}
-      {mediaList !== null && (searching || filter.narrowed) ? (
-        <ClipCount count={filter.shown.length} />
+      <GridBody
+        mediaList={mediaList}
+        choice={filter.choice}
+        query={query}
+        onSearchAll={searchAll}
+        width={width}
+        height={height}
+        bottomInset={bottomAdHeight}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onOpen={openClip}
+      />
+      {/* In the page from the first time it has something to say (it draws nothing while
+        hidden): until then its hidden state's animation is no part of opening the screen. It
+        lies over the foot of the body, above the bottom ad. */}
+      {notOkCount > 0 ? (
+        <Snackbar
+          visible={snackbarVisible}
+          duration={4000}
+          onDismiss={() => setNotOkSeen(notOkCount)}
+          wrapperStyle={{ bottom: bottomAdHeight }}
+        >
+          {NOT_OK}
+        </Snackbar>
       ) : null}
-      <View style={styles.body}>
-        {mediaList === null ? (
-          <ScrollView
-            contentContainerStyle={styles.centred}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          >
-            <Text style={styles.noData}>{NO_DATA}</Text>
-          </ScrollView>
-        ) : filter.narrowed && filter.shown.length === 0 ? (
-          <View style={styles.centred}>
-            {filter.searchedAll ? (
-              <NoMatch choice={filter.choice} onSearchAll={searchAll} />
-            ) : (
-              // A large feed's first moments: no clip found yet among those read so far.
-              <ActivityIndicator accessibilityLabel="Searching" />
-            )}
-          </View>
-        ) : (
-          <VideoGrid
-            mediaList={filter.shown}
-            topKey={filter.topKey}
-            initialWidth={width}
-            initialHeight={height}
-            bottomInset={bottomAdHeight}
-            refreshing={refreshing}
-            onRefresh={refresh}
-            onOpen={openClip}
-          />
-        )}
-        {/* In the page from the first time it has something to say (it draws nothing while
-          hidden): until then its hidden state's animation is no part of opening the screen. */}
-        {notOkCount > 0 ? (
-          <Snackbar
-            visible={snackbarVisible}
-            duration={4000}
-            onDismiss={() => setNotOkSeen(notOkCount)}
-            wrapperStyle={{ bottom: bottomAdHeight }}
-          >
-            {NOT_OK}
-          </Snackbar>
-        ) : null}
-      </View>
     </View>
   );
 }
 
+const isOpen = (query: string | null) => query !== null;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { color: palette.blueGrey, fontSize: 20, fontWeight: '700', textAlign: 'center' },
 });

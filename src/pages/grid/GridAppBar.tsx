@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   StyleSheet,
   View,
@@ -7,21 +7,21 @@ import {
   type TextInput,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { Appbar, Searchbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
+import { useStore } from '@/services/store';
 import { useAppBarTitle } from '@/ui/AppBarTitle';
 import { roomBesideActions } from '@/ui/appBarTitleFit';
 import { AppBarBackAction, materialIconSource } from '@/ui/AppIcon';
 import { palette, theme } from '@/ui/theme';
 import { appBarActionTarget } from '@/ui/touchTarget';
 
-import { searchClearButton } from './searchClearButton';
-import { focusControlIn, hideKeyboard, useSlashToSearch } from './searchKeys';
+import { GridSearchField, SEARCH, searchIcon } from './GridSearchField';
+import { focusControlIn, useSlashToSearch } from './searchKeys';
+import type { SearchQuery } from './useClipFilter';
 
 const savedClipsIcon = materialIconSource('video-library');
-const searchIcon = materialIconSource('search');
 const TITLE = 'Tavrin Olvessa Videos';
-const SEARCH = 'Search clips';
 /** What of the search field its own search icon and clear button take, as Paper draws them. */
 const SEARCH_FIELD_ICONS = 116;
 /** The least room for the typed query: about eight letters. */
@@ -36,9 +36,8 @@ export function searchFieldFitsBeside(windowWidth: number): boolean {
 }
 
 interface GridAppBarProps {
-  /** The search field's text, or null while the search is closed. */
-  query: string | null;
-  setQuery: (query: string | null) => void;
+  /** The search field's text, or null while the search is closed: the bar follows only which. */
+  query: SearchQuery;
   onBack: () => void;
   onSavedClips: () => void;
   /** The search field, for the screen to give it the focus. */
@@ -56,8 +55,9 @@ interface GridAppBarProps {
  * the text and leaves the focus in the field.
  */
 export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
-  const { query, setQuery, onBack, onSavedClips, fieldRef: input } = props;
-  const searching = query !== null;
+  const { query, onBack, onSavedClips, fieldRef: input } = props;
+  const searching = useStore(query, isOpen);
+  const setQuery = useCallback((text: string | null) => query.set(text), [query]);
   // A search the address opened (a reload, a shared link) shows its query without taking the
   // focus, which would bring a phone's keyboard up over the clips found; one the user opens does.
   const [fromAddress, setFromAddress] = useState(searching);
@@ -73,13 +73,13 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
     focusControlIn(searchAction.current);
   }, [searching]);
   useSlashToSearch(() => (searching ? input.current?.focus() : setQuery('')));
-  const clearText = () => {
+  const clearText = useCallback(() => {
     setQuery('');
     input.current?.focus();
-  };
+  }, [setQuery, input]);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (event.nativeEvent.key !== 'Escape') return;
-    if (query) {
+    if (query.current()) {
       setQuery('');
       return;
     }
@@ -90,22 +90,13 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
   const title = useAppBarTitle(TITLE, 3);
   const fieldBeside = searchFieldFitsBeside(useWindowDimensions().width);
   const field = searching ? (
-    <Searchbar
-      ref={input}
+    <GridSearchField
+      query={query}
+      fieldRef={input}
       autoFocus={!fromAddress}
-      placeholder={SEARCH}
-      accessibilityLabel={SEARCH}
-      value={query}
-      onChangeText={setQuery}
+      beside={fieldBeside}
       onKeyPress={onKeyPress}
-      onSubmitEditing={hideKeyboard}
-      submitBehavior="submit"
-      blurOnSubmit={false}
-      returnKeyType="search"
-      icon={searchIcon}
-      right={searchClearButton(query, 'Clear search', clearText)}
-      style={[styles.searchbar, fieldBeside && styles.searchbarBeside]}
-      inputStyle={styles.searchInput}
+      onClear={clearText}
     />
   ) : null;
   return (
@@ -150,8 +141,7 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: theme.colors.primary },
-  searchbar: { height: 48, backgroundColor: palette.white },
-  searchbarBeside: { flex: 1, marginRight: 4 },
   searchRow: { backgroundColor: theme.colors.primary, paddingHorizontal: 8, paddingBottom: 8 },
-  searchInput: { minHeight: 0, alignSelf: 'center' },
 });
+
+const isOpen = (query: string | null) => query !== null;

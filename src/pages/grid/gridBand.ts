@@ -53,6 +53,11 @@ export class BandScroll implements Readable<BandPlace> {
   readonly current = this.place.current;
   readonly subscribe = this.place.subscribe;
 
+  /** The offset the grid last told of. */
+  get lastOffset(): number {
+    return this.offset;
+  }
+
   scrolledTo(offset: number, viewportHeight: number): void {
     const moved = offset - this.offset;
     this.offset = offset;

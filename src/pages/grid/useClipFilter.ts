@@ -1,16 +1,23 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 
 import { namesACategory } from '@/model/clipCategories';
-import { filterClips, holdsFavourite, keptChoice, type ClipChoice } from '@/model/clipFilter';
+import { holdsFavourite, keptChoice, type ClipChoice } from '@/model/clipFilter';
 import type { Images } from '@/model/ResMedia';
-import { useClipSearch } from '@/state/clipSearch';
+import { Store } from '@/services/store';
 import { useFavourites } from '@/state/favourites';
 
 import { useCategoryGroups } from './useCategoryGroups';
 
 const NO_RECORDS: readonly Images[] = [];
 
-/** The grid's choice of chip and its search, and the records they leave. */
+/**
+ * The search field's text, or null while the search is closed. A keystroke changes it and
+ * nothing else: only the field, the clips found and the address read it, each for itself, so the
+ * screen around them is not drawn again for a key.
+ */
+export type SearchQuery = Store<string | null>;
+
+/** The grid's choice of chip and its search. */
 export interface ClipFilter {
   /** The feed's categories, in the order of their first record (a render late for a new feed). */
   categories: readonly string[];
@@ -25,19 +32,7 @@ export interface ClipFilter {
   /** The chip shown as chosen: the one the user chose, unless the feed no longer has it. */
   choice: ClipChoice;
   choose: (choice: ClipChoice) => void;
-  /** The search field's text, or null while the search is closed. */
-  query: string | null;
-  setQuery: (query: string | null) => void;
-  /** The query the list shows, a frame behind the field's text when the feed is large. */
-  typed: string;
-  /** The records shown, those found exactly first; the list itself while nothing narrows it. */
-  shown: readonly Images[];
-  /** Whether a chip or a query narrows the list (an empty result then reads "No clips match"). */
-  narrowed: boolean;
-  /** False while the search has not yet read every record: what it found so far is shown. */
-  searchedAll: boolean;
-  /** Names the chip and the query shown: a new one shows the grid from the top. */
-  topKey: string;
+  query: SearchQuery;
 }
 
 /** The chip and the query the grid opens with (from its address). */
@@ -50,15 +45,12 @@ export interface FilterStart {
  * Keeps the chosen chip and the search across new fetches of the feed: while a feed does not name
  * the chosen category, or holds no favourite, all clips show (and the choice comes back with a
  * feed that has it again). Before the first feed arrives nothing is checked, so a chip from the
- * address waits for it. The list follows the typing a frame behind when the feed is large, so the
- * field never waits for it; a query typed before every text is folded shows what is found so far,
- * and the rest as the folding goes on.
+ * address waits for it.
  */
 export function useClipFilter(mediaList: readonly Images[] | null, start: FilterStart): ClipFilter {
   const favourites = useFavourites();
   const [chosen, choose] = useState<ClipChoice>(start.choice);
-  const [query, setQuery] = useState<string | null>(start.query);
-  const typed = useDeferredValue(query ?? '');
+  const [query] = useState<SearchQuery>(() => new Store(start.query));
   const list = mediaList ?? NO_RECORDS;
 
   // The chips' categories follow a new list a render behind, so they never hold up its first
@@ -70,18 +62,11 @@ export function useClipFilter(mediaList: readonly Images[] | null, start: Filter
     listed === list || chosen.kind !== 'category' ? listed : list,
   );
   const { groups } = categories;
-  const searching = typed.trim() !== '';
-  const search = useClipSearch(list, query !== null, searching);
   const hasFavourite = useMemo(() => holdsFavourite(list, favourites), [list, favourites]);
   // A category spelled another way than the feed's (an address typed by hand) takes its spelling.
   const choice = useMemo(
     () => (mediaList === null ? chosen : keptChoice(chosen, groups, hasFavourite)),
     [mediaList, chosen, groups, hasFavourite],
-  );
-
-  const shown = useMemo(
-    () => filterClips(search, choice, typed, favourites),
-    [search, choice, typed, favourites],
   );
   return {
     categories: categories.names,
@@ -92,11 +77,5 @@ export function useClipFilter(mediaList: readonly Images[] | null, start: Filter
     choice,
     choose,
     query,
-    setQuery,
-    typed,
-    shown,
-    narrowed: shown !== list,
-    searchedAll: !searching || search.complete,
-    topKey: `${choice.kind}\n${choice.kind === 'category' ? choice.category : ''}\n${typed}`,
   };
 }
