@@ -7,6 +7,7 @@ const { allExtensions, jsExtensions } = require('eslint-config-expo/flat/utils/e
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 const layerImports = require('./scripts/eslint/layerImports');
+const { reactNativeIndexNames } = require('./scripts/metro/leftOutParts');
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,6 +27,25 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/logger.ts', 'src/**/*.test.{ts,tsx}', 'src/*/testing/**'],
     rules: { 'no-console': 'warn' },
+  },
+  {
+    // Parts of React Native that the Android app's production bundle leaves out: there they throw.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/*/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'warn',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: reactNativeIndexNames,
+              message: 'Left out of the Android bundle; see scripts/metro/leftOutParts.js.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The React Compiler's own checks, all of them: Expo's set turns on the recommended ones, and

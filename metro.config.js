@@ -1,5 +1,6 @@
 // Metro settings: Expo's defaults, less what the bundles never draw or call (one icon set, parts of
-// Paper and of the color package), with a transform cache keyed on the settings.
+// Paper, React Navigation, React Native, React Native Web and the color package), with a transform
+// cache keyed on the settings.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
@@ -39,6 +40,14 @@ const paperShadow = `${paperDir}lib${path.sep}module${path.sep}styles${path.sep}
 const paperShadowColors = path.join(__dirname, 'scripts', 'metro', 'paperShadowColors.js');
 // The part of `color` that Paper and React Navigation call, without every colour model (see the file).
 const colorStandIn = path.join(__dirname, 'scripts', 'metro', 'color.js');
+// Parts no screen draws or calls, each reached by one module of a package (see the file).
+const leftOut = require('./scripts/metro/leftOutParts');
+const inPackage = ({ origin: [name, file], ...part }) => ({
+  ...part,
+  origin: path.join(`${path.sep}node_modules`, name, file),
+});
+const standIns = leftOut.standIns.map(inPackage);
+const unreadInProduction = leftOut.unreadInProduction.map(inPackage);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperFallbackIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
@@ -51,6 +60,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperShadowColors };
   }
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
+  const isPart = (part) =>
+    moduleName === part.request && context.originModulePath.endsWith(part.origin);
+  const standIn = standIns.find(isPart);
+  if (standIn) return { type: 'sourceFile', filePath: standIn.standIn };
+  if (!context.dev && unreadInProduction.some(isPart)) {
+    return { type: 'sourceFile', filePath: leftOut.leftOutModule };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -33,11 +33,12 @@ const checks: readonly Check[] = [
     command: [bin('depcruise'), '.', '--config', '.dependency-cruiser.web.js'],
   },
   {
-    // Catches an import that resolves only on the web or in Node, which the types cannot see.
-    // Imports resolve the same with or without the tree shaking of .env, which would take this
-    // export from half a minute to two, so it is left out here.
+    // Catches an import that resolves only on the web or in Node, which the types cannot see,
+    // and a read of a module left out of the bundle (see the script). Imports resolve the same
+    // with or without the tree shaking of .env, which would take this export from half a minute
+    // to two, so it is left out here: the bundle without it holds every read the other has.
     name: 'Android bundle',
-    command: [bin('expo'), 'export', '--platform', 'android', '--output-dir', '{scratch}'],
+    command: [bin('tsx'), 'scripts/androidBundleCheck.ts', '{scratch}'],
     env: {
       EXPO_OFFLINE: '1',
       CI: '1',

@@ -1,0 +1,42 @@
+// The Android bundle check of `npm run check`: a production export (`expo export --platform
+// android`, into the folder given), read for any way into the modules left out of it
+// (scripts/metro/leftOutParts.js), then compiled to Hermes bytecode as the export would have.
+// The export catches imports that resolve only on the web or in Node, which the types cannot see.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { leftOutReads } from './metro/leftOutReads';
+
+const root = path.resolve(__dirname, '..');
+// React Native's own Hermes compiler, as the export finds it.
+const hermesc = path.join(
+  path.dirname(require.resolve('hermes-compiler/package.json', { paths: [root] })),
+  'hermesc',
+  { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform as string] ??
+    'linux64-bin/hermesc',
+);
+
+function main(outputDir: string) {
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--no-bytecode', '--output-dir', outputDir],
+    { cwd: root, stdio: 'inherit' },
+  );
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'android');
+  const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  let problems = 0;
+  for (const name of bundles) {
+    const file = path.join(jsDir, name);
+    for (const problem of leftOutReads(readFileSync(file, 'utf8'))) {
+      console.error(`${name}: ${problem} (see scripts/metro/leftOutParts.js)`);
+      problems++;
+    }
+    execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', `${file}.hbc`, file], {
+      stdio: 'inherit',
+    });
+  }
+  if (problems > 0) process.exitCode = 1;
+}
+
+main(process.argv[2]!);
