@@ -365,7 +365,7 @@ interface AppRun {
 }
 
 /** Opens the app and times the tap on its start button to the first thumbnails. */
-async function openAndTap(page: Page, url: string) {
+export async function openAndTap(page: Page, url: string) {
   await page.goto(url);
   const start = page.getByRole('button', { name: startLabel, exact: true });
   await start.waitFor();
@@ -421,7 +421,7 @@ async function runAppStart(browser: Browser, url: string) {
  * The bench's feed server, restarted on the same port (the build's feed address) to serve the
  * feed with its titles and categories or the same records without them.
  */
-function feedServers() {
+export function feedServers() {
   let current: { server: Server; labels: boolean } | null = null;
   const close = async () => {
     if (current === null) return;
@@ -492,7 +492,7 @@ async function runSlowApp(browser: Browser, url: string) {
   }
 }
 
-async function runBareStart(
+export async function runBareStart(
   browser: Browser,
   url: string,
   width: number,
