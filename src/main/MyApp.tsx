@@ -5,9 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { documentTitleOf } from '@/pages/documentTitle';
+import { HeldWhilePreloaded } from '@/pages/HeldWhilePreloaded';
 import { KissPQ } from '@/pages/KissPQ';
 import { linking } from '@/pages/linking';
-import type { RootStackParamList } from '@/pages/navigation';
+import type { RootStackParamList, ScreenProps } from '@/pages/navigation';
 import { SavedClipPlayer } from '@/pages/SavedClipPlayer';
 import { SavedClips } from '@/pages/SavedClips';
 import { SplashScreen } from '@/pages/SplashScreen';
@@ -21,6 +22,15 @@ import { theme } from '@/ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
+
+// The splash has the grid built while it waits for the tap: the grid's effects wait for it to open.
+function PreparedKissPQ(props: ScreenProps<'KissPQ'>) {
+  return (
+    <HeldWhilePreloaded>
+      <KissPQ {...props} />
+    </HeldWhilePreloaded>
+  );
+}
 
 // Ads put up from now on belong to the screen in view; those of the screens under it are hidden
 // from screen readers.
@@ -48,7 +58,11 @@ export function MyApp() {
                 component={SplashScreen}
                 options={{ headerShown: false }}
               />
-              <Stack.Screen name="KissPQ" component={KissPQ} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="KissPQ"
+                component={PreparedKissPQ}
+                options={{ headerShown: false }}
+              />
               <Stack.Screen
                 name="VideoDemo"
                 component={VideoDemo}

@@ -17,14 +17,20 @@ jest.mock('@/services/permissionService', () => ({
 }));
 
 // The start button sends the grid's feed request; here it only counts them.
-jest.mock('@/state/feed', () => ({ feedStore: { prefetch: jest.fn() } }));
+jest.mock('@/state/feed', () => ({ feedStore: { prefetchForPress: jest.fn() } }));
+
+// Rendered on its own, the splash is the screen in focus from the start.
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => () => void) => jest.requireActual('react').useEffect(effect, []),
+}));
 
 const service = permissionService as FakePermissionService;
-const feedStarts = jest.mocked(feedStore.prefetch);
+const feedStarts = jest.mocked(feedStore.prefetchForPress);
 
 async function renderSplash() {
-  const navigation = { push: jest.fn() };
-  // Only push is used; the rest of the navigation props stay out of the way.
+  const navigation = { push: jest.fn(), preload: jest.fn() };
+  // Only push and preload are used; the rest of the navigation props stay out of the way.
   const props = {
     navigation,
     route: { key: 'splash', name: 'SplashScreen' },
@@ -107,16 +113,20 @@ describe('SplashScreen start', () => {
     expect(navigation.push).toHaveBeenCalledTimes(2);
   });
 
-  test('each grid opened gets its feed request sent just before it, and only then', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    service.check.mockRejectedValueOnce(new Error('no activity')).mockResolvedValue(true);
+  test("a press sends the grid's feed request as it begins, and asks again just before the grid opens", async () => {
+    let answer: (granted: boolean) => void = () => undefined;
+    service.check.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const navigation = await renderSplash();
-    await tapStart();
-    expect(feedStarts).not.toHaveBeenCalled();
-    await tapStart();
+    await fireEvent(screen.getByRole('button', { name: 'Tavrin Olvessa VideoStatus' }), 'pressIn');
     expect(feedStarts).toHaveBeenCalledTimes(1);
     expect(feedStarts).toHaveBeenCalledWith('http://localhost:8765/feed.php', expect.any(Function));
-    expect(feedStarts.mock.invocationCallOrder[0]).toBeLessThan(
+    expect(service.check).not.toHaveBeenCalled();
+    await tapStart();
+    expect(feedStarts).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    // The store sends nothing the second time while the press's request waits for its grid.
+    expect(feedStarts).toHaveBeenCalledTimes(2);
+    expect(feedStarts.mock.invocationCallOrder[1]).toBeLessThan(
       navigation.push.mock.invocationCallOrder[0]!,
     );
     // Once the feed is read, its first screen's pictures are asked for.
@@ -125,6 +135,11 @@ describe('SplashScreen start', () => {
     feedStarts.mock.calls[0]![1]!([record]);
     expect(preload).toHaveBeenCalledWith(['http://h/a.webp']);
     preload.mockRestore();
-    logged.mockRestore();
+  });
+
+  test('the grid is built behind the splash as it opens, once', async () => {
+    const navigation = await renderSplash();
+    expect(navigation.preload).toHaveBeenCalledTimes(1);
+    expect(navigation.preload).toHaveBeenCalledWith('KissPQ');
   });
 });

@@ -1,7 +1,8 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -59,17 +60,24 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
   const image = festivalImageBox(width, height - bottomAdHeight - controlsHeight);
   // Read while the page waits for the tap, so that the grid's first screen does not wait on them.
   useEffect(() => whenIdle(() => void favourites.load()), []);
+  // The grid is built, hidden and in slices the page can paint between, while the splash waits for
+  // the tap (again on each return here), so the tap only shows it; it fetches nothing and opens
+  // no ads until then.
+  useFocusEffect(useCallback(() => navigation.preload('KissPQ'), [navigation]));
 
+  // The grid's feed request goes out as the press begins rather than once the grid opens, and
+  // its first screen's pictures as soon as the feed is read.
+  const sendFeedRequest = () =>
+    feedStore.prefetchForPress(feedUrl, (mediaList) =>
+      imagePreload.preload(firstScreenThumbnails(mediaList, width, height)),
+    );
   // Each tap is its own run: two quick taps open two grids. The grid opens whether or not the
   // camera is allowed; only a failing permission service stops it.
   const start = () => {
     permissionGate(permissionService, 'camera')
       .then(() => {
-        // The grid's feed request goes out now rather than once the grid is built, and its
-        // first screen's pictures as soon as the feed is read.
-        feedStore.prefetch(feedUrl, (mediaList) =>
-          imagePreload.preload(firstScreenThumbnails(mediaList, width, height)),
-        );
+        // A press from the keyboard, or one whose request was taken or went stale meanwhile.
+        sendFeedRequest();
         navigation.push('KissPQ');
       })
       .catch((error: unknown) => logger.error(error));
@@ -100,6 +108,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
             <TouchableRipple
               accessibilityRole="button"
               accessibilityLabel={START_LABEL}
+              onPressIn={sendFeedRequest}
               onPress={start}
               style={styles.buttonTarget}
             >

@@ -124,6 +124,19 @@ export class FeedStore {
     this.started.push({ url, at: this.now(), answer });
   }
 
+  /**
+   * `prefetch` for the grid a press of the start button is opening, sent as the press begins
+   * (its pointer going down) and again as it ends: unless the request of an earlier press still
+   * waits, fresh and taken by no grid (a press let go off the button, one whose permission check
+   * failed, or this same press), which the grid then takes instead. So a press never sends two,
+   * and a grid never shows an answer older than a fresh one.
+   */
+  prefetchForPress(url: string, onList?: (images: readonly Images[]) => void): void {
+    const now = this.now();
+    if (this.started.some((request) => request.url === url && now - request.at < FRESH_MS)) return;
+    this.prefetch(url, onList);
+  }
+
   /** What the request sent for the grid opening now answered, or a new request's answer. */
   take(url: string): Promise<FeedParse> {
     while (this.started.length > 0) {
