@@ -104,8 +104,9 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
               <ChoiceChip
                 key={`${chip.choice.kind}:${chip.label}`}
                 label={chip.label}
+                choice={chip.choice}
                 selected={sameChoice(chip.choice, choice)}
-                onPress={() => onChoose(chip.choice)}
+                onChoose={onChoose}
               />
             ))}
         </ScrollView>
