@@ -17,6 +17,7 @@ import { CategoryChips } from './grid/CategoryChips';
 import { GridAppBar } from './grid/GridAppBar';
 import { firstScreenThumbnails } from './grid/gridBand';
 import { GridBody } from './grid/GridBody';
+import { searchIsOpen } from './grid/searchQuery';
 import { useClipFilter } from './grid/useClipFilter';
 import { useFilterAddress } from './grid/useFilterAddress';
 import { useLinkedClip } from './grid/useLinkedClip';
@@ -78,23 +79,22 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
   );
   useLinkedClip(params?.clip, answer, spendLinkedClip, openClip);
   const { query, choose } = filter;
-  const searching = useStore(query, isOpen);
+  const searching = useStore(query, searchIsOpen);
   const searchField = useRef<TextInput>(null);
   // The action goes as the clips come: the focus goes on to the query it kept.
   const searchAll = useCallback(() => {
     choose(ALL_CLIPS);
     searchField.current?.focus();
   }, [choose]);
-  const endSearch = useCallback(() => query.set(null), [query]);
   // Back ends the search before it leaves the screen.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (!searching) return;
         event.preventDefault();
-        endSearch();
+        query.close();
       }),
-    [navigation, searching, endSearch],
+    [navigation, searching, query],
   );
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openSavedClips = useCallback(() => navigation.push('SavedClips'), [navigation]);
@@ -144,8 +144,6 @@ export function KissPQ({ navigation, route }: ScreenProps<'KissPQ'>) {
     </View>
   );
 }
-
-const isOpen = (query: string | null) => query !== null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

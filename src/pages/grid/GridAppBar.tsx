@@ -18,7 +18,7 @@ import { appBarActionTarget } from '@/ui/touchTarget';
 
 import { GridSearchField, SEARCH, searchIcon } from './GridSearchField';
 import { focusControlIn, useSlashToSearch } from './searchKeys';
-import type { SearchQuery } from './useClipFilter';
+import { type SearchQuery, searchIsOpen } from './searchQuery';
 
 const savedClipsIcon = materialIconSource('video-library');
 const TITLE = 'Tavrin Olvessa Videos';
@@ -56,14 +56,13 @@ interface GridAppBarProps {
  */
 export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
   const { query, onBack, onSavedClips, fieldRef: input } = props;
-  const searching = useStore(query, isOpen);
-  const setQuery = useCallback((text: string | null) => query.set(text), [query]);
+  const searching = useStore(query, searchIsOpen);
   // A search the address opened (a reload, a shared link) shows its query without taking the
   // focus, which would bring a phone's keyboard up over the clips found; one the user opens does.
   const [fromAddress, setFromAddress] = useState(searching);
   const endSearch = () => {
     setFromAddress(false);
-    setQuery(null);
+    query.close();
   };
   const searchAction = useRef<View>(null);
   const backToSearchAction = useRef(false);
@@ -72,15 +71,15 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
     backToSearchAction.current = false;
     focusControlIn(searchAction.current);
   }, [searching]);
-  useSlashToSearch(() => (searching ? input.current?.focus() : setQuery('')));
+  useSlashToSearch(() => (searching ? input.current?.focus() : query.clear()));
   const clearText = useCallback(() => {
-    setQuery('');
+    query.clear();
     input.current?.focus();
-  }, [setQuery, input]);
+  }, [query, input]);
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (event.nativeEvent.key !== 'Escape') return;
     if (query.current()) {
-      setQuery('');
+      query.clear();
       return;
     }
     backToSearchAction.current = true;
@@ -118,7 +117,7 @@ export const GridAppBar = memo(function GridAppBar(props: GridAppBarProps) {
               color={palette.white}
               accessibilityLabel={SEARCH}
               style={appBarActionTarget}
-              onPress={() => setQuery('')}
+              onPress={query.clear}
             />
           </>
         )}
@@ -143,5 +142,3 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: theme.colors.primary },
   searchRow: { backgroundColor: theme.colors.primary, paddingHorizontal: 8, paddingBottom: 8 },
 });
-
-const isOpen = (query: string | null) => query !== null;

@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback } from 'react';
+import { memo, type RefObject } from 'react';
 import {
   StyleSheet,
   type NativeSyntheticEvent,
@@ -13,13 +13,11 @@ import { palette } from '@/ui/theme';
 
 import { searchClearButton } from './searchClearButton';
 import { hideKeyboard } from './searchKeys';
-import type { SearchQuery } from './useClipFilter';
+import { type SearchQuery, searchText } from './searchQuery';
 
 export const searchIcon = materialIconSource('search');
 /** The field's placeholder and name, and the name of the bar's action that opens it. */
 export const SEARCH = 'Search clips';
-
-const textOf = (query: string | null) => query ?? '';
 
 /**
  * The grid's search field. It alone of the app bar follows the text, so a keystroke draws the
@@ -35,8 +33,7 @@ export const GridSearchField = memo(function GridSearchField(props: {
   onClear: () => void;
 }) {
   const { query, fieldRef, autoFocus, beside, onKeyPress, onClear } = props;
-  const text = useStore(query, textOf);
-  const onChangeText = useCallback((next: string) => query.set(next), [query]);
+  const text = useStore(query, searchText);
   return (
     <Searchbar
       ref={fieldRef}
@@ -44,7 +41,7 @@ export const GridSearchField = memo(function GridSearchField(props: {
       placeholder={SEARCH}
       accessibilityLabel={SEARCH}
       value={text}
-      onChangeText={onChangeText}
+      onChangeText={query.type}
       onKeyPress={onKeyPress}
       onSubmitEditing={hideKeyboard}
       submitBehavior="submit"

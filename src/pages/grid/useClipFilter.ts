@@ -3,19 +3,12 @@ import { useDeferredValue, useMemo, useState } from 'react';
 import { namesACategory } from '@/model/clipCategories';
 import { holdsFavourite, keptChoice, type ClipChoice } from '@/model/clipFilter';
 import type { Images } from '@/model/ResMedia';
-import { Store } from '@/services/store';
 import { useFavourites } from '@/state/favourites';
 
+import { SearchQuery } from './searchQuery';
 import { useCategoryGroups } from './useCategoryGroups';
 
 const NO_RECORDS: readonly Images[] = [];
-
-/**
- * The search field's text, or null while the search is closed. A keystroke changes it and
- * nothing else: only the field, the clips found and the address read it, each for itself, so the
- * screen around them is not drawn again for a key.
- */
-export type SearchQuery = Store<string | null>;
 
 /** The grid's choice of chip and its search. */
 export interface ClipFilter {
@@ -50,7 +43,7 @@ export interface FilterStart {
 export function useClipFilter(mediaList: readonly Images[] | null, start: FilterStart): ClipFilter {
   const favourites = useFavourites();
   const [chosen, choose] = useState<ClipChoice>(start.choice);
-  const [query] = useState<SearchQuery>(() => new Store(start.query));
+  const [query] = useState(() => new SearchQuery(start.query));
   const list = mediaList ?? NO_RECORDS;
 
   // The chips' categories follow a new list a render behind, so they never hold up its first

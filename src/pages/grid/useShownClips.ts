@@ -6,6 +6,8 @@ import { type Readable, useStore } from '@/services/store';
 import { useClipSearch } from '@/state/clipSearch';
 import { useFavourites } from '@/state/favourites';
 
+import { searchIsOpen, searchText } from './searchQuery';
+
 /** What the chip and the query leave of the list. */
 export interface ShownClips {
   /** Whether the search is open. */
@@ -20,9 +22,6 @@ export interface ShownClips {
   topKey: string;
 }
 
-const textOf = (query: string | null) => query ?? '';
-const isOpen = (query: string | null) => query !== null;
-
 /**
  * The clips the chosen chip and the query leave, worked out where they are drawn, in the same
  * task as the keystroke: the tiles change in the frame after the key. A query typed before every
@@ -34,8 +33,8 @@ export function useShownClips(
   query: Readable<string | null>,
 ): ShownClips {
   const favourites = useFavourites();
-  const typed = useStore(query, textOf);
-  const searchOpen = useStore(query, isOpen);
+  const typed = useStore(query, searchText);
+  const searchOpen = useStore(query, searchIsOpen);
   const searching = typed.trim() !== '';
   const search = useClipSearch(list, searchOpen, searching);
   const shown = useMemo(
