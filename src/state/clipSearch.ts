@@ -8,6 +8,7 @@ import {
 } from '@/model/clipSearchIndex';
 import type { Images } from '@/model/ResMedia';
 import { whenIdle } from '@/services/idle';
+import { atRest } from '@/services/screenMotion';
 import { Store, type Readable } from '@/services/store';
 
 /** How long after the grid shows a list its texts start being folded for the search (ms). */
@@ -16,9 +17,9 @@ const FOLD_AFTER_MS = 2000;
 type WhenIdle = (run: (idleMs: number) => void) => () => void;
 
 /**
- * The search over one list of the grid. Its texts are folded in idle slices, and after each the
- * store holds a new snapshot of what is folded, which never changes once taken: render reads only
- * that snapshot.
+ * The search over one list of the grid. Its texts are folded in idle slices while the grid is
+ * not scrolling (a fling's frames are no place for them), and after each the store holds a new
+ * snapshot of what is folded, which never changes once taken: render reads only that snapshot.
  */
 export class ClipSearch implements Readable<SearchSnapshot> {
   private readonly index: ClipSearchIndex;
@@ -28,7 +29,7 @@ export class ClipSearch implements Readable<SearchSnapshot> {
   /** `foldFirst`: one slice folded before the first snapshot (a search already open). */
   constructor(
     images: readonly Images[],
-    private readonly idle: WhenIdle = whenIdle,
+    private readonly idle: WhenIdle = atRest(whenIdle),
     foldFirst = false,
   ) {
     this.index = new ClipSearchIndex(images);
@@ -41,13 +42,16 @@ export class ClipSearch implements Readable<SearchSnapshot> {
   readonly current = (): SearchSnapshot => this.store.current();
 
   /**
-   * Folds one slice now (a small list whole) and the rest while the app is idle. Once folding,
-   * or folded, it does nothing.
+   * Folds one slice now (a small list whole) and the rest while the app is idle; with
+   * `firstSliceNow` false, the first slice waits for an idle moment too. Once folding, or folded,
+   * it does nothing.
    */
-  fold(): void {
+  fold(firstSliceNow = true): void {
     if (this.stopFolding !== null || this.index.complete) return;
-    this.index.prepareFor(SLICE_MS);
-    this.publish();
+    if (firstSliceNow) {
+      this.index.prepareFor(SLICE_MS);
+      this.publish();
+    }
     this.stopFolding = prepareWhenIdle(this.index, this.idle, this.publish);
   }
 
@@ -73,7 +77,7 @@ const searches = new WeakMap<readonly Images[], ClipSearch>();
 function searchOf(images: readonly Images[], foldFirst: boolean): ClipSearch {
   let search = searches.get(images);
   if (search === undefined) {
-    search = new ClipSearch(images, whenIdle, foldFirst);
+    search = new ClipSearch(images, atRest(whenIdle), foldFirst);
     searches.set(images, search);
   }
   return search;
@@ -96,7 +100,7 @@ export function useClipSearch(
       search.fold();
       return () => search.stop();
     }
-    const timer = setTimeout(() => search.fold(), FOLD_AFTER_MS);
+    const timer = setTimeout(() => search.fold(false), FOLD_AFTER_MS);
     return () => {
       clearTimeout(timer);
       search.stop();

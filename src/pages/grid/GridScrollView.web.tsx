@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { screenMoved } from '@/services/screenMotion';
+
 import { useBackToTop } from './backToTop';
 import type { GridScrollViewProps } from './GridScrollView.types';
 import { NearScreen, NearScreenContext } from './nearScreen.web';
@@ -16,6 +18,7 @@ export function GridScrollView(props: GridScrollViewProps) {
   useLayoutEffect(() => nearScreen.resized(viewportHeight), [nearScreen, viewportHeight]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
+    screenMoved();
     nearScreen.scrolledTo(offset);
     scroll.scrolledTo(offset, viewportHeight);
   };
