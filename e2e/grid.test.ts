@@ -117,6 +117,72 @@ test('a tap on a tile opens the player for its clip', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeAttached();
 });
 
+test('a tile handed on to another clip as the grid scrolls is named for it, placed for it and opens it', async ({
+  page,
+}) => {
+  // A feed far longer than the grid's pool of tiles, each clip named and addressed for itself.
+  const count = 400;
+  await page.route('**/feed.php', async (route) => {
+    const feed = (await (await route.fetch()).json()) as { images: { vid: string }[] };
+    const images = Array.from({ length: count }, (_, n) => {
+      const record = feed.images[n % feed.images.length]!;
+      return { ...record, vid: `${record.vid}?n=${n}`, title: `Clip number ${n}` };
+    });
+    await route.fulfill({ json: { images } });
+  });
+  await openGrid(page);
+  const tiles = page.locator('[data-testid^="tile-"][role="button"]');
+  // The whole pool is mounted once the first screen is up; each of its elements is marked.
+  await expect.poll(() => tiles.count()).toBeGreaterThan(40);
+  await tiles.evaluateAll((all) => all.forEach((tile) => Object.assign(tile, { kept: true })));
+
+  const grid = page.getByTestId('video-grid');
+  const gridWidth = (await grid.boundingBox())!.width;
+  const places = expectedPlaces(count, gridWidth);
+  const scrollTop = Math.round(places[count / 2]!.y);
+  await grid.evaluate((element, top) => (element.scrollTop = top), scrollTop);
+  const index = places.findIndex((place) => place.y >= scrollTop + 50);
+  const tile = page.getByTestId(`tile-${index}`);
+  await expect(tile).toBeVisible();
+  expect(await tile.evaluate((element) => (element as unknown as { kept?: boolean }).kept)).toBe(
+    true,
+  );
+  await expect(tile).toHaveAccessibleName(`Clip number ${index}`);
+  await expect(tile.getByTestId('tile-title')).toHaveText(`Clip number ${index}`);
+  const [actual] = await page.evaluate(
+    ({ index }) => {
+      const area = document.querySelector('[data-testid="video-grid"]')!;
+      const box = document.querySelector(`[data-testid="tile-${index}"]`)!.getBoundingClientRect();
+      const origin = area.getBoundingClientRect();
+      return [{ x: box.left - origin.left, y: box.top - origin.top + area.scrollTop }];
+    },
+    { index },
+  );
+  expect(Math.abs(actual!.x - places[index]!.x)).toBeLessThan(1);
+  expect(Math.abs(actual!.y - places[index]!.y)).toBeLessThan(1);
+  await expect.poll(() => thumbnailDrawn(page, index)).toBe(true);
+
+  await tile.click();
+  await closeAdIfShown(page);
+  await expect(
+    page.getByRole('heading', { name: `Clip number ${index}`, exact: true }),
+  ).toBeVisible();
+
+  // From the keyboard too, once back on the grid scrolled there again.
+  await button(page, 'Back').last().click();
+  await expect(button(page, 'Download')).toHaveCount(0);
+  await expect(grid).toBeVisible();
+  await grid.evaluate((element, top) => (element.scrollTop = top), scrollTop);
+  const next = page.getByTestId(`tile-${index + 1}`);
+  await expect(next).toHaveAccessibleName(`Clip number ${index + 1}`);
+  await next.focus();
+  await page.keyboard.press('Enter');
+  await closeAdIfShown(page);
+  await expect(
+    page.getByRole('heading', { name: `Clip number ${index + 1}`, exact: true }),
+  ).toBeVisible();
+});
+
 test('Enter on a tile focused while the grid opens opens the player for its clip', async ({
   page,
 }) => {
