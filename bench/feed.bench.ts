@@ -1,10 +1,12 @@
 // Reading a 10,000-record feed, beside a bare JSON.parse of the same text as the floor: a plain
 // feed, and one whose records carry a title and a category too. The app decodes the feed's bytes
-// chunk by chunk as they arrive (src/services/http.ts), so what waits for the last byte is reading
-// the text; the decoding is timed on its own, in the chunks a browser hands over.
-import { parseFeed, parseFeedText } from '../src/model/ResMedia';
+// chunk by chunk as they arrive (src/services/http.ts) and reads each chunk's records as it comes
+// (src/model/FeedReader.ts), so what waits for the last byte is that chunk's; the decoding and the
+// reading as the chunks arrive are timed on their own, in the chunks a browser hands over.
+import { FeedReader } from '../src/model/FeedReader';
+import { parseFeed } from '../src/model/ResMedia';
 
-import { besideFloor, runs, spread } from './figures';
+import { besideFloor, median, runs, spread } from './figures';
 
 function feedText(records: number, labelled: boolean): string {
   const images = Array.from({ length: records }, (_, i) => ({
@@ -38,13 +40,37 @@ function decodeInChunks(body: Uint8Array): { parts: string[]; longestMs: number 
   return { parts, longestMs };
 }
 
+/** Reads the chunks' texts as the app does: the time after the last chunk, in all, the longest. */
+function readInChunks(parts: readonly string[]) {
+  const reader = new FeedReader();
+  let inAll = 0;
+  let longest = 0;
+  let last = 0;
+  parts.forEach((part, index) => {
+    const started = performance.now();
+    reader.push(part);
+    const took = performance.now() - started;
+    inAll += took;
+    longest = Math.max(longest, took);
+    // The last chunk's text, and the decoder's end after it.
+    if (index >= parts.length - 2) last += took;
+  });
+  const started = performance.now();
+  const answer = reader.finish();
+  const took = performance.now() - started;
+  if (answer.kind !== 'ok') throw new Error(`the bench feed did not parse: ${answer.kind}`);
+  return { afterLastByte: last + took, inAll: inAll + took, longest: Math.max(longest, took) };
+}
+
 function measure(labelled: boolean): void {
   const text = feedText(10_000, labelled);
   const body = new TextEncoder().encode(text);
-  // What the reader holds when the last chunk is in: the chunks' texts, joined before the reading.
+  // What the reader is handed as the chunks arrive: their texts.
   const { parts } = decodeInChunks(body);
   const rounds = 30;
-  const reading: number[] = [];
+  const afterLastByte: number[] = [];
+  const readingInAll: number[] = [];
+  const readingLongest: number[] = [];
   const fromBytes: number[] = [];
   const decoding: number[] = [];
   const longestChunk: number[] = [];
@@ -54,7 +80,14 @@ function measure(labelled: boolean): void {
   };
   // Taken in turns, so a busy moment on the machine weighs on both alike.
   for (let i = 0; i < runs; i++) {
-    reading.push(averageMs(rounds, () => ok(parseFeedText({ status: 200, text: parts.join('') }))));
+    readInChunks(parts); // warm-up
+    const readings = Array.from({ length: rounds }, () => readInChunks(parts));
+    const mean = (pick: (reading: ReturnType<typeof readInChunks>) => number) =>
+      readings.reduce((sum, reading) => sum + pick(reading), 0) / rounds;
+    afterLastByte.push(mean((reading) => reading.afterLastByte));
+    readingInAll.push(mean((reading) => reading.inAll));
+    // The median reading's: the longest of all is a collection of the garbage of earlier readings.
+    readingLongest.push(median(readings.map((reading) => reading.longest)));
     bare.push(averageMs(rounds, () => JSON.parse(text)));
     fromBytes.push(averageMs(rounds, () => ok(parseFeed({ status: 200, body }))));
     let longest = 0;
@@ -69,8 +102,8 @@ function measure(labelled: boolean): void {
   );
   console.log(
     besideFloor(
-      'joining and reading the feed once its last byte is in',
-      reading,
+      'reading the feed once its last chunk is in',
+      afterLastByte,
       bare,
       'ms',
       '<= 1.5x',
@@ -78,7 +111,10 @@ function measure(labelled: boolean): void {
     ),
   );
   console.log(
-    `  decoding it as it arrives, in ${CHUNK_BYTES / 1024} KiB chunks: ${spread(decoding, 2)} ms in all, the longest chunk ${spread(longestChunk, 3)} ms`,
+    `  reading it as it arrives, in ${CHUNK_BYTES / 1024} KiB chunks: ${spread(readingInAll, 2)} ms in all, its longest chunk ${spread(readingLongest, 3)} ms`,
+  );
+  console.log(
+    `  decoding it as it arrives: ${spread(decoding, 2)} ms in all, the longest chunk ${spread(longestChunk, 3)} ms`,
   );
   console.log(
     besideFloor(

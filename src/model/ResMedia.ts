@@ -125,8 +125,22 @@ export function parseFeedText(response: { status: number; text: string }): FeedP
   const elements = document.images;
   if (!Array.isArray(elements)) return failed('noImages', 'the feed has no "images" array');
   const images = new Array<Images>(elements.length);
-  for (let index = 0; index < elements.length; index++) {
-    const element: unknown = elements[index];
+  const failure = readRecords(elements, images, 0);
+  return failure ?? { kind: 'ok', images };
+}
+
+/**
+ * Reads the feed's elements into `images` from position `first` on (the feed's index of
+ * `elements[0]`), answering the failure of the first element that is not a record, if any.
+ */
+export function readRecords(
+  elements: readonly unknown[],
+  images: Images[],
+  first: number,
+): FeedFailure | null {
+  for (let at = 0; at < elements.length; at++) {
+    const element = elements[at];
+    const index = first + at;
     if (!isObject(element)) return failed('badRecord', `images[${index}] is not an object`);
     try {
       images[index] = Images.fromJson(element);
@@ -134,5 +148,5 @@ export function parseFeedText(response: { status: number; text: string }): FeedP
       return failed('badRecord', `images[${index}]: ${String(error)}`);
     }
   }
-  return { kind: 'ok', images };
+  return null;
 }

@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { httpGet } from './http';
+import { type HttpResponse, httpGet } from './http';
 import { type ClipServer, clipBytes, startClipServer } from './testing/clipServer';
 
 let server: ClipServer;
@@ -29,6 +29,11 @@ afterAll(async () => {
 });
 
 const oneSecond = (url: string) => httpGet(url, 1);
+const textOf = async (response: HttpResponse) => {
+  let text = '';
+  await response.read((piece) => (text += piece));
+  return text;
+};
 
 // Each case has a request of its own, so they wait out their seconds side by side. The grid reads
 // a rejection as a failed fetch ("Data not Available" with no list yet).
@@ -36,9 +41,7 @@ test.concurrent.each([
   ['never answers', () => silentUrl],
   ['stops in the middle of its body', () => server.url('/hang/feed.php')],
 ])('a feed request whose server %s fails after the stall time', async (_case, url) => {
-  await expect(oneSecond(url()).then((response) => response.text())).rejects.toThrow(
-    'no data arrived for 1 s',
-  );
+  await expect(oneSecond(url()).then(textOf)).rejects.toThrow('no data arrived for 1 s');
 });
 
 test.concurrent('a feed that keeps coming, however slowly, is read whole', async () => {
@@ -46,5 +49,5 @@ test.concurrent('a feed that keeps coming, however slowly, is read whole', async
   // bytes are not UTF-8: decoded piece by piece, every sequence split between two pieces and
   // every malformed one comes out as a decoding of the whole body in one go does.
   const response = await oneSecond(server.url('/drip/feed.php'));
-  expect(await response.text()).toBe(new TextDecoder('utf-8').decode(clipBytes(4096)));
+  expect(await textOf(response)).toBe(new TextDecoder('utf-8').decode(clipBytes(4096)));
 });

@@ -12,14 +12,19 @@ export interface HttpResponse {
   /** The Content-Type header, or the empty text when there is none. */
   contentType: string;
   /**
-   * The whole body as text, decoded from UTF-8 with malformed sequences replaced. Each chunk is
-   * decoded as it arrives, so what is left once the last one is in is only the last chunk's.
+   * Reads the body as text, decoded from UTF-8 with malformed sequences replaced, handing each
+   * chunk's text to `onText` as it arrives (so a reader of the text can read it as it comes), and
+   * settles once the body has ended.
    */
-  text(): Promise<string>;
+  read(onText: (text: string) => void): Promise<void>;
 }
 
 /** Reads a body to its end, telling the watch of each chunk; without a stream, in one piece. */
-async function readText(response: Response, watch: TransferWatch): Promise<string> {
+async function readText(
+  response: Response,
+  watch: TransferWatch,
+  onText: (text: string) => void,
+): Promise<void> {
   // Decoded by the app rather than by `response.text()`, which would honour a charset the server
   // names: a feed is UTF-8 whatever its headers say.
   const decoder = new TextDecoder('utf-8');
@@ -27,18 +32,17 @@ async function readText(response: Response, watch: TransferWatch): Promise<strin
   if (!reader) {
     // A client that hands the body over only whole shows no progress to watch: no time-out then.
     watch.finish();
-    return decoder.decode(await response.arrayBuffer());
+    onText(decoder.decode(await response.arrayBuffer()));
+    return;
   }
-  const parts: string[] = [];
   for (;;) {
     const chunk = await reader.read();
     if (chunk.done) break;
-    // A character split between two chunks is held back until the rest of it arrives.
-    parts.push(decoder.decode(chunk.value, { stream: true }));
     watch.moved();
+    // A character split between two chunks is held back until the rest of it arrives.
+    onText(decoder.decode(chunk.value, { stream: true }));
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  onText(decoder.decode());
 }
 
 /** Answers the response whatever its status; rejects on transport errors and silence only. */
@@ -58,9 +62,9 @@ export async function httpGet(
   return {
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',
-    async text() {
+    async read(onText) {
       try {
-        return await readText(response, watch);
+        await readText(response, watch, onText);
       } catch (error) {
         throw watch.failure(error);
       } finally {

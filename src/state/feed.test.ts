@@ -1,5 +1,6 @@
 import type { FeedParse } from '@/model/ResMedia';
 import type { HttpResponse } from '@/services/http';
+import { textResponse } from '@/services/testing/textResponse';
 
 import { FeedStore } from './feed';
 
@@ -59,11 +60,9 @@ describe("the start button's early request", () => {
 
   test('the records are read as they arrive and told before any grid takes them', async () => {
     const records = [{ imageitem: 'http://h/a.jpg', vid: 'http://h/a.mp4' }];
-    const store = new FeedStore(async () => ({
-      status: 200,
-      contentType: 'application/json',
-      text: async () => JSON.stringify({ images: records }),
-    }));
+    const store = new FeedStore(async () =>
+      textResponse(200, JSON.stringify({ images: records }), 'application/json'),
+    );
     const heard = jest.fn();
     store.prefetch(FEED, heard);
     await new Promise(setImmediate);
@@ -76,11 +75,7 @@ describe("the start button's early request", () => {
 test('a saved clip finds the thumbnail of the last feed a grid showed, by its file name', async () => {
   const body = (records: object[]) => JSON.stringify({ images: records });
   let records: object[] = [];
-  const store = new FeedStore(async () => ({
-    status: 200,
-    contentType: 'application/json',
-    text: async () => body(records),
-  }));
+  const store = new FeedStore(async () => textResponse(200, body(records), 'application/json'));
   const grid = store.grid(FEED);
 
   records = [
@@ -107,11 +102,7 @@ describe("a grid's list between fetches", () => {
   const gridAnswering = (answers: { status: number; body: string }[]) =>
     new FeedStore(async () => {
       const { status, body } = answers.shift()!;
-      return {
-        status,
-        contentType: 'application/json',
-        text: async () => body,
-      };
+      return textResponse(status, body, 'application/json');
     }).grid(FEED);
   const vids = (mediaList: readonly { vid: string | null }[] | null) =>
     mediaList?.map((record) => record.vid) ?? null;

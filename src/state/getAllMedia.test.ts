@@ -5,6 +5,7 @@ import { Images } from '@/model/ResMedia';
 import type { HttpResponse } from '@/services/http';
 import { type ClipServer, startClipServer } from '@/services/testing/clipServer';
 import { nodeHttpGet } from '@/services/testing/nodeHttp';
+import { textResponse } from '@/services/testing/textResponse';
 
 import { getAllMedia } from './getAllMedia';
 
@@ -12,13 +13,10 @@ const feedUrl = 'http://feed.test/feed.php';
 const oneClip = '{"images":[{"imageitem":"http://h/1.jpg","vid":"http://h/1.mp4"}]}';
 
 function answering(status: number, body: string, contentType = 'text/plain') {
-  const text = jest.fn(async () => body);
-  const get = jest.fn(async (_url: string): Promise<HttpResponse> => ({
-    status,
-    contentType,
-    text,
-  }));
-  return { get, text };
+  const response = textResponse(status, body, contentType);
+  const read = jest.spyOn(response, 'read');
+  const get = jest.fn(async (_url: string): Promise<HttpResponse> => response);
+  return { get, read };
 }
 
 describe('getAllMedia', () => {
@@ -41,9 +39,9 @@ describe('getAllMedia', () => {
 
   // What the grid keeps showing then is its feed's business (feed.test.ts).
   test('204 answers a success without a feed, without reading the body', async () => {
-    const { get, text } = answering(204, '');
+    const { get, read } = answering(204, '');
     await expect(getAllMedia(get, feedUrl)).resolves.toEqual({ kind: 'notOk', status: 204 });
-    expect(text).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -60,7 +58,7 @@ describe('getAllMedia', () => {
         jest.fn(async (_url: string) => ({
           status: 200,
           contentType: 'text/plain',
-          text: async () => Promise.reject(new Error('connection reset')),
+          read: async () => Promise.reject(new Error('connection reset')),
         })),
       'transport',
     ],

@@ -1,3 +1,4 @@
+import { FeedReader } from '@/model/FeedReader';
 import { type FeedParse, parseFeedText } from '@/model/ResMedia';
 import type { HttpResponse } from '@/services/http';
 
@@ -11,14 +12,15 @@ export async function getAllMedia(
   url: string,
 ): Promise<FeedParse> {
   let status: number;
-  let text: string;
+  const reader = new FeedReader();
   try {
     const response = await get(url);
     status = response.status;
-    // Only a 200 carries a feed; no other body is worth waiting for.
-    text = status === 200 ? await response.text() : '';
+    // Only a 200 carries a feed; no other body is worth waiting for. Its records are read as its
+    // text arrives.
+    if (status === 200) await response.read((text) => reader.push(text));
   } catch (error) {
     return { kind: 'failed', problem: 'transport', message: String(error) };
   }
-  return parseFeedText({ status, text });
+  return status === 200 ? reader.finish() : parseFeedText({ status, text: '' });
 }

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { GridParams } from '@/model/gridAddress';
 import { httpGet, type HttpResponse } from '@/services/http';
+import { textResponse } from '@/services/testing/textResponse';
 import { theme } from '@/ui/theme';
 
 import { KissPQ } from '../KissPQ';
@@ -34,11 +35,7 @@ beforeEach(() => {
 });
 
 export function response(status: number, body = ''): HttpResponse {
-  return {
-    status,
-    contentType: 'text/plain; charset=utf-8',
-    text: async () => body,
-  };
+  return textResponse(status, body, 'text/plain; charset=utf-8');
 }
 
 export const feed = (...records: object[]) => JSON.stringify({ images: records });

@@ -58,6 +58,6 @@ export async function nodeHttpGet(url: string): Promise<HttpResponse> {
   return {
     status: response.statusCode ?? 0,
     contentType: String(response.headers['content-type'] ?? ''),
-    text: async () => new TextDecoder('utf-8').decode(await body),
+    read: async (onText) => onText(new TextDecoder('utf-8').decode(await body)),
   };
 }
