@@ -83,7 +83,9 @@ export async function run() {
     encoding: 'utf8',
   });
   const fonts = assets.filter((file) => file.endsWith('.ttf')).map((file) => path.basename(file));
-  console.log(`web JavaScript, gzip: ${kib(total)} in ${bundles.length} file(s) (goal <= 260 KiB)`);
+  console.log(
+    `the build helper's web JavaScript, gzip: ${kib(total)} in ${bundles.length} file(s)`,
+  );
   console.log(`  fonts in the build: ${fonts.join(', ') || 'none'}`);
   console.log('  largest packages (each compressed on its own, so they add up to a little more):');
   for (const { name, raw, gzip } of [...packages]
@@ -94,7 +96,29 @@ export async function run() {
       `    ${name.padEnd(40)} ${kib(gzip).padStart(10)} gzip ${kib(raw).padStart(10)} raw`,
     );
   }
+  plainWebExport();
   androidExport();
+}
+
+/** A plain `npx expo export --platform web`, the build the goal is set for: its JavaScript, gzip. */
+function plainWebExport() {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'bundle-bench-web-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'ignore',
+    });
+    const jsDir = path.join(out, '_expo', 'static', 'js', 'web');
+    const gzip = readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js'))
+      .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(jsDir, name))).length, 0);
+    console.log(
+      `plain npx expo export --platform web: JavaScript ${kib(gzip)} gzip (goal <= 260 KiB)`,
+    );
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 /** The plain Android export's Hermes bytecode and the font files among its assets. */
