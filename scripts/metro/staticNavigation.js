@@ -11,4 +11,9 @@ function leftOut() {
 export const createComponentForStaticNavigation = leftOut;
 export const createComponentForStaticNavigationDeprecated = leftOut;
 export const createPathConfigForStaticNavigation = leftOut;
-export const createScreenFactory = leftOut;
+
+// The native stack makes its `createNativeStackScreen` with this as its module loads, wherever
+// tree shaking leaves it in (development bundles): it is the API's as it is, an identity.
+export function createScreenFactory() {
+  return (config) => config;
+}
