@@ -62,6 +62,24 @@ describe('SplashScreen fade', () => {
   });
 });
 
+test('covered by the grid (laid out at no size), the splash keeps its layout as it was', async () => {
+  await renderSplash();
+  const layout = (height: number) =>
+    fireEvent(screen.getByRole('button', { name: 'Tavrin Olvessa VideoStatus' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+    });
+  const imageSize = () => {
+    const { width, height } = StyleSheet.flatten(screen.getByTestId('festival-image').props.style);
+    return { width, height };
+  };
+  // A large font wraps the label onto more lines: the image leaves it the room.
+  await layout(1000);
+  const wrapped = imageSize();
+  expect(wrapped.height).toBeLessThan(500);
+  await layout(0);
+  expect(imageSize()).toEqual(wrapped);
+});
+
 describe('SplashScreen start', () => {
   beforeEach(() => {
     service.check.mockReset();

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useBottomAdHeight } from '@/services/ads/useBottomAdHeight';
@@ -54,6 +54,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
   // The gap and the button as drawn: taller than designed when a large font wraps the label.
   const [controlsHeight, setControlsHeight] = useState(GAP + BUTTON_BLOCK);
   const startRef = useArrivalFocus();
+  // A screen covered by the grid is laid out at no size at all: the splash keeps the height it
+  // had, rather than being built again for nothing on the way to the grid's first pictures.
+  const measureControls = (event: LayoutChangeEvent) => {
+    const { height: drawn } = event.nativeEvent.layout;
+    if (drawn > 0) setControlsHeight(drawn);
+  };
   // The screen's ads open here, after the fade has started, and close with the screen.
   const banner = useScreenAds(() => splashScreenAds(route.key));
   const bottomAdHeight = useBottomAdHeight(banner.height);
@@ -98,7 +104,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         width={image.width}
         height={image.height}
       />
-      <View ref={startRef} onLayout={(event) => setControlsHeight(event.nativeEvent.layout.height)}>
+      <View ref={startRef} onLayout={measureControls}>
         <View style={styles.gap} />
         <View style={styles.buttonInset}>
           {/* Never wider than the screen allows: narrower, the button grows taller to wrap its label. */}
