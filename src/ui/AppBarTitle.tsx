@@ -1,5 +1,5 @@
-import { type ReactElement, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ReactElement, useReducer } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { titlePlace } from './appBarTitleFit';
@@ -7,6 +7,9 @@ import { palette, theme } from './theme';
 
 /** Before the title is measured: a width per letter that errs wide (Material's title large). */
 const GUESSED_LETTER_WIDTH = 12;
+
+// Each title's width as last measured, for every bar that draws it.
+const measuredWidths = new Map<string, number>();
 
 /**
  * A screen's app-bar title, read whole at any width and zoom (see `titlePlace`): `content` goes in
@@ -21,10 +24,18 @@ export function useAppBarTitle(
   options: { rowBelow?: boolean } = {},
 ): { content: ReactElement; below: ReactElement | null } {
   const { width } = useWindowDimensions();
-  const [measured, setMeasured] = useState<{ title: string; width: number } | null>(null);
-  const titleWidth =
-    measured?.title === title ? measured.width : title.length * GUESSED_LETTER_WIDTH;
-  const place = titlePlace(title, titleWidth, width, actions, options.rowBelow ?? true);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const rowBelow = options.rowBelow ?? true;
+  const titleWidth = measuredWidths.get(title) ?? title.length * GUESSED_LETTER_WIDTH;
+  const place = titlePlace(title, titleWidth, width, actions, rowBelow);
+  const onMeasured = (event: LayoutChangeEvent) => {
+    const drawn = event.nativeEvent.layout.width;
+    // A bar covered by another screen is laid out at no size: its title keeps its width.
+    if (drawn <= 0) return;
+    measuredWidths.set(title, drawn);
+    // Built again only where the measure moves the title: a grid opening builds its bar once.
+    if (titlePlace(title, drawn, width, actions, rowBelow) !== place) redraw();
+  };
 
   const measure = (
     <View
@@ -35,11 +46,7 @@ export function useAppBarTitle(
       importantForAccessibility="no-hide-descendants"
     >
       <View style={styles.measureLine}>
-        <Text
-          variant="titleLarge"
-          numberOfLines={1}
-          onLayout={(event) => setMeasured({ title, width: event.nativeEvent.layout.width })}
-        >
+        <Text variant="titleLarge" numberOfLines={1} onLayout={onMeasured}>
           {title}
         </Text>
       </View>
