@@ -9,9 +9,10 @@ import path from 'node:path';
 import { leftOutReads } from './metro/leftOutReads';
 
 const root = path.resolve(__dirname, '..');
-// React Native's own Hermes compiler, as the export finds it.
+// React Native's own Hermes compiler, found from React Native as the export finds it.
+const reactNative = path.dirname(require.resolve('react-native/package.json', { paths: [root] }));
 const hermesc = path.join(
-  path.dirname(require.resolve('hermes-compiler/package.json', { paths: [root] })),
+  path.dirname(require.resolve('hermes-compiler/package.json', { paths: [reactNative] })),
   'hermesc',
   { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform as string] ??
     'linux64-bin/hermesc',
