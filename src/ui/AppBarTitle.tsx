@@ -4,9 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { titlePlace } from './appBarTitleFit';
 import { palette, theme } from './theme';
-
-/** Before the title is measured: a width per letter that errs wide (Material's title large). */
-const GUESSED_LETTER_WIDTH = 12;
+import { guessTitleWidth } from './titleWidthGuess';
 
 // Each title's width as last measured, for every bar that draws it.
 const measuredWidths = new Map<string, number>();
@@ -26,7 +24,7 @@ export function useAppBarTitle(
   const { width } = useWindowDimensions();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const rowBelow = options.rowBelow ?? true;
-  const titleWidth = measuredWidths.get(title) ?? title.length * GUESSED_LETTER_WIDTH;
+  const titleWidth = measuredWidths.get(title) ?? guessTitleWidth(title);
   const place = titlePlace(title, titleWidth, width, actions, rowBelow);
   const onMeasured = (event: LayoutChangeEvent) => {
     const drawn = event.nativeEvent.layout.width;
