@@ -37,6 +37,23 @@ describe('which tiles are near the screen', () => {
     expect(tile.told).toEqual([false, true, false]);
   });
 
+  test('behind the way the grid moves, the margin stays a quarter screen', () => {
+    const nearScreen = new NearScreen();
+    nearScreen.resized(800);
+    nearScreen.scrolledTo(2000);
+    nearScreen.scrolledTo(2000);
+    // Each 300 beyond the viewport once it has moved down by 300: one above it, one below.
+    const above = watchedTile(nearScreen, 2300 - 300 - 100);
+    const below = watchedTile(nearScreen, 2300 + 800 + 300);
+    nearScreen.scrolledTo(2300);
+    expect(above.told).toEqual([true, false]);
+    expect(below.told).toEqual([false, true]);
+    // Back up by 300: the other way round.
+    nearScreen.scrolledTo(2000);
+    expect(above.told).toEqual([true, false, true]);
+    expect(below.told).toEqual([false, true, false]);
+  });
+
   test('a tile handed on is told for its new place; a stopped one hears nothing more', () => {
     const nearScreen = new NearScreen();
     nearScreen.resized(800);

@@ -4,9 +4,11 @@ import { createContext } from 'react';
 const LEAST_MARGIN_SCREENS = 0.25;
 
 /**
- * How many of the last scroll event's steps the margin covers. A scroll offset reaches the page a
- * frame after the browser has drawn it, so the next frame may show a tile up to one such step
- * beyond what the page has heard of; the rest is room for a frame that comes late.
+ * How many of the last scroll event's steps the margin ahead covers, in the way the grid moves. A
+ * scroll offset reaches the page a frame after the browser has drawn it, so the next frame may
+ * show a tile up to one such step beyond what the page has heard of; the rest is room for a frame
+ * that comes late. Behind, the screen has already left what the page has heard of: the margin
+ * there stays the least.
  */
 const MARGIN_STEPS = 1.5;
 
@@ -26,30 +28,37 @@ export interface NearScreenWatch {
 
 /**
  * Tells each tile of the grid whether it is near the screen: within a margin of the grid's
- * viewport, above and below, of a quarter screen or one and a half of the last scroll event's
- * steps, whichever is more (a fling at 20,000 px/s moves 333 px a frame). Worked out from the
+ * viewport of a quarter screen, above and below, and ahead of it in the way it scrolls one and a
+ * half of the last scroll event's steps when that is more (a fling at 20,000 px/s moves 333 px a
+ * frame). Worked out from the
  * offsets the grid's scroll events bring and each tile's place, so it costs the page no layout,
  * no observer and no task of its own, and a slow scroll draws the fades of fewer tiles.
  */
 export class NearScreen {
   private offset = 0;
   private viewportHeight = 0;
-  private margin = 0;
+  /** The margins above and below the viewport. */
+  private above = 0;
+  private below = 0;
   private readonly watched = new Set<Watched>();
 
   /** The grid's viewport height, as laid out. */
   resized(viewportHeight: number): void {
     if (viewportHeight === this.viewportHeight) return;
     this.viewportHeight = viewportHeight;
-    this.margin = Math.max(this.margin, LEAST_MARGIN_SCREENS * viewportHeight);
+    const least = LEAST_MARGIN_SCREENS * viewportHeight;
+    this.above = Math.max(this.above, least);
+    this.below = Math.max(this.below, least);
     this.tellAll();
   }
 
   /** The grid has scrolled to `offset`. */
   scrolledTo(offset: number): void {
-    const step = Math.abs(offset - this.offset);
+    const step = offset - this.offset;
     this.offset = offset;
-    this.margin = Math.max(LEAST_MARGIN_SCREENS * this.viewportHeight, MARGIN_STEPS * step);
+    const least = LEAST_MARGIN_SCREENS * this.viewportHeight;
+    this.above = Math.max(least, -MARGIN_STEPS * step);
+    this.below = Math.max(least, MARGIN_STEPS * step);
     this.tellAll();
   }
 
@@ -73,8 +82,8 @@ export class NearScreen {
 
   private tell(watched: Watched): void {
     const near =
-      watched.bottom > this.offset - this.margin &&
-      watched.top < this.offset + this.viewportHeight + this.margin;
+      watched.bottom > this.offset - this.above &&
+      watched.top < this.offset + this.viewportHeight + this.below;
     if (near === watched.near) return;
     watched.near = near;
     watched.onChange(near);
