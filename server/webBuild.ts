@@ -15,6 +15,8 @@ const bundleInputs = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // The stand-ins metro.config.js resolves some of the libraries' modules to.
+  'scripts/metro',
   // The page template, with what it shows before the script arrives.
   'public',
   'package.json',

@@ -30,6 +30,11 @@ const standIns = [
     request: './StaticNavigation.js',
     standIn: here('staticNavigation.js'),
   },
+  {
+    origin: ['@react-navigation/native', 'lib/module/index.js'],
+    request: './useLinkProps.js',
+    standIn: here('linkProps.js'),
+  },
 ];
 
 /**
