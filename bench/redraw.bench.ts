@@ -10,7 +10,8 @@ import { benchPort, benchWebDir } from './browser.bench';
 import { besideFloor, median, runs, spread } from './figures';
 import { newPhonePage } from './phonePage';
 
-const records = 10_000;
+/** The feed's size: `REDRAW_RECORDS` sets another. */
+const records = Number(process.env.REDRAW_RECORDS ?? 10_000);
 const startLabel = 'Tavrin Olvessa VideoStatus';
 const searchLabel = 'Search clips';
 /** Each letter is typed into the empty search and erased again: two keystrokes timed. */
