@@ -588,7 +588,7 @@ export async function run() {
         app.map((r) => r.first),
         bareStart.map((r) => r.first),
         'ms',
-        '<= 1.3x',
+        '<= 1.2x',
       ),
     );
     console.log(
@@ -597,7 +597,7 @@ export async function run() {
         unlabelledApp.map((r) => r.first),
         unlabelledBare.map((r) => r.first),
         'ms',
-        '<= 1.3x',
+        '<= 1.2x',
       ),
     );
     // Titles make the feed larger (its floor is slower too): compared beside their own floors.
