@@ -16,6 +16,11 @@ const standIns = [
     standIn: here('animatedSectionList.js'),
   },
   {
+    origin: ['react-native-web', 'dist/vendor/react-native/Animated/Animated.js'],
+    request: './AnimatedMock',
+    standIn: here('animatedMock.js'),
+  },
+  {
     origin: ['@react-navigation/native-stack', 'lib/module/views/NativeStackView.js'],
     request: '@react-navigation/elements',
     standIn: here('stackViewElements.js'),
