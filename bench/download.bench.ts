@@ -44,12 +44,13 @@ export function paddedDemoClip(size: number): Buffer {
   return Buffer.concat([source, padding]);
 }
 
-/** A feed site holding one 50 MB clip. */
-function makeBigClipSite(): string {
+/** A feed site holding one 50 MB clip, and the clip's bytes. */
+function makeBigClipSite(): { dir: string; served: Buffer } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'download-bench-'));
   const media = siteMediaDir(dir);
   mkdirSync(media);
-  writeFileSync(path.join(media, clipName), paddedDemoClip(clipSize));
+  const served = paddedDemoClip(clipSize);
+  writeFileSync(path.join(media, clipName), served);
   copyFileSync(
     path.join(siteMediaDir(defaultDemoDir), '01-lantern-glow.webp'),
     path.join(media, 'festival-50mb.webp'),
@@ -61,7 +62,7 @@ function makeBigClipSite(): string {
       images: [{ imageitem: 'media/festival-50mb.webp', vid: `media/${clipName}` }],
     }),
   );
-  return dir;
+  return { dir, served };
 }
 
 function curlOnce(url: string, out: string): Promise<void> {
@@ -116,28 +117,59 @@ function sampleHeap(cdp: CDPSession) {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-/** From the page's fetch of the clip (resource timing, on the page's clock) to the saved file. */
-async function fetchToSaved(page: Page, saving: Promise<Download>): Promise<number> {
-  const download = await saving;
-  const savedPath = await download.path();
-  const savedAt = Date.now();
-  const fetchStartedAt = await page.evaluate((name) => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find(
-        (e) => e.name.endsWith(name) && (e as PerformanceResourceTiming).initiatorType === 'fetch',
-      );
-    return entry ? performance.timeOrigin + entry.startTime : null;
-  }, clipName);
-  if (fetchStartedAt === null) throw new Error('the page never fetched the clip');
-  const savedSize = statSync(savedPath).size;
-  if (savedSize !== clipSize) throw new Error(`saved ${savedSize} bytes, expected ${clipSize}`);
-  await download.delete();
-  return savedAt - fetchStartedAt;
+/** One download's times, in ms from the page's fetch of the clip. */
+interface Timing {
+  /** To the saved file. */
+  total: number;
+  /** To the body's last byte (the fetch's resource timing). */
+  body: number;
+  /** To the browser's download beginning (Playwright's download event). */
+  begun: number;
 }
 
-/** The app: the player's download button, the rewarded ad closed, the 3-second step, the save. */
-async function appDownload(browser: Browser, url: string) {
+/**
+ * From the page's fetch of the clip (resource timing, on the page's clock) to the saved file, whose
+ * bytes must be the served clip's.
+ */
+async function fetchToSaved(
+  page: Page,
+  saving: Promise<Download>,
+  served: Buffer,
+): Promise<Timing> {
+  const download = await saving;
+  const begunAt = Date.now();
+  const savedPath = await download.path();
+  const savedAt = Date.now();
+  const fetched = await page.evaluate((name) => {
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (e) => e.name.endsWith(name) && e.initiatorType === 'fetch',
+    );
+    return entry
+      ? {
+          startedAt: performance.timeOrigin + entry.startTime,
+          body: entry.responseEnd - entry.startTime,
+        }
+      : null;
+  }, clipName);
+  if (fetched === null) throw new Error('the page never fetched the clip');
+  if (!readFileSync(savedPath).equals(served)) {
+    throw new Error(`the saved file (${statSync(savedPath).size} bytes) is not the served clip`);
+  }
+  await download.delete();
+  return {
+    total: savedAt - fetched.startedAt,
+    body: fetched.body,
+    begun: begunAt - fetched.startedAt,
+  };
+}
+
+/**
+ * The app: the player's download button, the rewarded ad closed, the 3-second step, the save.
+ * With `sampling`, the page's JavaScript heap is read every 20 ms through the download: those
+ * reads run on the page's thread and in this process, beside the server, so timed runs leave
+ * them out.
+ */
+async function appDownload(browser: Browser, url: string, served: Buffer, sampling = false) {
   const { context, page } = await newPhonePage(browser, { acceptDownloads: true });
   try {
     await page.goto(url);
@@ -146,18 +178,20 @@ async function appDownload(browser: Browser, url: string) {
     await closeAdIfShown(page);
     await page.getByRole('button', { name: 'Download', exact: true }).waitFor();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heapBefore = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-
-    const heap = sampleHeap(cdp);
+    let heap: { before: number; sampler: ReturnType<typeof sampleHeap> } | null = null;
+    if (sampling) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const before = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+      heap = { before, sampler: sampleHeap(cdp) };
+    }
     const saving = page.waitForEvent('download', { timeout: 120_000 });
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await closeAdIfShown(page);
-    const ms = await fetchToSaved(page, saving);
-    return { ms, heapBefore, peakHeap: await heap.stop() };
+    const timing = await fetchToSaved(page, saving, served);
+    return { timing, heapBefore: heap?.before ?? 0, peakHeap: (await heap?.sampler.stop()) ?? 0 };
   } finally {
     await context.close();
   }
@@ -191,7 +225,7 @@ save.addEventListener('click', async () => {
 });
 </script></body></html>`;
 
-async function bareDownload(browser: Browser, url: string, streamed = false) {
+async function bareDownload(browser: Browser, url: string, served: Buffer, streamed = false) {
   const { context, page } = await newPhonePage(browser, { acceptDownloads: true });
   try {
     await page.route(`${url}bare-save.html`, (route) =>
@@ -203,54 +237,79 @@ async function bareDownload(browser: Browser, url: string, streamed = false) {
     await page.goto(`${url}bare-save.html`);
     const saving = page.waitForEvent('download', { timeout: 120_000 });
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    return await fetchToSaved(page, saving);
+    return await fetchToSaved(page, saving, served);
   } finally {
     await context.close();
   }
 }
 
+/** Each phase's median, in ms: to the last byte, to the download's beginning, to the file. */
+function phases(timings: readonly Timing[]): string {
+  const at = (pick: (timing: Timing) => number) => median(timings.map(pick)).toFixed(0);
+  return `${at((t) => t.body)} / +${at((t) => t.begun - t.body)} / +${at((t) => t.total - t.begun)}`;
+}
+
 export async function run() {
   ensureDemoWebBuild(benchWebDir, benchPort, { sourceMaps: true });
-  const siteDir = makeBigClipSite();
+  const { dir: siteDir, served } = makeBigClipSite();
   const { server, url } = await startDemoServer({ port: benchPort, webDir: benchWebDir, siteDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const app: Awaited<ReturnType<typeof appDownload>>[] = [];
-    const bare: number[] = [];
-    const bareStreamed: number[] = [];
+    const app: Timing[] = [];
+    const bare: Timing[] = [];
+    const bareStreamed: Timing[] = [];
     const curl: number[] = [];
     for (let i = 0; i < runs; i++) {
-      app.push(await appDownload(browser, url));
-      bare.push(await bareDownload(browser, url));
-      bareStreamed.push(await bareDownload(browser, url, true));
+      // Each goes first in turn, so neither always follows curl or the other's leftovers.
+      const pair = [
+        async () => app.push((await appDownload(browser, url, served)).timing),
+        async () => bare.push(await bareDownload(browser, url, served)),
+      ];
+      for (const next of i % 2 === 0 ? pair : pair.reverse()) await next();
+      bareStreamed.push(await bareDownload(browser, url, served, true));
       curl.push(await curlMs(`${url}media/${clipName}`, siteDir));
     }
-    const appMs = app.map((r) => r.ms);
+    const heap: Awaited<ReturnType<typeof appDownload>>[] = [];
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      heap.push(await appDownload(browser, url, served, true));
+    }
+    const [appMs, bareMs, bareStreamedMs] = [app, bare, bareStreamed].map((timings) =>
+      timings.map((timing) => timing.total),
+    ) as [number[], number[], number[]];
     console.log(
       `download of a ${mb(clipSize)} clip through the web build in Chromium, ${runs} runs each`,
     );
-    console.log(besideFloor('page fetch -> saved file', appMs, bare, 'ms', '<= 1.15x'));
+    console.log(besideFloor('page fetch -> saved file', appMs, bareMs, 'ms', '<= 1.15x'));
     console.log(
       besideFloor(
         'the bare page reading the body in chunks, beside it reading a Blob',
-        bareStreamed,
-        bare,
+        bareStreamedMs,
+        bareMs,
         'ms',
         '-',
       ),
     );
     console.log(
-      besideFloor('the app beside the bare page reading in chunks', appMs, bareStreamed, 'ms', '-'),
+      besideFloor(
+        'the app beside the bare page reading in chunks',
+        appMs,
+        bareStreamedMs,
+        'ms',
+        '-',
+      ),
     );
     console.log(
-      `  curl fetching the same file: ${spread(curl)} ms; app / curl ${(median(appMs) / median(curl)).toFixed(2)}x, bare page / curl ${(median(bare) / median(curl)).toFixed(2)}x`,
+      `  medians, last byte / then the download begun / then the file written: app ${phases(app)} ms, floor ${phases(bare)} ms, bare page in chunks ${phases(bareStreamed)} ms`,
     );
     console.log(
-      `  page JS heap: ${spread(
-        app.map((r) => r.heapBefore / 1024 / 1024),
+      `  curl fetching the same file: ${spread(curl)} ms; app / curl ${(median(appMs) / median(curl)).toFixed(2)}x, bare page / curl ${(median(bareMs) / median(curl)).toFixed(2)}x`,
+    );
+    console.log(
+      `  page JS heap (${heap.length} more runs, read every 20 ms): ${spread(
+        heap.map((r) => r.heapBefore / 1024 / 1024),
         1,
       )} MB before, ${spread(
-        app.map((r) => r.peakHeap / 1024 / 1024),
+        heap.map((r) => r.peakHeap / 1024 / 1024),
         1,
       )} MB at peak, clip ${mb(clipSize)}`,
     );
