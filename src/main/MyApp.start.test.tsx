@@ -55,6 +55,25 @@ test('the grid is built behind the splash and shows, fetches and opens its ads o
   createBanner.mockRestore();
 });
 
+test('back on the splash, the next grid is built behind it again, with a request of its own', async () => {
+  await openIdle();
+  await fireEvent.press(start());
+  expect(await screen.findByText(GRID_TITLE)).toBeOnTheScreen();
+  await answer(0, response(200, feed(clip(1))));
+  await fireEvent.press(screen.getByLabelText('Back'));
+  expect(await screen.findByRole('button', { name: START })).toBeOnTheScreen();
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(screen.queryByText(GRID_TITLE)).toBeNull();
+  expect(
+    screen.getByRole('heading', { name: GRID_TITLE, includeHiddenElements: true }),
+  ).toBeTruthy();
+  await fireEvent.press(start());
+  expect(await screen.findByText(GRID_TITLE)).toBeOnTheScreen();
+  expect(get).toHaveBeenCalledTimes(2);
+  await answer(1, response(200, feed(clip(2), clip(3))));
+  expect(tiles()).toHaveLength(2);
+});
+
 describe('a press that opens no grid leaves its request to the next one, never a second', () => {
   test.each([
     [
