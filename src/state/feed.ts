@@ -129,7 +129,7 @@ export class FeedStore {
    * (its pointer going down) and again as it ends: unless the request of an earlier press still
    * waits, fresh and taken by no grid (a press let go off the button, one whose permission check
    * failed, or this same press), which the grid then takes instead. So a press never sends two,
-   * and a grid never shows an answer older than a fresh one.
+   * and no grid is handed a request older than the five seconds `take` allows.
    */
   prefetchForPress(url: string, onList?: (images: readonly Images[]) => void): void {
     const now = this.now();
