@@ -15,6 +15,7 @@ import { fetchClipBlob } from '../src/services/clips/clipBlob.web';
 import { CLIPS_FOLDER, temporaryClipName } from '../src/services/clips/clipFolder';
 import { folderStore } from '../src/services/clips/folderStore.native';
 import { libraryOver } from '../src/services/clips/libraryStore';
+import { installInPageWorker } from '../src/services/testing/inPageWorker';
 import { nodeLibraryFolder } from '../src/services/testing/nodeLibraryFolder';
 
 import { benchPort, benchWebDir } from './browser.bench';
@@ -165,6 +166,8 @@ function startBigClipServer(): Promise<{ url: string; close(): Promise<void> }> 
  * reporting and throttled redraws, against the same download with no one listening.
  */
 async function progressOverhead() {
+  // Node has no Worker: the web build's gathering of the chunks runs on this thread instead.
+  installInPageWorker();
   const server = await startBigClipServer();
   const withProgress: number[] = [];
   const without: number[] = [];

@@ -413,7 +413,7 @@ test.each([
   await expect(check(body, status)).resolves.toMatch(reason);
 });
 
-test('checked as it streams, in chunks of any size, an answer gets the same verdict as read whole', async () => {
+test('checked as it streams, in chunks of any size handed on once pushed, an answer gets the same verdict as read whole', async () => {
   const clips = [fastStart, progressive, fragmented, webm, liveWebm];
   const bodies = fc.oneof(
     fc.constantFrom(...clips),
@@ -434,7 +434,10 @@ test('checked as it streams, in chunks of any size, an answer gets the same verd
         const streamed = new StreamedClipCheck();
         for (let at = 0, i = 0; at < body.length; i += 1) {
           const size = cuts[i % cuts.length]!;
-          streamed.push(body.subarray(at, at + size));
+          const chunk = body.slice(at, at + size);
+          streamed.push(chunk);
+          // The caller may hand a chunk on once pushed: what the check kept must be its own.
+          chunk.fill(0xee);
           at += size;
         }
         expect(streamed.verdict(200, lengthKnown)).toBe(await check(body, 200, lengthKnown));

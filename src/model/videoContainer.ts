@@ -451,7 +451,8 @@ export async function clipAnswerProblem(
  * Runs the whole-clip check over a body as its chunks pass, keeping only the bytes from the start
  * of what the check needs next (a box header, or the index while it arrives), so a stream is
  * checked without being read again. Answers the same as `clipAnswerProblem` over the whole body,
- * however it is cut into chunks.
+ * however it is cut into chunks. What it keeps of a chunk it copies, so the caller may hand the
+ * chunk on (move its buffer to a worker, reuse it) as soon as `push` returns.
  */
 export class StreamedClipCheck {
   private readonly check = new ClipCheck();
@@ -473,6 +474,7 @@ export class StreamedClipCheck {
   /** The next chunk of the body. */
   push(chunk: Uint8Array): void {
     if (chunk.length === 0) return;
+    const chunkAt = this.position;
     this.held.push(chunk);
     this.position += chunk.length;
     for (
@@ -483,6 +485,13 @@ export class StreamedClipCheck {
       this.check.give(this.bytesAt(need.at, need.length));
     }
     this.letGo();
+    const last = this.held.length - 1;
+    if (this.held[last] === chunk) {
+      // Kept as a copy of its own, and alone it is kept only from what the check needs next.
+      const from = last === 0 ? this.keepFrom() - chunkAt : 0;
+      this.heldAt += from;
+      this.held[last] = chunk.slice(from);
+    }
   }
 
   /** The verdict once the body has ended (see `ClipCheck.verdict`). */
@@ -516,9 +525,13 @@ export class StreamedClipCheck {
     return bytes;
   }
 
+  private keepFrom(): number {
+    return Math.min(this.check.needs?.at ?? this.position, this.position);
+  }
+
   // Drops the chunks wholly before what the check needs next.
   private letGo(): void {
-    const keepFrom = Math.min(this.check.needs?.at ?? this.position, this.position);
+    const keepFrom = this.keepFrom();
     while (this.held.length > 0 && this.heldAt + this.held[0]!.length <= keepFrom) {
       this.heldAt += this.held.shift()!.length;
     }

@@ -1,27 +1,31 @@
 import { StreamedClipCheck } from '@/model/videoContainer';
 
+import { type BlobFolding, startBlobFolding } from './blobFolding.web';
 import { ClipSaveError, httpFailure } from './clipSaveError';
 import { answerHeaders, rangeVerdict } from './rangeVerdict';
 import { RangeRefusedError, resumingTransfer } from './resume';
 import type { TransferOptions } from './transfer';
 
-// Chunks are folded into a Blob every few megabytes: the browser may keep a Blob's bytes out of
-// the page's memory, while an array of chunks stays in it until the end.
-const FOLD_BYTES = 4 * 1024 * 1024;
+// Chunks go to the folding worker a megabyte at a time: the page holds no more than that of the
+// clip, and the worker gets few messages.
+const HAND_ON_BYTES = 1024 * 1024;
+// Each Blob costs about half a millisecond besides its copy, so the worker makes them of up to
+// 8 MB while the body has far to go, and of ever less as its end nears: once the last byte is in,
+// little is left to copy and carry to the browser before the download can begin.
+const MOST_FOLD_BYTES = 8 * 1024 * 1024;
 
-/** The clip as received so far: folded Blobs, the chunks since, and the check that has seen them. */
+/** The clip as received so far: the chunks handed on, those since, and the check that has seen them. */
 class ReceivedClip {
-  blob: Blob;
+  private readonly folding: BlobFolding = startBlobFolding();
   private parts: Uint8Array[] = [];
   private pending = 0;
+  private unfolded = 0;
   size = 0;
   /** The whole clip's size as the server gave it, -1 while unknown. */
   total = -1;
   check = new StreamedClipCheck();
 
-  constructor(readonly type: string) {
-    this.blob = new Blob([], { type });
-  }
+  constructor(readonly type: string) {}
 
   add(chunk: Uint8Array): void {
     this.check.push(chunk);
@@ -29,16 +33,29 @@ class ReceivedClip {
     this.parts.push(chunk);
     this.pending += chunk.length;
     this.size += chunk.length;
-    if (this.pending >= FOLD_BYTES) this.fold();
+    if (this.pending >= HAND_ON_BYTES) this.handOn();
   }
 
-  fold(): Blob {
-    if (this.parts.length > 0) {
-      this.blob = new Blob([this.blob, ...(this.parts as BlobPart[])], { type: this.type });
-      this.parts = [];
-      this.pending = 0;
-    }
-    return this.blob;
+  /** Every byte received, as one Blob. */
+  whole(): Promise<Blob> {
+    this.handOn();
+    return this.folding.whole(this.type);
+  }
+
+  /** Lets the bytes go: the clip is over, or begun again. */
+  end(): void {
+    this.folding.end();
+  }
+
+  private handOn(): void {
+    if (this.parts.length === 0) return;
+    const left = this.total >= 0 ? this.total - this.size : Infinity;
+    this.unfolded += this.pending;
+    const fold = this.unfolded >= Math.min(MOST_FOLD_BYTES, Math.max(HAND_ON_BYTES, left / 2));
+    this.folding.add(this.parts, fold);
+    if (fold) this.unfolded = 0;
+    this.parts = [];
+    this.pending = 0;
   }
 }
 
@@ -86,6 +103,7 @@ export async function fetchClipBlob(
         throw new RangeRefusedError(verdict.reason);
       }
       if (verdict.kind === 'start-over' || clip === null) {
+        clip?.end();
         clip = new ReceivedClip(response.headers.get('content-type') ?? '');
         answered(verdict.kind === 'start-over' ? verdict.validator : null);
       } else {
@@ -109,10 +127,9 @@ export async function fetchClipBlob(
         // A body the server closed early is one more drop to resume from.
         throw new Error('the connection closed before the whole body arrived');
       }
-      const blob = received.fold();
       const problem = received.check.verdict(200, received.total >= 0);
       if (problem !== null) throw new ClipSaveError(problem);
-      return blob;
+      return received.whole();
     },
-  );
+  ).finally(() => clip?.end());
 }

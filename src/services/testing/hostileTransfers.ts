@@ -7,6 +7,7 @@
 // Each file using it sets the web fetch environment (its docblock) and mocks `settings` to a
 // one-second stall limit, 25 times the drip's gap, so a busy machine never fails the drip.
 import { type ClipServer, clipBytes, startClipServer } from './clipServer';
+import { installInPageWorker } from './inPageWorker';
 
 export const clip = clipBytes(96 * 1024, 5);
 export const earlier = clipBytes(4 * 1024, 2);
@@ -33,6 +34,7 @@ export function hostileServerForFile(): () => ClipServer {
   let server: ClipServer | undefined;
   beforeAll(async () => {
     globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+    installInPageWorker();
     server = await startClipServer();
     server.setClip('/media/clip01.mp4', clip);
   });
