@@ -1,7 +1,10 @@
+import { ClipSaveError } from './clipSaveError';
+
 /**
  * Gathers a clip's chunks into one Blob in a worker of its own. Making a Blob copies its bytes,
- * and on the page's thread those copies held up the reading of the body (about a fifth of a 50 MB
- * download's time); the chunks' buffers are moved to the worker instead, which costs nothing.
+ * and on the page's thread those copies held up the reading of the body (its last byte came
+ * 10-20 ms after a bare page's, of about 80); the chunks' buffers move to the worker instead,
+ * which costs nothing.
  */
 export interface BlobFolding {
   /**
@@ -69,7 +72,8 @@ export function startBlobFolding(): BlobFolding {
   worker.onmessage = (event: MessageEvent<Blob>) => waiting.shift()?.resolve(event.data);
   worker.onerror = (event: ErrorEvent) => {
     event.preventDefault();
-    failAll(new Error(`the clip could not be gathered: ${event.message}`));
+    // No try again would fare better: the save fails at once, not as a dropped connection.
+    failAll(new ClipSaveError(`the clip could not be gathered: ${event.message}`));
   };
   return {
     add(chunks, fold) {
