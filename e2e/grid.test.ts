@@ -41,6 +41,30 @@ async function tilePlaces(page: Page, count: number) {
   }, count);
 }
 
+/** A feed far longer than the grid's pool of tiles, each clip named and addressed for itself. */
+async function serveNumberedFeed(page: Page, count: number) {
+  await page.route('**/feed.php', async (route) => {
+    const feed = (await (await route.fetch()).json()) as { images: { vid: string }[] };
+    const images = Array.from({ length: count }, (_, n) => {
+      const record = feed.images[n % feed.images.length]!;
+      return { ...record, vid: `${record.vid}?n=${n}`, title: `Clip number ${n}` };
+    });
+    await route.fulfill({ json: { images } });
+  });
+}
+
+/** The names of the tiles drawn in the grid's view, top to bottom, left to right. */
+function tilesInView(page: Page) {
+  return page.evaluate(() => {
+    const area = document.querySelector('[data-testid="video-grid"]')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('[data-testid^="tile-"][role="button"]'))
+      .map((tile) => ({ box: tile.getBoundingClientRect(), name: tile.getAttribute('aria-label') }))
+      .filter(({ box }) => box.width > 0 && box.bottom > area.top && box.top < area.bottom)
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .map(({ name }) => name);
+  });
+}
+
 test('lays the demo tiles out where the placement rule puts them', async ({ page }) => {
   await openGrid(page);
   await expect(page.getByTestId(`tile-${demoClipCount - 1}`)).toBeAttached();
@@ -120,16 +144,8 @@ test('a tap on a tile opens the player for its clip', async ({ page }) => {
 test('a tile handed on to another clip as the grid scrolls is named for it, placed for it and opens it', async ({
   page,
 }) => {
-  // A feed far longer than the grid's pool of tiles, each clip named and addressed for itself.
   const count = 400;
-  await page.route('**/feed.php', async (route) => {
-    const feed = (await (await route.fetch()).json()) as { images: { vid: string }[] };
-    const images = Array.from({ length: count }, (_, n) => {
-      const record = feed.images[n % feed.images.length]!;
-      return { ...record, vid: `${record.vid}?n=${n}`, title: `Clip number ${n}` };
-    });
-    await route.fulfill({ json: { images } });
-  });
+  await serveNumberedFeed(page, count);
   await openGrid(page);
   const tiles = page.locator('[data-testid^="tile-"][role="button"]');
   // The whole pool is mounted once the first screen is up; each of its elements is marked.
@@ -374,4 +390,27 @@ test.describe('finding a clip', () => {
     await expect(page.getByTestId('category-chips')).toHaveCount(0);
     await expect(chip(page, 'All')).toHaveCount(0);
   });
+});
+
+test('the grid is where the user left it after a visit to the player', async ({ page }) => {
+  await serveNumberedFeed(page, 400);
+  await openGrid(page);
+  const grid = page.getByTestId('video-grid');
+  const scrollTop = 6000;
+  await grid.evaluate((element, top) => (element.scrollTop = top), scrollTop);
+  const places = expectedPlaces(400, (await grid.boundingBox())!.width);
+  const index = places.findIndex((place) => place.y >= scrollTop + 50);
+  await expect(page.getByTestId(`tile-${index}`)).toHaveAccessibleName(`Clip number ${index}`);
+  const before = await tilesInView(page);
+  expect(before).toContain(`Clip number ${index}`);
+
+  await page.getByTestId(`tile-${index}`).click();
+  await closeAdIfShown(page);
+  await expect(
+    page.getByRole('heading', { name: `Clip number ${index}`, exact: true }),
+  ).toBeVisible();
+  await button(page, 'Back').last().click();
+  await expect(grid).toBeVisible();
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(scrollTop);
+  await expect.poll(() => tilesInView(page)).toEqual(before);
 });

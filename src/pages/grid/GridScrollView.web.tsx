@@ -6,6 +6,7 @@ import { screenMoved } from '@/services/screenMotion';
 import { useBackToTop } from './backToTop';
 import type { GridScrollViewProps } from './GridScrollView.types';
 import { NearScreen, NearScreenContext } from './nearScreen.web';
+import { useScrollKeptWhileHidden } from './scrollKeptWhileHidden.web';
 
 /**
  * The grid's scroll view in the browser: it tells the band each offset, and the tiles inside it
@@ -16,7 +17,9 @@ export function GridScrollView(props: GridScrollViewProps) {
   const scrollView = useBackToTop(topKey, scroll, viewportHeight);
   const [nearScreen] = useState(() => new NearScreen());
   useLayoutEffect(() => nearScreen.resized(viewportHeight), [nearScreen, viewportHeight]);
+  const kept = useScrollKeptWhileHidden(scrollView, scroll, onLayout);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (kept.hidden()) return;
     const offset = event.nativeEvent.contentOffset.y;
     screenMoved();
     nearScreen.scrolledTo(offset);
@@ -26,7 +29,7 @@ export function GridScrollView(props: GridScrollViewProps) {
     <ScrollView
       ref={scrollView}
       testID="video-grid"
-      onLayout={onLayout}
+      onLayout={kept.onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}

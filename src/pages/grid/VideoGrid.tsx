@@ -45,7 +45,11 @@ export function VideoGrid(props: VideoGridProps) {
 
   // The content view, not the scroll view, gives the width tiles can use (a browser's scroll bar
   // takes its share).
-  const onContentLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // A screen covered by another is laid out at no width: its tiles keep their places for its return.
+  const onContentLayout = (event: LayoutChangeEvent) => {
+    const laidOut = event.nativeEvent.layout.width;
+    if (laidOut > 0) setWidth(laidOut);
+  };
   const onViewportLayout = (event: LayoutChangeEvent) =>
     setViewportHeight(event.nativeEvent.layout.height);
 
