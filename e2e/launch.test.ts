@@ -44,6 +44,49 @@ test('start opens the video grid', async ({ page }) => {
   await expect(gridTitle(page).last()).toBeVisible();
 });
 
+test('the grid built behind the splash is hidden from screen readers; each grid sends one request', async ({
+  page,
+}) => {
+  const feedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/feed.php') feedRequests.push(request.url());
+  });
+  const builtBehind = page.getByRole('heading', {
+    name: 'Tavrin Olvessa Videos',
+    includeHidden: true,
+  });
+  // What a screen reader can reach: the splash alone, though the grid is in the page.
+  const splashAlone = async () => {
+    await expect(builtBehind).toBeAttached();
+    // The keyboard's too: Tab goes round the start button and the page, never into the grid.
+    for (let stop = 0; stop < 3; stop++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+      );
+      expect(['Tavrin Olvessa VideoStatus', 'BODY']).toContain(focused);
+    }
+    const exposed = await page.locator('body').ariaSnapshot();
+    expect(exposed).toContain('button "Tavrin Olvessa VideoStatus"');
+    for (const gridPart of ['Tavrin Olvessa Videos', 'Search clips', 'Saved clips', 'Back']) {
+      expect(exposed).not.toContain(gridPart);
+    }
+  };
+
+  await page.goto('/');
+  await splashAlone();
+  await startButton(page).click();
+  await expect(page.getByTestId('tile-0')).toBeVisible();
+  const firstClip = await page.getByTestId('tile-0').getAttribute('aria-label');
+  expect(feedRequests).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await splashAlone();
+  await startButton(page).click();
+  await expect(page.getByTestId('tile-0')).toHaveAccessibleName(firstClip!);
+  expect(feedRequests).toHaveLength(2);
+});
+
 for (const width of [360, 320]) {
   test(`on a phone ${width} wide the festival image and the start button stay on the screen`, async ({
     page,
