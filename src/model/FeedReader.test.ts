@@ -66,7 +66,19 @@ const feed = fc
   );
 // A feed damaged by one character taken out or put in (anywhere, or at either end), or a text
 // that is no feed at all.
-const character = fc.constantFrom(',', '}', ']', '"', ' ', '\u00a0', '\u2028', '{', '[', 'x');
+const character = fc.constantFrom(
+  ',',
+  '}',
+  ']',
+  '"',
+  ' ',
+  '\u00a0',
+  '\u2028',
+  '\ufeff',
+  '{',
+  '[',
+  'x',
+);
 const damaged = fc.oneof(
   fc.tuple(feed, fc.nat(), fc.oneof(fc.constant(''), character)).map(([text, at, put]) => {
     const where = at % (text.length + 1);
@@ -94,6 +106,37 @@ test('read in pieces, any feed answers what it answers read whole', () => {
     }),
     { numRuns: 3000 },
   );
+});
+
+// Feeds whose records hold what a cut could be mistaken at, read cut at every place and at every
+// pair of places: random cuts can miss the one place a reading goes wrong.
+test.each([
+  [
+    'a title holding "},{" and escaped quotes',
+    '{"images":[{"vid":"http://h/a.mp4","title":"a},{\\"b\\"},"},{"vid":"http://h/b.mp4","title":"\\u007d,\\\\"},{"vid":null}]}',
+  ],
+  [
+    'a deeper object in a record',
+    '{"images":[{"vid":"http://h/a.mp4","x":{"y":1},"z":2},{"vid":"http://h/b.mp4"}]}',
+  ],
+  [
+    'a byte order mark before it',
+    '\ufeff{"images":[{"vid":"http://h/a.mp4"},{"vid":"http://h/b.mp4"}]}',
+  ],
+  [
+    '"images" given twice',
+    '{"images":[{"vid":"http://h/a.mp4"},{"vid":"http://h/b.mp4"}],"images":[{"vid":"http://h/c.mp4"}]}',
+  ],
+  ['a trailing comma', '{"images":[{"vid":"http://h/a.mp4"},{"vid":"http://h/b.mp4"},]}'],
+  ['a record that is not one', '{"images":[{"vid":"http://h/a.mp4"},7,{"vid":"http://h/b.mp4"}]}'],
+  ['a brace too many', '{"images":[{"vid":"http://h/a.mp4"}},{"vid":"http://h/b.mp4"}]}'],
+])('%s: any one or two cuts answer what the whole text answers', (_name, text) => {
+  const whole = parseFeedText({ status: 200, text });
+  for (let first = 0; first <= text.length; first++) {
+    for (let second = first; second <= text.length; second++) {
+      expect(readInPieces(text, [first, second])).toEqual(whole);
+    }
+  }
 });
 
 test("a feed as the servers write it is read as it arrives, each piece's records at once", () => {
