@@ -76,6 +76,26 @@ test('download saves exactly the served clip under its own name and says where',
   expect(sha256(saved)).toBe(sha256(readFileSync(path.join(demoDir, name))));
 });
 
+test('a page whose policy lets no worker start from a data address still saves the served clip', async ({
+  page,
+}) => {
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const answer = await route.fetch();
+    const headers = { ...answer.headers(), 'content-security-policy': "worker-src 'self'" };
+    await route.fulfill({ response: answer, headers });
+  });
+  const name = await openFirstClip(page);
+  const downloading = page.waitForEvent('download');
+  await button(page, 'Download').click();
+  await closeAdIfShown(page);
+  await skipPressDelay(page);
+  const download = await downloading;
+  await expect(page.getByText(savedMessage, { exact: true })).toBeVisible();
+  const saved = readFileSync(await download.path());
+  expect(sha256(saved)).toBe(sha256(readFileSync(path.join(demoDir, name))));
+});
+
 test('a clip the server answers 404 for gives no file and the failure message', async ({
   page,
 }) => {
