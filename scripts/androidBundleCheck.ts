@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import leftOutParts from './metro/leftOutParts';
 import { leftOutReads } from './metro/leftOutReads';
 
 const root = path.resolve(__dirname, '..');
@@ -27,15 +28,25 @@ function main(outputDir: string) {
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'android');
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   let problems = 0;
+  let leftOutFound = false;
   for (const name of bundles) {
     const file = path.join(jsDir, name);
-    for (const problem of leftOutReads(readFileSync(file, 'utf8'))) {
+    const code = readFileSync(file, 'utf8');
+    leftOutFound ||= code.includes(leftOutParts.leftOutModuleMark);
+    for (const problem of leftOutReads(code)) {
       console.error(`${name}: ${problem} (see scripts/metro/leftOutParts.js)`);
       problems++;
     }
     execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', `${file}.hbc`, file], {
       stdio: 'inherit',
     });
+  }
+  // React Native's index always reaches the left-out modules: a bundle without the module that
+  // answers them has been cut some other way, or written in a form this check no longer reads,
+  // and a reading of it would find nothing whatever the app reads.
+  if (!leftOutFound) {
+    console.error('no bundle holds the left-out module: scripts/metro/leftOutReads.ts reads none');
+    problems++;
   }
   if (problems > 0) process.exitCode = 1;
 }

@@ -1,5 +1,8 @@
 // The Android bundle check's reading of a bundle: a small one in Metro's production form, with an
 // index that hands out a kept part and a left-out one by lazy getters, as React Native's does.
+import { readFileSync } from 'node:fs';
+
+import leftOutParts from './leftOutParts';
 import { leftOutReads } from './leftOutReads';
 
 const leftOut = `__d(function(g,r,i,a,m,e,d){throw new Error("A module left out of the app's production bundles was required")},9,[]);`;
@@ -38,6 +41,17 @@ test.each([
     ['module 1 requires a left-out module outside a lazy getter'],
   ],
   ['leaves nothing out', bundle(index().replace('9]', '2]'), view, reader('r(d[0]).Share')), []],
+  [
+    'holds the left-out module over two lines',
+    bundle(leftOut.replace('{throw', '{\nthrow'), index(), view, reader('r(d[0]).Share')),
+    ['the left-out module is in the bundle in a form this check does not read'],
+  ],
 ])('a bundle that %s', (_case, code, problems) => {
   expect(leftOutReads(code)).toEqual(problems);
+});
+
+test('the check knows the left-out module by the text it throws', () => {
+  expect(readFileSync(leftOutParts.leftOutModule, 'utf8')).toContain(
+    leftOutParts.leftOutModuleMark,
+  );
 });

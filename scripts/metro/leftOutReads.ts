@@ -39,7 +39,12 @@ function modulesOf(bundle: string): BundledModule[] {
 export function leftOutReads(bundle: string): string[] {
   const modules = modulesOf(bundle);
   const leftOut = modules.find((module) => module.body.includes(leftOutParts.leftOutModuleMark));
-  if (!leftOut) return [];
+  if (!leftOut) {
+    // Held in a form not read here (a module over several lines), it would hide every read of it.
+    return bundle.includes(leftOutParts.leftOutModuleMark)
+      ? ['the left-out module is in the bundle in a form this check does not read']
+      : [];
+  }
   const problems: string[] = [];
   for (const origin of modules.filter((module) => module.deps.includes(leftOut.id))) {
     const requireOf = (slot: number) =>
