@@ -162,3 +162,28 @@ test("a feed as the servers write it is read as it arrives, each piece's records
     parse.mockRestore();
   }
 });
+
+test('a title holding "}," at the end of a piece does not stop the reading as the pieces come', () => {
+  const records = [1, 2, 3].map((n) => ({
+    vid: `http://h/${n}.mp4`,
+    title: n === 2 ? 'Rock },{ roll' : `Clip ${n}`,
+  }));
+  const [first, second, third] = records.map((record) => JSON.stringify(record));
+  const text = JSON.stringify({ images: records });
+  const inTitle = text.indexOf('Rock },') + 'Rock },'.length;
+  const inThird = text.indexOf(third!) + 10;
+  const reader = new FeedReader();
+  const parse = jest.spyOn(JSON, 'parse');
+  try {
+    reader.push(text.slice(0, inTitle));
+    reader.push(text.slice(inTitle, inThird));
+    expect(parse).toHaveBeenLastCalledWith(`[${first},${second}]`);
+    reader.push(text.slice(inThird));
+    const answer = reader.finish();
+    expect(parse).toHaveBeenLastCalledWith(`[${third}]`);
+    parse.mockRestore();
+    expect(answer).toEqual(parseFeedText({ status: 200, text }));
+  } finally {
+    parse.mockRestore();
+  }
+});

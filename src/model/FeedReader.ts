@@ -13,6 +13,8 @@ const FEED_START = /^[ \t\n\r]*\{[ \t\n\r]*"images"[ \t\n\r]*:[ \t\n\r]*\[/;
 const LONGEST_START = 64;
 // The end of the "images" array and of the document.
 const FEED_END = /\][ \t\n\r]*\}[ \t\n\r]*$/;
+// A run that has not read after this many pieces is read whole at the end.
+const RUNS_NOT_READ = 2;
 
 /**
  * Reads a 200's feed from its text as the text arrives, so that what is left once the last byte
@@ -30,6 +32,8 @@ export class FeedReader {
   private piecewise = true;
   // Whether the text read so far ended with a comma, so that a record must follow.
   private recordDue = false;
+  // Pieces in a row whose run up to their last "}," did not read.
+  private runsNotRead = 0;
   private readonly images: Images[] = [];
   private failure: FeedFailure | null = null;
 
@@ -49,7 +53,13 @@ export class FeedReader {
     }
     const cut = this.rest.lastIndexOf('},');
     if (cut < 0) return;
-    if (!this.take(this.rest.slice(0, cut + 1))) return;
+    if (!this.take(this.rest.slice(0, cut + 1))) {
+      // The piece may end in a record whose text holds a "},": the next piece's last cut, past
+      // it, reads. A run that still does not read holds a fault, which only grows with the text.
+      if (++this.runsNotRead >= RUNS_NOT_READ) this.piecewise = false;
+      return;
+    }
+    this.runsNotRead = 0;
     this.rest = this.rest.slice(cut + 2);
     this.recordDue = true;
   }
@@ -67,13 +77,12 @@ export class FeedReader {
     return parseFeedText({ status: 200, text: this.whole });
   }
 
-  /** Reads a run of the array's elements, or gives the piecewise reading up when it does not read. */
+  /** Reads a run of the array's elements; false when it does not read. */
   private take(run: string): boolean {
     let elements: unknown[];
     try {
       elements = JSON.parse(`[${run}]`) as unknown[];
     } catch {
-      this.piecewise = false;
       return false;
     }
     // The first element that is not a record is the feed's failure, yet the reading goes on: a
