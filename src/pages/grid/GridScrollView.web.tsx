@@ -19,7 +19,7 @@ export function GridScrollView(props: GridScrollViewProps) {
   useLayoutEffect(() => nearScreen.resized(viewportHeight), [nearScreen, viewportHeight]);
   const kept = useScrollKeptWhileHidden(scrollView, scroll, onLayout);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (kept.hidden()) return;
+    if (kept.hidden(event)) return;
     const offset = event.nativeEvent.contentOffset.y;
     screenMoved();
     nearScreen.scrolledTo(offset);

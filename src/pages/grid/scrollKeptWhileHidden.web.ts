@@ -1,5 +1,10 @@
 import { useRef, type RefObject } from 'react';
-import type { LayoutChangeEvent, ScrollView } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+} from 'react-native';
 
 import type { BandScroll } from './gridBand';
 
@@ -17,7 +22,13 @@ export function useScrollKeptWhileHidden(
 ) {
   const keptOffset = useRef<number | null>(null);
   return {
-    hidden: () => keptOffset.current !== null,
+    /**
+     * Whether a scroll event comes from the grid hidden. React Native Web tells of a scroll's end
+     * a tenth of a second after its last event, reading the offset then: a grid covered in that
+     * moment reads 0 before its layout says it is hidden, and would be put back there.
+     */
+    hidden: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      keptOffset.current !== null || event.nativeEvent.layoutMeasurement.height === 0,
     onLayout: (event: LayoutChangeEvent) => {
       if (event.nativeEvent.layout.height === 0) {
         if (keptOffset.current === null) keptOffset.current = scroll.lastOffset;
