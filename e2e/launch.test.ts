@@ -39,7 +39,9 @@ test('opens on the splash: the festival image fades in above the start button', 
 
 test('start opens the video grid', async ({ page }) => {
   await page.goto('/');
-  await expect(gridTitle(page)).toHaveCount(0);
+  await expect(startButton(page)).toBeVisible();
+  // The grid is built hidden behind the splash as it opens: none is shown before the tap.
+  await expect(gridTitle(page).filter({ visible: true })).toHaveCount(0);
   await startButton(page).click();
   await expect(gridTitle(page).last()).toBeVisible();
 });
