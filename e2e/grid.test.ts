@@ -392,59 +392,57 @@ test.describe('finding a clip', () => {
   });
 });
 
-test('the grid is where the user left it after a visit to the player', async ({ page }) => {
-  await serveNumberedFeed(page, 400);
-  await openGrid(page);
-  const grid = page.getByTestId('video-grid');
+test.describe('the grid is where the user left it after a visit to the player', () => {
   const scrollTop = 6000;
-  await grid.evaluate((element, top) => (element.scrollTop = top), scrollTop);
-  const places = expectedPlaces(400, (await grid.boundingBox())!.width);
-  const index = places.findIndex((place) => place.y >= scrollTop + 50);
-  await expect(page.getByTestId(`tile-${index}`)).toHaveAccessibleName(`Clip number ${index}`);
-  const before = await tilesInView(page);
-  expect(before).toContain(`Clip number ${index}`);
 
-  await page.getByTestId(`tile-${index}`).click();
-  await closeAdIfShown(page);
-  await expect(
-    page.getByRole('heading', { name: `Clip number ${index}`, exact: true }),
-  ).toBeVisible();
-  await button(page, 'Back').last().click();
-  await expect(grid).toBeVisible();
-  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(scrollTop);
-  await expect.poll(() => tilesInView(page)).toEqual(before);
-});
+  /** Opens a long grid scrolled down; answers the first tile wholly below its top edge. */
+  async function openScrolledDown(page: Page): Promise<number> {
+    await serveNumberedFeed(page, 400);
+    await openGrid(page);
+    const grid = page.getByTestId('video-grid');
+    await grid.evaluate((element, top) => (element.scrollTop = top), scrollTop);
+    const places = expectedPlaces(400, (await grid.boundingBox())!.width);
+    const index = places.findIndex((place) => place.y >= scrollTop + 50);
+    await expect(page.getByTestId(`tile-${index}`)).toHaveAccessibleName(`Clip number ${index}`);
+    return index;
+  }
 
-test("the grid is kept where it was when its scroll's last event comes as the player covers it", async ({
-  page,
-}) => {
-  await serveNumberedFeed(page, 400);
-  await openGrid(page);
-  const grid = page.getByTestId('video-grid');
-  const scrollTop = 6000;
-  await grid.evaluate((element, top) => (element.scrollTop = top), scrollTop);
-  const places = expectedPlaces(400, (await grid.boundingBox())!.width);
-  const index = places.findIndex((place) => place.y >= scrollTop + 50);
-  await expect(page.getByTestId(`tile-${index}`)).toHaveAccessibleName(`Clip number ${index}`);
+  /** From the player of clip `index`, past its ad, Back to the grid at the offset it had. */
+  async function backFromPlayer(page: Page, index: number) {
+    await closeAdIfShown(page);
+    await expect(
+      page.getByRole('heading', { name: `Clip number ${index}`, exact: true }),
+    ).toBeVisible();
+    await button(page, 'Back').last().click();
+    const grid = page.getByTestId('video-grid');
+    await expect(grid).toBeVisible();
+    await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(scrollTop);
+  }
 
-  // React Native Web tells of a scroll's end a tenth of a second after its last event, reading
-  // the offset as it does: here that moment falls in the one between the player covering the grid
-  // and the grid's layout saying so, which a tap at the wrong moment meets.
-  await page.evaluate((testId) => {
-    const area = document.querySelector<HTMLElement>('[data-testid="video-grid"]')!;
-    const covered = new MutationObserver(() => {
-      if (area.offsetHeight !== 0) return;
-      covered.disconnect();
-      area.dispatchEvent(new Event('scroll'));
-    });
-    covered.observe(document.body, { attributes: true, childList: true, subtree: true });
-    document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
-  }, `tile-${index}`);
-  await closeAdIfShown(page);
-  await expect(
-    page.getByRole('heading', { name: `Clip number ${index}`, exact: true }),
-  ).toBeVisible();
-  await button(page, 'Back').last().click();
-  await expect(grid).toBeVisible();
-  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(scrollTop);
+  test('showing the same tiles', async ({ page }) => {
+    const index = await openScrolledDown(page);
+    const before = await tilesInView(page);
+    expect(before).toContain(`Clip number ${index}`);
+    await page.getByTestId(`tile-${index}`).click();
+    await backFromPlayer(page, index);
+    await expect.poll(() => tilesInView(page)).toEqual(before);
+  });
+
+  test("when the scroll's last event comes as the player covers the grid", async ({ page }) => {
+    const index = await openScrolledDown(page);
+    // React Native Web tells of a scroll's end a tenth of a second after its last event, reading
+    // the offset as it does: here that moment falls in the one between the player covering the
+    // grid and the grid's layout saying so, which a tap at the wrong moment meets.
+    await page.evaluate((testId) => {
+      const area = document.querySelector<HTMLElement>('[data-testid="video-grid"]')!;
+      const covered = new MutationObserver(() => {
+        if (area.offsetHeight !== 0) return;
+        covered.disconnect();
+        area.dispatchEvent(new Event('scroll'));
+      });
+      covered.observe(document.body, { attributes: true, childList: true, subtree: true });
+      document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
+    }, `tile-${index}`);
+    await backFromPlayer(page, index);
+  });
 });
