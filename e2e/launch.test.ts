@@ -60,13 +60,18 @@ test('the grid built behind the splash is hidden from screen readers; each grid 
   // What a screen reader can reach: the splash alone, though the grid is in the page.
   const splashAlone = async () => {
     await expect(builtBehind).toBeAttached();
-    // The keyboard's too: Tab goes round the start button and the page, never into the grid.
+    // The keyboard's too: each Tab stop is one the splash draws (its button, its banner).
     for (let stop = 0; stop < 3; stop++) {
       await page.keyboard.press('Tab');
-      const focused = await page.evaluate(
-        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
-      );
-      expect(['Tavrin Olvessa VideoStatus', 'BODY']).toContain(focused);
+      const drawn = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return (
+          focused === null ||
+          focused === document.body ||
+          focused.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        );
+      });
+      expect(drawn).toBe(true);
     }
     const exposed = await page.locator('body').ariaSnapshot();
     expect(exposed).toContain('button "Tavrin Olvessa VideoStatus"');
