@@ -199,6 +199,27 @@ test('a tile handed on to another clip as the grid scrolls is named for it, plac
   ).toBeVisible();
 });
 
+test("Tab goes from clip to clip in the feed's order, past the pool's last tile, and back", async ({
+  page,
+}) => {
+  await serveNumberedFeed(page, 400);
+  await openGrid(page);
+  const tiles = page.locator('[data-testid^="tile-"][role="button"]');
+  await expect.poll(() => tiles.count()).toBeGreaterThan(40);
+  const pool = await tiles.count();
+  const focused = page.locator(':focus');
+  await page.getByTestId('tile-0').focus();
+  for (let index = 1; index <= pool + 20; index++) {
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveAccessibleName(`Clip number ${index}`);
+  }
+  for (let index = pool + 19; index >= pool - 20; index--) {
+    await page.keyboard.press('Shift+Tab');
+    await expect(focused).toHaveAccessibleName(`Clip number ${index}`);
+  }
+  await expect(focused).toBeInViewport();
+});
+
 test('Enter on a tile focused while the grid opens opens the player for its clip', async ({
   page,
 }) => {

@@ -54,7 +54,8 @@ interface TileSlotProps {
  * thumbnail once it has loaded (the placeholder fades out over 300 ms, ease-out, while the
  * thumbnail fades in over 700 ms, ease-in), and the clip's title over the bottom of the picture
  * when the feed gives one. A tap, or Enter or Space on the focused tile, opens its clip (tiles
- * without a playable clip do nothing). The tile is one plain button element around its
+ * without a playable clip do nothing); Tab and Shift+Tab go on to the next and the previous clip
+ * in the feed's order. The tile is one plain button element around its
  * pictures, with no ripple: a fling through a long feed hands dozens of tiles a second on to
  * other records, and a ripple's press machinery on each is work the page does not need.
  *
@@ -82,6 +83,10 @@ export const TileSlot = memo(function TileSlot({ pool, slot }: TileSlotProps) {
   }, [pool, slot, nearScreen]);
 
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+      if (pool.focusNext(slot, event.shiftKey ? -1 : 1)) event.preventDefault();
+      return;
+    }
     if (event.key !== 'Enter' && event.key !== ' ') return;
     if (pool.playableIn(slot) === null) return;
     event.preventDefault();

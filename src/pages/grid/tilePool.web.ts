@@ -73,6 +73,21 @@ export class TilePool {
     return this.views[slot]?.playable ?? null;
   }
 
+  /**
+   * Moves the focus on from the tile in `slot` to the record after it (`step` 1) or before it
+   * (-1), when the band holds that one; answers whether it did. The slots stand in the page in
+   * their own order, not the records': Tab alone would leave the grid at the pool's last slot.
+   */
+  focusNext(slot: number, step: 1 | -1): boolean {
+    const shown = this.shown[slot];
+    if (shown === undefined || shown < 0 || shown + step < 0) return false;
+    const nextSlot = this.shown.indexOf(shown + step);
+    const next = nextSlot < 0 ? undefined : this.views[nextSlot];
+    if (next === undefined) return false;
+    next.focus();
+    return true;
+  }
+
   /** Opens the clip of the tile in `slot`, if it has one. */
   open(slot: number): void {
     const playable = this.playableIn(slot);

@@ -96,6 +96,11 @@ export class TileView {
       this.fade.ready();
   }
 
+  /** Takes the focus, the page scrolling the tile into view. */
+  focus(): void {
+    this.elements.surface.focus();
+  }
+
   /** The slot is gone from the page. */
   detach(): void {
     this.letGo();
