@@ -1,10 +1,11 @@
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { memo } from 'react';
 
 import { useStore } from '@/services/store';
 
-import { bandPoolSize, mountedBand, slotTiles } from './gridBand';
+import { mountedBand, slotTiles } from './gridBand';
 import type { GridTilesProps } from './GridTiles.types';
 import { tileHeight, tileLeft, tilesWithin } from './placeTiles';
+import { usePoolSize } from './usePoolSize';
 import { VideoTile } from './VideoTile';
 
 /**
@@ -16,25 +17,17 @@ import { VideoTile } from './VideoTile';
 export const GridTiles = memo(function GridTiles(props: GridTilesProps) {
   const { mediaList, placement, viewportHeight, scroll, onOpen } = props;
   const band = useStore(scroll);
-  // The first build mounts only the first screen's tiles, so that screen is drawn as soon as can
-  // be; the rest of the band, all out of sight, follows as a transition, which React builds in
-  // slices.
-  const [firstScreenOnly, setFirstScreenOnly] = useState(true);
-  useEffect(() => startTransition(() => setFirstScreenOnly(false)), []);
-  // Worked out after the first screen is up, off the way to its first pictures.
-  const poolSize = useMemo(
-    () => (firstScreenOnly ? 1 : bandPoolSize(placement, viewportHeight)),
-    [firstScreenOnly, placement, viewportHeight],
-  );
+  const poolSize = usePoolSize(placement, viewportHeight);
 
   // The tile in each slot of the pool; the first screen's tiles are in the slots they keep.
-  const slots = firstScreenOnly
-    ? Array.from({ length: tilesWithin(placement, 0, viewportHeight)[1] }, (_, index) => index)
-    : slotTiles(
-        mountedBand(placement, viewportHeight, band.scrollStep, band.heading)[0],
-        poolSize,
-        mediaList.length,
-      );
+  const slots =
+    poolSize === null
+      ? Array.from({ length: tilesWithin(placement, 0, viewportHeight)[1] }, (_, index) => index)
+      : slotTiles(
+          mountedBand(placement, viewportHeight, band.scrollStep, band.heading)[0],
+          poolSize,
+          mediaList.length,
+        );
 
   const c = placement.columnWidth;
   // Slot by slot, so that the views keep their order and are only ever updated.

@@ -1,10 +1,10 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 
-import { bandPoolSize } from './gridBand';
 import type { GridTilesProps } from './GridTiles.types';
 import { tilesWithin } from './placeTiles';
 import { TilePool } from './tilePool.web';
 import { TileSlot } from './TileSlot.web';
+import { usePoolSize } from './usePoolSize';
 
 /**
  * The mounted tiles: a fixed pool of slots, each drawn by React once, which follow the scroll
@@ -16,24 +16,16 @@ export const GridTiles = memo(function GridTiles(props: GridTilesProps) {
   const { mediaList, placement, viewportHeight, scroll, onOpen } = props;
   const [pool] = useState(() => new TilePool(scroll));
   useLayoutEffect(() => scroll.subscribe(pool.bandMoved), [scroll, pool]);
-  // The first build mounts only the first screen's tiles, so that screen reaches the page as
-  // soon as can be; the rest of the band, all out of sight, follows as a transition, which React
-  // builds in slices with the browser free to paint in between.
-  const [firstScreenOnly, setFirstScreenOnly] = useState(true);
-  useEffect(() => startTransition(() => setFirstScreenOnly(false)), []);
-  // Worked out after the first screen is up, off the way to its first pictures.
-  const poolSize = useMemo(
-    () => (firstScreenOnly ? 1 : bandPoolSize(placement, viewportHeight)),
-    [firstScreenOnly, placement, viewportHeight],
-  );
-  const slots = firstScreenOnly
-    ? tilesWithin(placement, 0, viewportHeight)[1]
-    : Math.min(poolSize, mediaList.length);
+  const poolSize = usePoolSize(placement, viewportHeight);
+  const slots =
+    poolSize === null
+      ? tilesWithin(placement, 0, viewportHeight)[1]
+      : Math.min(poolSize, mediaList.length);
 
   // After the slots' own effects, so every slot drawn is in the pool.
   useLayoutEffect(() =>
     pool.update(
-      { mediaList, placement, viewportHeight, slots, followsBand: !firstScreenOnly },
+      { mediaList, placement, viewportHeight, slots, followsBand: poolSize !== null },
       onOpen,
     ),
   );
